@@ -1,0 +1,27 @@
+/**
+ * Two projects: the app under the Expo preset, with every platform adapter folder mapped to its
+ * in-memory double (storage adapters stay real, their native modules are doubled in jest.setup.ts),
+ * and the stand-in backend under plain Node.
+ */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: {
+        '^(?:\\.\\.?/)+(?:\\w+/)*platform/(?!preferences$|secure_store$)(\\w+)$': '<rootDir>/src/platform/$1/fake',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
+      ],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/backend/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+  ],
+};
