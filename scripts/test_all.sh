@@ -5,6 +5,15 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
 
+# The browser journeys drive Debian's Chromium; a fresh machine of this kind gets it here.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: apt-get install chromium, or set CHROMIUM_PATH" >&2; exit 1
+  fi
+fi
+
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and backend tests"; npx jest --ci
