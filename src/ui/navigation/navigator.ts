@@ -1,0 +1,23 @@
+import type { RouteArgs } from './routes';
+
+/**
+ * What a screen's state may do with the screen stack. A screen gets one bound to its own route
+ * (`useNavigator`); code outside any screen uses `rootNavigator`.
+ */
+export interface Navigator {
+  /** Opens a screen on top. */
+  push(...args: RouteArgs): void;
+  /**
+   * Opens a screen on top and waits for the value it closes with; undefined when the user leaves
+   * it by back or gesture, or when the stack is replaced.
+   */
+  pushForResult<T>(...args: RouteArgs): Promise<T | undefined>;
+  /** Closes this screen without a result. */
+  pop(): void;
+  /** Closes this screen, handing `value` to the screen that opened it for a result. */
+  closeWithResult(value: unknown): void;
+  /** Puts a screen in this screen's place. */
+  replace(...args: RouteArgs): void;
+  /** Makes a new screen the only one in the stack. */
+  replaceStack(...args: RouteArgs): void;
+}

@@ -1,0 +1,29 @@
+/**
+ * Every screen of the stack and the params it takes. Params stay serialisable (numbers, strings,
+ * plain objects): results travel through the result registry, never as callbacks.
+ */
+export type RootParamList = {
+  Splash: { initialVideoId?: number };
+  Feed: { initialVideoId?: number };
+  Login: undefined;
+  Register: undefined;
+};
+
+/** The name of a screen of the stack. */
+export type RouteName = keyof RootParamList;
+
+/** A route name with its params, as one argument list; params may be left out when optional. */
+export type RouteArgs = {
+  [R in RouteName]: undefined extends RootParamList[R]
+    ? [route: R, params?: RootParamList[R]]
+    : [route: R, params: RootParamList[R]];
+}[RouteName];
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging
+    interface RootParamList extends RootParamListOfApp {}
+  }
+}
+
+type RootParamListOfApp = RootParamList;

@@ -1,0 +1,66 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useRef } from 'react';
+
+import { colors, navigationTheme } from '../theme';
+import { requestIdOf, resultRegistry } from './result_registry';
+import { navigationRef } from './root_navigation';
+import type { RootParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** The component of each screen, by route name. */
+export type ScreenComponents = { [R in RouteName]?: ComponentType };
+
+/** Props of `ScreenStack`; the initial route and params are read once, at mount. */
+export type ScreenStackProps = {
+  screens: ScreenComponents;
+  /** Called with the route name each time another screen comes on top, first when ready. */
+  onRouteChange?: (routeName: string) => void;
+} & {
+  [R in RouteName]: { initialRoute: R; initialParams?: RootParamList[R] };
+}[RouteName];
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.screen } };
+
+/**
+ * The app's one screen stack: headerless native screens on black, reachable from outside through
+ * `navigationRef`. Give it a new `key` to start over from a new initial route.
+ */
+export function ScreenStack({ screens, initialRoute, initialParams, onRouteChange }: ScreenStackProps) {
+  const shownKey = useRef<string | undefined>(undefined);
+
+  const reportRoute = () => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route || route.key === shownKey.current) return;
+    shownKey.current = route.key;
+    onRouteChange?.(route.name);
+  };
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const ids = new Set<string>();
+    state?.routes.forEach((route) => {
+      const id = requestIdOf(route.params);
+      if (id) ids.add(id);
+    });
+    resultRegistry.retain(ids);
+    reportRoute();
+  };
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
+      onReady={reportRoute}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
+        {(Object.keys(screens) as RouteName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]!} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,13 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { Navigator } from './navigator';
+import { requestIdOf } from './result_registry';
+import { StackNavigator } from './stack_navigator';
+
+/** The navigator bound to the calling screen, to hand to its state class. */
+export function useNavigator(): Navigator {
+  const navigation = useNavigation();
+  const requestId = requestIdOf(useRoute().params);
+  return useMemo(() => new StackNavigator(navigation, requestId), [navigation, requestId]);
+}
