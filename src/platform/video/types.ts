@@ -1,0 +1,57 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a player plays: a file already on the device, or a network address. */
+export type VideoSource = { kind: 'file'; uri: string } | { kind: 'network'; url: string };
+
+/** How the picture fills its view. */
+export type VideoFit = 'cover' | 'contain';
+
+/**
+ * One video player. It is created outside any component and belongs to whoever created it
+ * (the pool), which alone releases it; views only draw it.
+ */
+export interface VideoPlayer {
+  /** Resolves once the player can show frames; rejects with the player's error. Time limits are the caller's. */
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  setLooping(looping: boolean): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Starts playing. On the web a refused start with sound falls back to muted playing (see `soundBlocked`). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(seconds: number): void;
+  /** Playing position, in seconds. */
+  readonly position: number;
+  /** Length of the video in seconds; 0 while unknown. */
+  readonly duration: number;
+  /** How far the video is buffered, in seconds; 0 while unknown. */
+  readonly bufferedPosition: number;
+  /** Width divided by height of the picture; null while the size is unknown. */
+  readonly aspectRatio: number | null;
+  readonly isPlaying: boolean;
+  /** The player's error text, or null while it has none. */
+  readonly errorDescription: string | null;
+  /** True while the browser refused sound and the player plays muted until `unmute`. */
+  readonly soundBlocked: boolean;
+  /** Turns the sound back on; call it from a user gesture on the web. */
+  unmute(): void;
+  /**
+   * Calls the listener on readiness, errors, play and pause, size changes, position ticks and
+   * sound blocking. Returns the function that removes it.
+   */
+  subscribe(listener: () => void): () => void;
+  /** Frees the player's decoder and memory; the player must not be used afterwards. */
+  release(): void;
+  readonly isReleased: boolean;
+}
+
+/** Props of the view that draws a player. Width and height are explicit: the web ignores absoluteFill for video. */
+export interface VideoSurfaceProps {
+  player: VideoPlayer;
+  width: number;
+  height: number;
+  fit: VideoFit;
+  /** Called when the first frame is on screen, so that a cover image can go. */
+  onFirstFrame?: () => void;
+  style?: StyleProp<ViewStyle>;
+}

@@ -1,0 +1,20 @@
+/** Limits of one store of downloaded videos. */
+export interface VideoStoreConfig {
+  /** Names the store's folder (or browser cache) and its index. */
+  name: string;
+  /** An entry unused for this long is dropped by the clean-up. */
+  stalePeriodMs: number;
+  /** The clean-up trims the store to this many entries, least recently used first. */
+  maxEntries: number;
+}
+
+/** A disk store of downloaded video files, keyed by the full URL. */
+export interface VideoStore {
+  /**
+   * The playable address of the completed download of `url`, or null when there is none. Marks the
+   * entry used. On the web the address is an object URL that belongs to the caller, who revokes it.
+   */
+  lookup(url: string): Promise<string | null>;
+  /** Downloads `url` into the store; the entry appears only once the file is complete. */
+  download(url: string): Promise<void>;
+}

@@ -1,0 +1,51 @@
+import { crashReporter } from '../platform/crash_reports';
+import { openVideoStore, type VideoStore } from '../platform/video_store';
+import { fireAndForget } from './fire_and_forget';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Downloaded video files kept on the device, so that a video seen once plays again without the network. */
+export class VideoCacheService {
+  private static _manager: VideoStore | null = null;
+  private static readonly _running = new Set<string>();
+
+  private static get manager(): VideoStore {
+    VideoCacheService._manager ??= openVideoStore({
+      name: 'kivora_videos',
+      stalePeriodMs: 7 * DAY_MS,
+      maxEntries: 25,
+    });
+    return VideoCacheService._manager;
+  }
+
+  /**
+   * The local file of a completed download of exactly this URL, stale or not, or null. Never fails:
+   * a store that cannot answer counts as not cached, and the caller plays from the network.
+   */
+  static async getCachedFile(url: string): Promise<string | null> {
+    try {
+      return await VideoCacheService.manager.lookup(url);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Starts downloading the URL for next time and returns at once. One download per URL runs at a
+   * time; a failure goes to the crash reports and never to the caller.
+   */
+  static preload(url: string): void {
+    if (VideoCacheService._running.has(url)) return;
+    VideoCacheService._running.add(url);
+    fireAndForget(
+      async () => {
+        try {
+          await VideoCacheService.manager.download(url);
+        } finally {
+          VideoCacheService._running.delete(url);
+        }
+      },
+      (error) => void crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, false),
+    );
+  }
+}

@@ -1,0 +1,177 @@
+import { debugLog } from '../debug_log';
+import { createVideoPlayer, type VideoPlayer } from '../platform/video';
+import { VideoCacheService } from './video_cache_service';
+
+const POOL_LIMIT = 4;
+const POLL_MS = 100;
+const PREPARE_DELAY_MS = 200;
+const INIT_LIMIT_MS = 15_000;
+
+interface _PoolEntry {
+  controller: VideoPlayer;
+}
+
+/** Players that pools created and have not released yet, across all pools; read by the benchmark. */
+let livePlayers = 0;
+
+function countLive(change: 1 | -1): void {
+  livePlayers += change;
+  (globalThis as { __kivoraLivePlayers?: number }).__kivoraLivePlayers = livePlayers;
+}
+
+function releasePlayer(player: VideoPlayer): void {
+  if (player.isReleased) return;
+  player.release();
+  countLive(-1);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function checkUrl(url: string): void {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1];
+  if (!scheme || !scheme.toLowerCase().startsWith('http')) {
+    throw new Error(`Invalid or insecure video URL: ${url}`);
+  }
+}
+
+function disposedError(): Error {
+  return new Error('Video player pool was disposed');
+}
+
+async function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Video player not ready after ${ms / 1000} seconds`)), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The players of one video screen: at most one per video id, reused when the user swipes back,
+ * prepared ahead for neighbouring pages, and trimmed to the least recently used. The pool is the only
+ * owner of its players; pages borrow them and never release them.
+ */
+export class VideoControllerPool {
+  private readonly _entries = new Map<number, _PoolEntry>();
+  private _lru: number[] = [];
+  private readonly _inFlight = new Set<number>();
+  /** Counts `disposeAll` calls, so that a creation begun before one knows its player is not wanted. */
+  private _generation = 0;
+
+  /** Live players of all pools together. */
+  static get livePlayerCount(): number {
+    return livePlayers;
+  }
+
+  /**
+   * The initialised, looping player of the video: the pooled one, the one another call is creating,
+   * or a new one (from the cached file when there is one). Fails with the creation's error.
+   */
+  async acquire(videoId: number, url: string): Promise<VideoPlayer> {
+    const generation = this._generation;
+    const pooled = this._entries.get(videoId);
+    if (pooled) {
+      this._touch(videoId);
+      return pooled.controller;
+    }
+    if (this._inFlight.has(videoId)) {
+      while (this._inFlight.has(videoId)) await wait(POLL_MS);
+      const shared = this._entries.get(videoId);
+      if (shared) return shared.controller;
+      if (generation !== this._generation) throw disposedError();
+    }
+    checkUrl(url);
+    this._inFlight.add(videoId);
+    this._evictIfNeeded();
+    try {
+      return await this._create(videoId, url, generation);
+    } finally {
+      if (generation === this._generation) this._inFlight.delete(videoId);
+    }
+  }
+
+  /** Creates a paused player ahead of need; never fails and does nothing for a pooled or pending id. */
+  async prepare(videoId: number, url: string): Promise<void> {
+    if (this._entries.has(videoId) || this._inFlight.has(videoId)) return;
+    try {
+      await wait(PREPARE_DELAY_MS);
+      const player = await this.acquire(videoId, url);
+      await player.pause();
+    } catch {
+      // A page that needs the video later makes its own attempt.
+    }
+  }
+
+  /** The pooled player of the id when it is initialised (and marks it used), otherwise null. */
+  getIfReady(videoId: number): VideoPlayer | null {
+    const entry = this._entries.get(videoId);
+    if (!entry || !entry.controller.isInitialized) return null;
+    this._touch(videoId);
+    return entry.controller;
+  }
+
+  /** Pauses the pooled player of the id, if any; the use order stays as it is. */
+  pause(videoId: number): void {
+    try {
+      this._entries.get(videoId)?.controller.pause().catch(() => {});
+    } catch {
+      // A player that cannot pause is left as it is.
+    }
+  }
+
+  /** Releases every player; players whose creation finishes later are released on arrival. */
+  disposeAll(): void {
+    this._generation += 1;
+    this._entries.forEach((entry) => releasePlayer(entry.controller));
+    this._entries.clear();
+    this._lru = [];
+    this._inFlight.clear();
+  }
+
+  _touch(videoId: number): void {
+    const index = this._lru.indexOf(videoId);
+    if (index !== -1) this._lru.splice(index, 1);
+    this._lru.push(videoId);
+  }
+
+  _evictIfNeeded(): void {
+    while (this._entries.size > POOL_LIMIT) {
+      const oldest = this._lru[0];
+      if (oldest === undefined || this._inFlight.has(oldest)) return;
+      this._lru.shift();
+      const entry = this._entries.get(oldest);
+      this._entries.delete(oldest);
+      if (entry) releasePlayer(entry.controller);
+    }
+  }
+
+  private async _create(videoId: number, url: string, generation: number): Promise<VideoPlayer> {
+    let player: VideoPlayer | null = null;
+    try {
+      const file = await VideoCacheService.getCachedFile(url);
+      if (file === null) VideoCacheService.preload(url);
+      player = createVideoPlayer(file === null ? { kind: 'network', url } : { kind: 'file', uri: file });
+      countLive(1);
+      await withinLimit(player.initialize(), INIT_LIMIT_MS);
+      await player.setLooping(true);
+      await player.setVolume(1.0);
+    } catch (error) {
+      debugLog(`VideoControllerPool: Failed to initialize ${videoId}: ${String(error)}`);
+      if (player) releasePlayer(player);
+      throw error;
+    }
+    if (generation !== this._generation) {
+      releasePlayer(player);
+      throw disposedError();
+    }
+    this._entries.set(videoId, { controller: player });
+    this._touch(videoId);
+    return player;
+  }
+}
