@@ -125,6 +125,11 @@ export class VideoControllerPool {
     }
   }
 
+  /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
+  unmuteAll(): void {
+    this._entries.forEach((entry) => entry.controller.unmute());
+  }
+
   /** Releases every player; players whose creation finishes later are released on arrival. */
   disposeAll(): void {
     this._generation += 1;

@@ -1,0 +1,186 @@
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+
+export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+
+const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'timeupdate', 'loadedmetadata', 'durationchange', 'progress'];
+
+/**
+ * A player over its own <video> element. The element loads as soon as the player exists (expo-video's
+ * web player loads only once a view is mounted, and pages draw a view only for a ready player), and
+ * its play() answer tells us when the browser refuses sound.
+ */
+class WebVideoPlayer implements VideoPlayer {
+  readonly element: HTMLVideoElement;
+  isInitialized = false;
+  soundBlocked = false;
+  isReleased = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly objectUrl: string | null;
+  private readonly notify = () => {
+    if (this.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.isInitialized = true;
+    this.listeners.forEach((listener) => listener());
+  };
+
+  constructor(source: VideoSource) {
+    const uri = source.kind === 'file' ? source.uri : source.url;
+    // A cached file arrives as an object URL that belongs to this player.
+    this.objectUrl = uri.startsWith('blob:') ? uri : null;
+    this.element = document.createElement('video');
+    this.element.preload = 'auto';
+    this.element.playsInline = true;
+    this.element.style.display = 'block';
+    this.element.style.width = '100%';
+    this.element.style.height = '100%';
+    NOTIFYING_EVENTS.forEach((name) => this.element.addEventListener(name, this.notify));
+    this.element.src = uri;
+  }
+
+  initialize(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const settle = () => {
+        if (this.isInitialized) resolve();
+        else if (this.errorDescription !== null) reject(new Error(this.errorDescription));
+        else return;
+        unsubscribe();
+      };
+      const unsubscribe = this.subscribe(settle);
+      this.notify();
+    });
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.element.loop = looping;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = volume;
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      if ((error as Error).name !== 'NotAllowedError' || this.element.muted) return;
+      // Browsers allow muted playing without a gesture; the page offers a tap to bring the sound back.
+      this.element.muted = true;
+      this.soundBlocked = true;
+      this.notify();
+      await this.element.play().catch(() => {});
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+  }
+
+  seekTo(seconds: number): void {
+    this.element.currentTime = seconds;
+  }
+
+  get position(): number {
+    return this.element.currentTime;
+  }
+
+  get duration(): number {
+    return Number.isFinite(this.element.duration) ? this.element.duration : 0;
+  }
+
+  get bufferedPosition(): number {
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i += 1) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) return buffered.end(i);
+    }
+    return 0;
+  }
+
+  get aspectRatio(): number | null {
+    const { videoWidth, videoHeight } = this.element;
+    return videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : null;
+  }
+
+  get isPlaying(): boolean {
+    return !this.element.paused && !this.element.ended;
+  }
+
+  get errorDescription(): string | null {
+    const error = this.element.error;
+    if (!error) return null;
+    return error.message || `Video could not be played (code ${error.code})`;
+  }
+
+  unmute(): void {
+    this.element.muted = false;
+    this.soundBlocked = false;
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Shows the element inside `host`; returns the detach function. Calls `onFirstFrame` once a frame is there. */
+  attachTo(host: HTMLElement, onFirstFrame: () => void): () => void {
+    if (this.isReleased) return () => {};
+    const { element } = this;
+    host.appendChild(element);
+    let frame = 0;
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) frame = requestAnimationFrame(onFirstFrame);
+    else element.addEventListener('loadeddata', onFirstFrame, { once: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('loadeddata', onFirstFrame);
+      if (element.parentNode === host) host.removeChild(element);
+    };
+  }
+
+  setFit(fit: VideoFit): void {
+    this.element.style.objectFit = fit;
+  }
+
+  release(): void {
+    if (this.isReleased) return;
+    this.isReleased = true;
+    this.listeners.clear();
+    NOTIFYING_EVENTS.forEach((name) => this.element.removeEventListener(name, this.notify));
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+  }
+}
+
+/** Creates a player for a local file or a network URL; it loads at once, and only `release` frees it. */
+export function createVideoPlayer(source: VideoSource): VideoPlayer {
+  return new WebVideoPlayer(source);
+}
+
+/**
+ * Draws a player by moving its element into this view; a player shows in one view at a time, and a
+ * view that unmounts takes the element away only if it still holds it.
+ */
+export const VideoSurface: ComponentType<VideoSurfaceProps> = ({ player, width, height, fit, onFirstFrame, style }) => {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const latestFirstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    latestFirstFrame.current = onFirstFrame;
+  });
+
+  useEffect(() => {
+    if (!host || !(player instanceof WebVideoPlayer)) return undefined;
+    return player.attachTo(host, () => latestFirstFrame.current?.());
+  }, [player, host]);
+
+  useEffect(() => {
+    if (player instanceof WebVideoPlayer) player.setFit(fit);
+  }, [player, fit]);
+
+  return createElement(View, {
+    ref: setHost as unknown as (node: unknown) => void,
+    style: [style, { width, height, overflow: 'hidden' }],
+  });
+};
