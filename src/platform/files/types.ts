@@ -1,0 +1,16 @@
+/** What a multipart form sender of this platform takes as a file part's content. */
+export type FormFileContent =
+  /** Native: the networking layer streams the file from its URI itself. */
+  | { kind: 'uri'; uri: string }
+  /** Web: the picked file as the browser holds it. */
+  | { kind: 'blob'; blob: Blob }
+  | { kind: 'bytes'; bytes: Uint8Array };
+
+/** Local files picked or produced by the app (gallery videos, images, cover frames), as uploads need them. */
+export interface LocalFiles {
+  exists(path: string): Promise<boolean>;
+  /** The name a file part carries: the last segment of the path. */
+  fileName(path: string): string;
+  /** The file's content as a form part; fails when the file cannot be read. */
+  formContent(path: string): Promise<FormFileContent>;
+}
