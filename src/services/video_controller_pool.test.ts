@@ -1,0 +1,223 @@
+import { captureDebugLog } from '../debug_log';
+import {
+  createdPlayers,
+  livePlayers,
+  resetFakeVideo,
+  setFakeVideoBehaviour,
+  type FakeVideoPlayer,
+} from '../platform/video/fake';
+import { downloadRequests, localAddressOf, resetFakeVideoStore, storedVideos } from '../platform/video_store/fake';
+import { advance, flushPromises } from '../testing/time';
+import { VideoControllerPool } from './video_controller_pool';
+
+const url = (id: number) => `https://cdn.example.com/v/${id}.mp4`;
+
+let pool: VideoControllerPool;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeVideo();
+  resetFakeVideoStore();
+  pool = new VideoControllerPool();
+});
+
+afterEach(() => {
+  pool.disposeAll();
+  jest.useRealTimers();
+});
+
+describe('acquire', () => {
+  it('creates one initialised, looping player at full volume for two overlapping calls of one id', async () => {
+    setFakeVideoBehaviour({ autoReady: false });
+    const first = pool.acquire(1, url(1));
+    const second = pool.acquire(1, url(1));
+    await flushPromises();
+    expect(createdPlayers).toHaveLength(1);
+    createdPlayers[0].becomeReady();
+    await advance(100);
+
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(createdPlayers[0]);
+    expect(b).toBe(a);
+    expect(a).toMatchObject({ isInitialized: true, looping: true, volume: 1 });
+  });
+
+  it('makes its own attempt after the creation it waited for failed', async () => {
+    setFakeVideoBehaviour({ failures: ['decoder error'] });
+    const log = captureDebugLog();
+    const first = pool.acquire(1, url(1));
+    const second = pool.acquire(1, url(1));
+
+    await expect(first).rejects.toThrow('decoder error');
+    await advance(100);
+    await expect(second).resolves.toBe(createdPlayers[1]);
+    log.restore();
+
+    expect(createdPlayers).toHaveLength(2);
+    expect(createdPlayers[0].isReleased).toBe(true);
+    expect(log.lines).toEqual(['VideoControllerPool: Failed to initialize 1: Error: decoder error']);
+  });
+
+  it('fails and releases the player when it is not ready within 15 seconds', async () => {
+    setFakeVideoBehaviour({ autoReady: false });
+    const result = pool.acquire(1, url(1));
+    result.catch(() => {});
+
+    await advance(14_999);
+    expect(createdPlayers[0].isReleased).toBe(false);
+    await advance(1);
+
+    await expect(result).rejects.toThrow('15 seconds');
+    expect(createdPlayers[0].isReleased).toBe(true);
+    expect(pool.getIfReady(1)).toBeNull();
+  });
+
+  it.each(['ftp://cdn.example.com/v/1.mp4', 'cdn.example.com/v/1.mp4', '/v/1.mp4', ''])(
+    'refuses %j and creates nothing',
+    async (bad) => {
+      await expect(pool.acquire(1, bad)).rejects.toThrow(`Invalid or insecure video URL: ${bad}`);
+      expect(createdPlayers).toHaveLength(0);
+      expect(downloadRequests).toHaveLength(0);
+      const good = await pool.acquire(1, url(1));
+      expect(createdPlayers).toEqual([good]);
+    },
+  );
+
+  it('plays from the network and downloads for next time, then plays from the local file', async () => {
+    const first = (await pool.acquire(1, url(1))) as FakeVideoPlayer;
+    expect(first.source).toEqual({ kind: 'network', url: url(1) });
+    expect(downloadRequests).toEqual([url(1)]);
+    await flushPromises();
+    expect(storedVideos.has(url(1))).toBe(true);
+
+    pool.disposeAll();
+    const again = (await pool.acquire(1, url(1))) as FakeVideoPlayer;
+    expect(again.source).toEqual({ kind: 'file', uri: localAddressOf(url(1)) });
+    expect(downloadRequests).toHaveLength(1);
+  });
+});
+
+describe('eviction', () => {
+  it('releases exactly the least recently used player when a sixth is created', async () => {
+    for (const id of [1, 2, 3, 4, 5]) await pool.acquire(id, url(id));
+    await pool.acquire(1, url(1));
+    pool.getIfReady(2);
+
+    const sixth = await pool.acquire(6, url(6));
+
+    expect(createdPlayers.filter((p) => p.isReleased)).toEqual([createdPlayers[2]]);
+    expect(pool.getIfReady(3)).toBeNull();
+    for (const id of [1, 2, 4, 5]) expect(pool.getIfReady(id)).toBe(createdPlayers[id - 1]);
+    expect(pool.getIfReady(6)).toBe(sixth);
+    expect(livePlayers()).toHaveLength(5);
+  });
+
+  it('keeps players that are still being created', async () => {
+    setFakeVideoBehaviour({ autoReady: false });
+    const pending = [1, 2, 3, 4, 5, 6].map((id) => pool.acquire(id, url(id)));
+    await flushPromises();
+    createdPlayers.forEach((p) => p.becomeReady());
+    await Promise.all(pending);
+    expect(livePlayers()).toHaveLength(6);
+
+    setFakeVideoBehaviour({ autoReady: true });
+    await pool.acquire(7, url(7));
+    expect(livePlayers()).toHaveLength(5);
+  });
+});
+
+describe('getIfReady and prepare', () => {
+  it('gives none for an id still being created, and the player once it is ready', async () => {
+    setFakeVideoBehaviour({ autoReady: false });
+    const acquiring = pool.acquire(1, url(1));
+    await flushPromises();
+    expect(pool.getIfReady(1)).toBeNull();
+    createdPlayers[0].becomeReady();
+    const player = await acquiring;
+    expect(pool.getIfReady(1)).toBe(player);
+  });
+
+  it('creates a paused player after 200 ms', async () => {
+    const done = pool.prepare(1, url(1));
+    await advance(199);
+    expect(createdPlayers).toHaveLength(0);
+    await advance(1);
+    await done;
+    expect(pool.getIfReady(1)).toBe(createdPlayers[0]);
+    expect(createdPlayers[0].isPlaying).toBe(false);
+  });
+
+  it.each([
+    ['pooled', true],
+    ['being created', false],
+  ])('returns at once without waiting for an id that is %s', async (_, ready) => {
+    setFakeVideoBehaviour({ autoReady: ready });
+    const acquiring = pool.acquire(1, url(1));
+    await flushPromises();
+    let settled = false;
+    void pool.prepare(1, url(1)).then(() => (settled = true));
+    await flushPromises();
+    expect(settled).toBe(true);
+    expect(createdPlayers).toHaveLength(1);
+    acquiring.catch(() => {});
+  });
+
+  it('swallows a failed creation', async () => {
+    setFakeVideoBehaviour({ failures: ['broken'] });
+    const done = pool.prepare(1, url(1));
+    await advance(200);
+    await expect(done).resolves.toBeUndefined();
+    expect(pool.getIfReady(1)).toBeNull();
+  });
+});
+
+describe('disposeAll', () => {
+  it('releases every player, including one whose creation finishes afterwards', async () => {
+    await pool.acquire(1, url(1));
+    setFakeVideoBehaviour({ autoReady: false });
+    const late = pool.acquire(2, url(2));
+    late.catch(() => {});
+    await flushPromises();
+    const liveBefore = VideoControllerPool.livePlayerCount;
+
+    pool.disposeAll();
+    createdPlayers[1].becomeReady();
+    await expect(late).rejects.toThrow();
+
+    expect(livePlayers()).toHaveLength(0);
+    expect(pool.getIfReady(1)).toBeNull();
+    expect(pool.getIfReady(2)).toBeNull();
+    expect(VideoControllerPool.livePlayerCount).toBe(liveBefore - 2);
+    expect((globalThis as { __kivoraLivePlayers?: number }).__kivoraLivePlayers).toBe(liveBefore - 2);
+  });
+
+  it('leaves the pool usable for later acquisitions', async () => {
+    await pool.acquire(1, url(1));
+    pool.disposeAll();
+    const again = await pool.acquire(1, url(1));
+    expect(again).toBe(createdPlayers[1]);
+    expect(pool.getIfReady(1)).toBe(again);
+  });
+});
+
+describe('pause and sound', () => {
+  it('pauses the pooled player and ignores unknown ids', async () => {
+    const player = await pool.acquire(1, url(1));
+    await player.play();
+    pool.pause(1);
+    pool.pause(99);
+    await flushPromises();
+    expect(player.isPlaying).toBe(false);
+  });
+
+  it('unmutes every pooled player whose sound was refused', async () => {
+    setFakeVideoBehaviour({ refuseSound: true });
+    const players = [await pool.acquire(1, url(1)), await pool.acquire(2, url(2))];
+    await Promise.all(players.map((p) => p.play()));
+    expect(players.map((p) => p.soundBlocked)).toEqual([true, true]);
+
+    pool.unmuteAll();
+    expect(players.map((p) => p.soundBlocked)).toEqual([false, false]);
+    expect(players.every((p) => !(p as FakeVideoPlayer).muted)).toBe(true);
+  });
+});
