@@ -1,0 +1,34 @@
+import type { Linking } from './types';
+
+export type { Linking } from './types';
+
+let initialUrl: Promise<string | null> = Promise.resolve(null);
+const listeners = new Set<(url: string) => void>();
+
+/** Sets what the next `getInitialURL` answers; a pending promise holds the answer back. */
+export function setInitialURL(url: string | null | Promise<string | null>): void {
+  initialUrl = Promise.resolve(url);
+}
+
+/** Delivers a link to every current listener, as a link opened while the app runs. */
+export function deliverLink(url: string): void {
+  listeners.forEach((listener) => listener(url));
+}
+
+/** How many listeners are subscribed now. */
+export function listenerCount(): number {
+  return listeners.size;
+}
+
+export function resetLinking(): void {
+  initialUrl = Promise.resolve(null);
+  listeners.clear();
+}
+
+export const linking: Linking = {
+  getInitialURL: () => initialUrl,
+  addUrlListener(listener) {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  },
+};
