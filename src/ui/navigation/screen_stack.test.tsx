@@ -30,7 +30,7 @@ const screens: ScreenComponents = {
 };
 
 function stackRoutes() {
-  return navigationRef.getRootState().routes.map((route) => ({ name: route.name, params: route.params }));
+  return navigationRef.getRootState()!.routes.map((route) => ({ name: route.name, params: route.params }));
 }
 
 async function mountAt(onRouteChange = jest.fn()) {

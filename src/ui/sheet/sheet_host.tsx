@@ -1,0 +1,68 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../icon';
+import { useStore } from '../store';
+import { colors } from '../theme';
+import { sheetQueue, type SheetOption, type SheetOptions } from './sheets';
+
+/** Draws the first waiting bottom sheet; mounted once at the root. */
+export function SheetHost() {
+  const [request] = useStore(sheetQueue.store);
+  const { bottom } = useSafeAreaInsets();
+  if (!request) return null;
+  const { id, options } = request;
+  const close = (value?: unknown) => sheetQueue.answer(id, value);
+  const tall = 'render' in options && options.tall;
+  return (
+    <Modal testID="sheet" transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => close()}>
+      <View style={styles.screen}>
+        <Pressable style={styles.outside} role="button" accessibilityLabel="Close" onPress={() => close()} />
+        <View style={[styles.sheet, tall && styles.tall, { paddingBottom: bottom + 8 }]}>
+          {options.title ? (
+            <>
+              <Text role="heading" style={styles.title}>
+                {options.title}
+              </Text>
+              <View style={styles.divider} />
+            </>
+          ) : null}
+          {'render' in options ? options.render(close) : <OptionList options={options} onChoose={close} />}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function OptionList({ options, onChoose }: { options: SheetOptions<unknown>; onChoose: (value: unknown) => void }) {
+  if (!('options' in options)) return null;
+  return options.options.map((option: SheetOption<unknown>) => (
+    <Pressable
+      key={option.label}
+      role="button"
+      accessibilityLabel={option.label}
+      onPress={() => onChoose(option.value)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {option.icon ? <Icon name={option.icon} /> : null}
+      <Text style={styles.rowText}>{option.label}</Text>
+    </Pressable>
+  ));
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  outside: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: colors.panel,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '90%',
+  },
+  tall: { height: '90%' },
+  title: { color: colors.onSurface, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.12)' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  rowText: { color: colors.onSurface, fontSize: 16 },
+});
