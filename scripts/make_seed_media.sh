@@ -39,7 +39,7 @@ for i in $(seq 1 "$count"); do
   "$ffmpeg" -hide_banner -loglevel error -y \
     -f lavfi -i "$src" -f lavfi -i "sine=frequency=$freq:sample_rate=44100" \
     -t "$seconds" -vf "$tint,format=yuv420p" \
-    -c:v libx264 -profile:v main -preset veryfast -crf 30 -maxrate 500k -bufsize 1000k \
+    -c:v libx264 -profile:v main -preset veryfast -crf 32 -maxrate 350k -bufsize 700k \
     -c:a aac -b:a 32k -af "volume=0.05" -shortest -movflags +faststart \
     "$out/$name.mp4"
   "$ffmpeg" -hide_banner -loglevel error -y -i "$out/$name.mp4" -frames:v 1 -q:v 5 "$out/$name.jpg"

@@ -1,0 +1,35 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { App, RouteTable } from './app';
+import { HttpError, sendJson } from './http';
+import { authRoutes } from './routes/auth';
+import { earnRoutes } from './routes/earn';
+import { inboxRoutes } from './routes/inbox';
+import { searchRoutes } from './routes/search';
+import { userRoutes } from './routes/users';
+import { videoRoutes } from './routes/videos';
+import { sessionFor } from './session';
+
+const routes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
+
+/** Answers one request below "/api" with a JSON reply, whatever happens inside the handler. */
+export async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  try {
+    const route = routes[url.pathname.slice('/api'.length)];
+    if (!route) throw new HttpError(404, 'Endpoint not found');
+    const handler = route[req.method as 'GET' | 'POST'];
+    if (!handler) {
+      res.setHeader('Allow', Object.keys(route).join(', '));
+      throw new HttpError(405, 'Method not allowed');
+    }
+    const session = sessionFor(app.db, req);
+    sendJson(res, 200, await handler({ app, req, query: url.searchParams, session }));
+  } catch (error) {
+    if (error instanceof HttpError) {
+      sendJson(res, error.status, { success: false, message: error.message });
+    } else {
+      console.error('Kivora backend: request failed:', error);
+      sendJson(res, 500, { success: false, message: 'Internal server error' });
+    }
+  }
+}

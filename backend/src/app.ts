@@ -1,0 +1,33 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Db } from './db';
+import type { JsonObject } from './http';
+import type { MediaStore } from './media';
+import type { Session } from './session';
+
+/** Byte limits of uploaded files. */
+export interface UploadLimits {
+  videoBytes: number;
+  imageBytes: number;
+}
+
+/** What every API handler works with. */
+export interface App {
+  db: Db;
+  media: MediaStore;
+  limits: UploadLimits;
+}
+
+/** One API request as a handler sees it. */
+export interface ApiContext {
+  app: App;
+  req: IncomingMessage;
+  query: URLSearchParams;
+  session: Session;
+}
+
+/** An API endpoint: answers with the JSON object of a 200 reply or throws an `HttpError`. */
+export type Handler = (ctx: ApiContext) => JsonObject | Promise<JsonObject>;
+
+/** Endpoints by path below "/api", then by method. */
+export type RouteTable = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;

@@ -1,0 +1,100 @@
+import busboy from 'busboy';
+import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+
+import { HttpError } from './http';
+import type { MediaStore } from './media';
+
+/** The text parts of a form and the temporary files of its accepted file parts. */
+export interface MultipartForm {
+  fields: Record<string, string>;
+  files: Record<string, string>;
+}
+
+/** Largest accepted text part. */
+const maxFieldBytes = 16 * 1024;
+
+/**
+ * Reads a multipart form. Only the file parts named in `fileLimits` are kept, each up to its byte
+ * limit (a 413 beyond it), and only under temporary names chosen here: a client's file name is never
+ * used for anything.
+ */
+export function readMultipart(
+  req: IncomingMessage,
+  media: MediaStore,
+  fileLimits: Record<string, number>,
+): Promise<MultipartForm> {
+  if (!(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+    return Promise.reject(new HttpError(400, 'Expected a multipart form'));
+  }
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: req.headers,
+      limits: { fieldSize: maxFieldBytes, fields: 20, files: Object.keys(fileLimits).length, parts: 40 },
+    });
+  } catch {
+    return Promise.reject(new HttpError(400, 'Malformed multipart form'));
+  }
+  const form: MultipartForm = { fields: {}, files: {} };
+  const writes: Promise<void>[] = [];
+
+  return new Promise<MultipartForm>((resolve, reject) => {
+    let settled = false;
+    const fail = (error: HttpError) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      req.resume();
+      void Promise.allSettled(writes).then(() => discard(form));
+      reject(error);
+    };
+
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated) fail(new HttpError(413, `Field "${name}" is too large`));
+      else form.fields[name] = value;
+    });
+    parser.on('file', (name, stream) => {
+      const limit = fileLimits[name];
+      if (limit === undefined || name in form.files || settled) {
+        stream.resume();
+        return;
+      }
+      const temp = media.tempPath();
+      form.files[name] = temp;
+      const out = createWriteStream(temp);
+      writes.push(finished(out));
+      let size = 0;
+      stream.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) fail(new HttpError(413, `File "${name}" is too large`));
+        else if (!settled) out.write(chunk);
+      });
+      stream.on('end', () => out.end());
+    });
+    parser.on('error', () => fail(new HttpError(400, 'Malformed multipart form')));
+    parser.on('close', () => {
+      void Promise.all(writes).then(
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve(form);
+        },
+        () => fail(new HttpError(500, 'Could not store the upload')),
+      );
+    });
+    req.pipe(parser);
+  });
+}
+
+/** Removes the temporary files of a form that will not be kept. */
+export function discard(form: MultipartForm): void {
+  for (const file of Object.values(form.files)) rmSync(file, { force: true });
+}
+
+function finished(out: WriteStream): Promise<void> {
+  return new Promise((resolve, reject) => {
+    out.on('close', resolve);
+    out.on('error', reject);
+  });
+}

@@ -1,0 +1,105 @@
+import { TestBackend } from '../testing/api_client';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+afterAll(() => backend.close());
+
+describe('registration and login', () => {
+  it('registers a user and answers a token that acts for them', async () => {
+    const reply = await backend.post('/auth/register.php', {
+      username: 'ann',
+      full_name: 'Ann Smith',
+      email: 'Ann@Example.test',
+      password: 'hunter22',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.user).toMatchObject({ username: 'ann', full_name: 'Ann Smith', email: 'Ann@Example.test' });
+    const own = await backend.get(`/user/get_profile.php?user_id=${(reply.body.user as { id: number }).id}`, reply.body.token as string);
+    expect(own.body.profile).toMatchObject({ is_own_profile: true, email: 'Ann@Example.test' });
+  });
+
+  it.each([
+    ['user name', 'ann'],
+    ['user name in other case', 'ANN'],
+    ['email', 'ann@example.test'],
+  ])('logs in by %s', async (_, login) => {
+    const reply = await backend.post('/auth/login.php', { login, password: 'hunter22' });
+    expect(reply.status).toBe(200);
+    expect(typeof reply.body.token).toBe('string');
+    expect(reply.body.user).toMatchObject({ username: 'ann' });
+  });
+
+  it('gives every login its own token', async () => {
+    const first = await backend.post('/auth/login.php', { login: 'ann', password: 'hunter22' });
+    const second = await backend.post('/auth/login.php', { login: 'ann', password: 'hunter22' });
+    expect(first.body.token).not.toBe(second.body.token);
+  });
+
+  it.each([
+    ['a wrong password', 'ann', 'hunter23'],
+    ['an unknown user', 'nobody', 'hunter22'],
+  ])('refuses %s with 401', async (_, login, password) => {
+    const reply = await backend.post('/auth/login.php', { login, password });
+    expect(reply.status).toBe(401);
+    expect(reply.body.message).toBe('Invalid login or password');
+    expect(reply.body.token).toBeUndefined();
+  });
+
+  it.each([
+    ['user name', { username: 'Ann', email: 'other@example.test' }, 'Username is already taken'],
+    ['email', { username: 'other', email: 'ANN@example.test' }, 'Email is already registered'],
+  ])('answers 409 for a taken %s', async (_, fields, message) => {
+    const reply = await backend.post('/auth/register.php', { full_name: '', password: 'hunter22', ...fields });
+    expect(reply.status).toBe(409);
+    expect(reply.body.message).toBe(message);
+  });
+
+  it.each([
+    ['a short user name', { username: 'ab' }],
+    ['a user name with a slash', { username: 'a/b/c' }],
+    ['an email without @', { email: 'nope' }],
+    ['a short password', { password: '123' }],
+    ['a numeric user name', { username: 12345 }],
+  ])('refuses %s with 400', async (_, change) => {
+    const base = { username: 'fresh', full_name: 'F', email: 'fresh@example.test', password: 'hunter22' };
+    const reply = await backend.post('/auth/register.php', { ...base, ...change });
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.message).toBe('string');
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['GET', '/videos/get_saved.php'],
+    ['GET', '/user/get_notifications.php?offset=0&limit=20'],
+    ['GET', '/user/get_earn_status.php'],
+    ['POST', '/videos/like_video.php'],
+    ['POST', '/videos/save_video.php'],
+    ['POST', '/videos/delete_video.php'],
+    ['POST', '/videos/report_video.php'],
+    ['POST', '/videos/record_watch.php'],
+    ['POST', '/videos/upload_video.php'],
+    ['POST', '/user/follow_user.php'],
+    ['POST', '/user/apply_earn.php'],
+    ['POST', '/user/update_profile.php'],
+  ])('%s %s answers 401 without a token and with a wrong one', async (method, path) => {
+    for (const token of [undefined, 'not-a-real-token']) {
+      const reply = await backend.request(`/api${path}`, { method, token, body: method === 'POST' ? '{"video_id":1}' : undefined });
+      expect(reply.status).toBe(401);
+      expect(typeof reply.body.message).toBe('string');
+    }
+  });
+
+  it('refuses to delete another user’s video and keeps it', async () => {
+    const owner = await backend.register('owner');
+    const other = await backend.register('intruder');
+    const videoId = await backend.uploadVideo(owner.token, 'mine');
+    const reply = await backend.post('/videos/delete_video.php', { id: videoId, user_id: other.id }, other.token);
+    expect(reply.status).toBe(403);
+    expect((await backend.get(`/videos/get_video.php?id=${videoId}`)).status).toBe(200);
+    expect((await backend.post('/videos/delete_video.php', { id: videoId }, owner.token)).status).toBe(200);
+    expect((await backend.get(`/videos/get_video.php?id=${videoId}`)).status).toBe(404);
+  });
+});

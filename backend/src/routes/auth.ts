@@ -1,0 +1,77 @@
+import type { ApiContext, App, RouteTable } from '../app';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../credentials';
+import { nowIso } from '../db';
+import { HttpError, readJsonBody, type JsonObject } from '../http';
+import { bodyText } from '../input';
+import { findUser, ownUserJson } from '../user_json';
+
+const usernamePattern = /^[A-Za-z0-9_.]{3,30}$/;
+const emailPattern = /^[^\s@]+@[^\s@]+$/;
+
+/** Stands in for a stored hash so that an unknown login costs as much time as a wrong password. */
+const unknownUserSalt = 'no-such-user';
+
+function issueToken(app: App, userId: number): JsonObject {
+  const token = newToken();
+  app.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, nowIso());
+  const user = findUser(app, userId);
+  if (!user) throw new HttpError(404, 'User not found');
+  return { success: true, token, user: ownUserJson(app, user) };
+}
+
+function conflictMessage(app: App, username: string, email: string): string | null {
+  if (app.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) return 'Username is already taken';
+  if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) return 'Email is already registered';
+  return null;
+}
+
+async function register({ app, req }: ApiContext): Promise<JsonObject> {
+  const body = await readJsonBody(req);
+  const username = bodyText(body, 'username', 30);
+  const email = bodyText(body, 'email', 254);
+  const password = typeof body.password === 'string' ? body.password : '';
+  const fullName = typeof body.full_name === 'string' ? body.full_name.trim().slice(0, 100) : '';
+  if (!usernamePattern.test(username)) {
+    throw new HttpError(400, 'Username must be 3 to 30 letters, digits, dots or underscores');
+  }
+  if (!emailPattern.test(email)) throw new HttpError(400, 'Enter a valid email');
+  if (password.length < 6 || password.length > 200) throw new HttpError(400, 'Password must be 6 to 200 characters');
+  const conflict = conflictMessage(app, username, email);
+  if (conflict) throw new HttpError(409, conflict);
+  const { hash, salt } = await hashPassword(password);
+  let userId: number;
+  try {
+    userId = Number(
+      app.db
+        .prepare(
+          'INSERT INTO users (username, email, full_name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(username, email, fullName || null, hash, salt, nowIso()).lastInsertRowid,
+    );
+  } catch (error) {
+    // Another registration may have taken the name while the password was being hashed.
+    const raced = conflictMessage(app, username, email);
+    if (raced) throw new HttpError(409, raced);
+    throw error;
+  }
+  return issueToken(app, userId);
+}
+
+async function login({ app, req }: ApiContext): Promise<JsonObject> {
+  const body = await readJsonBody(req);
+  const identifier = bodyText(body, 'login', 254);
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (identifier === '' || password === '') throw new HttpError(400, 'Enter your login and password');
+  const row = app.db
+    .prepare('SELECT id, password_hash, password_salt FROM users WHERE username = ? OR email = ?')
+    .get(identifier, identifier) as { id: number; password_hash: string; password_salt: string } | undefined;
+  const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt);
+  if (!row || !matches) throw new HttpError(401, 'Invalid login or password');
+  return issueToken(app, row.id);
+}
+
+/** Registration and sign-in; both answer a fresh bearer token and the user. */
+export const authRoutes: RouteTable = {
+  '/auth/register.php': { POST: register },
+  '/auth/login.php': { POST: login },
+};

@@ -1,0 +1,144 @@
+import type { ApiContext, App, RouteTable } from '../app';
+import { nowIso } from '../db';
+import { HttpError, readJsonBody, type JsonObject } from '../http';
+import { bodyId, bodyText, queryInt } from '../input';
+import { discard, readMultipart } from '../multipart';
+import { toggleLike } from '../social';
+import { findVideo, queryVideos } from '../video_query';
+
+function pageOf(query: URLSearchParams) {
+  return {
+    limit: queryInt(query, 'limit', { min: 1, max: 50, fallback: 20 }),
+    offset: queryInt(query, 'offset', { min: 0, fallback: 0 }),
+  };
+}
+
+function requireVideo(app: App, id: number): { id: number; user_id: number; video_path: string; thumbnail_path: string | null } {
+  const video = app.db.prepare('SELECT id, user_id, video_path, thumbnail_path FROM videos WHERE id = ?').get(id) as
+    | { id: number; user_id: number; video_path: string; thumbnail_path: string | null }
+    | undefined;
+  if (!video) throw new HttpError(404, 'Video not found');
+  return video;
+}
+
+function feed({ app, query, session }: ApiContext): JsonObject {
+  const page = pageOf(query);
+  const type = query.get('type') ?? 'trending';
+  if (type === 'trending') {
+    // Newest day first, the most liked within a day; the id keeps pages stable.
+    const order = 'ORDER BY substr(v.created_at, 1, 10) DESC, likes_count DESC, v.id DESC LIMIT @limit OFFSET @offset';
+    return { success: true, videos: queryVideos(app, session.viewerId, order, page) };
+  }
+  if (type !== 'following') throw new HttpError(400, 'Unknown feed type');
+  if (session.viewerId === null) return { success: true, videos: [] };
+  const rest = `WHERE v.user_id IN (SELECT following_id FROM follows WHERE follower_id = @viewer)
+    ORDER BY v.created_at DESC, v.id DESC LIMIT @limit OFFSET @offset`;
+  return { success: true, videos: queryVideos(app, session.viewerId, rest, page) };
+}
+
+function getVideo({ app, query, session }: ApiContext): JsonObject {
+  const video = findVideo(app, session.viewerId, queryInt(query, 'id', { min: 1 }));
+  if (!video) throw new HttpError(404, 'Video not found');
+  return { success: true, video };
+}
+
+async function like({ app, req, session }: ApiContext): Promise<JsonObject> {
+  const viewer = session.requireUser();
+  const video = requireVideo(app, bodyId(await readJsonBody(req), 'video_id'));
+  return { success: true, ...toggleLike(app.db, viewer, video) };
+}
+
+async function save({ app, req, session }: ApiContext): Promise<JsonObject> {
+  const viewer = session.requireUser();
+  const video = requireVideo(app, bodyId(await readJsonBody(req), 'video_id'));
+  const removed = app.db.prepare('DELETE FROM saves WHERE user_id = ? AND video_id = ?').run(viewer, video.id).changes;
+  if (removed === 0) {
+    app.db.prepare('INSERT INTO saves (user_id, video_id, created_at) VALUES (?, ?, ?)').run(viewer, video.id, nowIso());
+  }
+  return { success: true, is_saved: removed === 0 };
+}
+
+function saved({ app, session }: ApiContext): JsonObject {
+  const viewer = session.requireUser();
+  const rest = 'JOIN saves sv ON sv.video_id = v.id AND sv.user_id = @viewer ORDER BY sv.created_at DESC, v.id DESC';
+  return { success: true, videos: queryVideos(app, viewer, rest) };
+}
+
+function view({ app, query }: ApiContext): JsonObject {
+  const video = requireVideo(app, queryInt(query, 'video_id', { min: 1 }));
+  const device = (query.get('device_id') ?? '').trim();
+  if (device === '' || device.length > 100) throw new HttpError(400, 'Missing parameter "device_id"');
+  const count = app.db.transaction(() => {
+    const fresh = app.db.prepare('INSERT OR IGNORE INTO views (video_id, device_id) VALUES (?, ?)').run(video.id, device).changes;
+    if (fresh) app.db.prepare('UPDATE videos SET views_count = views_count + 1 WHERE id = ?').run(video.id);
+    return (app.db.prepare('SELECT views_count FROM videos WHERE id = ?').get(video.id) as { views_count: number }).views_count;
+  })();
+  return { success: true, views_count: count };
+}
+
+async function recordWatch({ app, req, session }: ApiContext): Promise<JsonObject> {
+  const viewer = session.requireUser();
+  const video = requireVideo(app, bodyId(await readJsonBody(req), 'video_id'));
+  app.db.prepare('INSERT OR IGNORE INTO watches (user_id, video_id) VALUES (?, ?)').run(viewer, video.id);
+  return { success: true };
+}
+
+async function deleteVideo({ app, req, session }: ApiContext): Promise<JsonObject> {
+  const viewer = session.requireUser();
+  const video = requireVideo(app, bodyId(await readJsonBody(req), 'id'));
+  if (video.user_id !== viewer) throw new HttpError(403, 'You can only delete your own videos');
+  app.db.prepare('DELETE FROM videos WHERE id = ?').run(video.id);
+  app.media.remove(video.video_path);
+  app.media.remove(video.thumbnail_path);
+  return { success: true, message: 'Video deleted' };
+}
+
+async function report({ app, req, session }: ApiContext): Promise<JsonObject> {
+  const viewer = session.requireUser();
+  const body = await readJsonBody(req);
+  const video = requireVideo(app, bodyId(body, 'video_id'));
+  const reason = bodyText(body, 'reason', 200);
+  if (reason === '') throw new HttpError(400, '"reason" is required');
+  app.db
+    .prepare('INSERT INTO reports (user_id, video_id, reason, created_at) VALUES (?, ?, ?, ?)')
+    .run(viewer, video.id, reason, nowIso());
+  return { success: true, message: 'Report submitted' };
+}
+
+async function upload({ app, req, session }: ApiContext): Promise<JsonObject> {
+  const viewer = session.requireUser();
+  const form = await readMultipart(req, app.media, { video: app.limits.videoBytes, thumbnail: app.limits.imageBytes });
+  const kept: string[] = [];
+  try {
+    const caption = bodyText({ caption: form.fields.caption ?? '' }, 'caption', 500);
+    if (!form.files.video) throw new HttpError(400, 'No video file uploaded');
+    const videoKey = app.media.keep(form.files.video, 'video');
+    kept.push(videoKey);
+    const thumbnailKey = form.files.thumbnail ? app.media.keep(form.files.thumbnail, 'image') : null;
+    if (thumbnailKey) kept.push(thumbnailKey);
+    const id = Number(
+      app.db
+        .prepare('INSERT INTO videos (user_id, video_path, thumbnail_path, caption, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(viewer, videoKey, thumbnailKey, caption, nowIso()).lastInsertRowid,
+    );
+    return { success: true, message: 'Video uploaded', video: findVideo(app, viewer, id) };
+  } catch (error) {
+    discard(form);
+    kept.forEach((key) => app.media.remove(key));
+    throw error;
+  }
+}
+
+/** Feeds, single videos, their toggles, counters, removal, reports and uploads. */
+export const videoRoutes: RouteTable = {
+  '/videos/feed.php': { GET: feed },
+  '/videos/get_video.php': { GET: getVideo },
+  '/videos/like_video.php': { POST: like },
+  '/videos/save_video.php': { POST: save },
+  '/videos/get_saved.php': { GET: saved },
+  '/videos/view.php': { GET: view },
+  '/videos/record_watch.php': { POST: recordWatch },
+  '/videos/delete_video.php': { POST: deleteVideo },
+  '/videos/report_video.php': { POST: report },
+  '/videos/upload_video.php': { POST: upload },
+};

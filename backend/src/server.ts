@@ -1,0 +1,120 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { handleApi } from './api';
+import type { App, UploadLimits } from './app';
+import { openDb } from './db';
+import { HttpError, sendJson } from './http';
+import { MediaStore } from './media';
+import { serveMedia } from './routes/media';
+import { serveStatic } from './routes/static';
+import { seedIfEmpty } from './seed';
+
+/** How to run the backend. */
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the database and uploads; null keeps both temporary. Default backend/data. */
+  dataDir?: string | null;
+  /** Folder of the web export, served at "/". */
+  webRoot?: string;
+  /** Fills an empty database with the demo users and videos. */
+  seed?: boolean;
+  /** The one browser origin allowed to call from elsewhere. */
+  corsOrigin?: string;
+  /** Origin written into media URLs. Default http://<host>:<port>. */
+  publicOrigin?: string;
+  /** Upload size limits; 100 MB per video and 10 MB per image by default. */
+  limits?: Partial<UploadLimits>;
+}
+
+/** A running backend. */
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const defaultLimits: UploadLimits = { videoBytes: 100 * 1024 * 1024, imageBytes: 10 * 1024 * 1024 };
+const seedMediaDir = path.join(__dirname, '..', 'seed', 'media');
+const defaultDataDir = path.join(__dirname, '..', 'data');
+
+function applyCors(req: IncomingMessage, res: ServerResponse, corsOrigin: string | undefined): void {
+  if (!corsOrigin || req.headers.origin !== corsOrigin) return;
+  res.setHeader('Access-Control-Allow-Origin', corsOrigin);
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');
+}
+
+async function route(app: App, options: ServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  applyCors(req, res, options.corsOrigin);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return handleApi(app, req, res, url);
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    if (url.pathname.startsWith('/media/') && serveMedia(req, res, app.media, url.pathname)) return;
+    if (serveStatic(req, res, options.webRoot ?? null, url.pathname)) return;
+  }
+  throw new HttpError(404, 'Not found');
+}
+
+/** Starts the backend: API below "/api", media below "/media", the terms page and the web app. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.dataDir === undefined ? defaultDataDir : options.dataDir;
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const uploadDir = dataDir ? path.join(dataDir, 'media') : mkdtempSync(path.join(os.tmpdir(), 'kivora-media-'));
+  const db = openDb(dataDir ? path.join(dataDir, 'kivora.db') : null);
+  try {
+    if (options.seed) await seedIfEmpty(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => resolve());
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const app: App = {
+    db,
+    media: new MediaStore(seedMediaDir, uploadDir, (options.publicOrigin ?? url).replace(/\/+$/, '')),
+    limits: { ...defaultLimits, ...options.limits },
+  };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    route(app, options, req, res).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 400;
+      sendJson(res, status, { success: false, message: error instanceof HttpError ? error.message : 'Bad request' });
+    });
+  });
+
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,84 @@
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+
+/** A reply as the tests look at it. */
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+/** A minimal MP4 head: enough for the server's content check, not a playable file. */
+export function fakeMp4(extraBytes = 64): Buffer {
+  return Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(extraBytes, 7)]);
+}
+
+/** A minimal JPEG head. */
+export function fakeJpeg(extraBytes = 64): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(extraBytes, 3)]);
+}
+
+/** A backend on an ephemeral loopback port with an in-memory database, and helpers to call it. */
+export class TestBackend {
+  private constructor(readonly server: RunningServer) {}
+
+  static async start(options: ServerOptions = {}): Promise<TestBackend> {
+    return new TestBackend(await startServer({ port: 0, dataDir: null, ...options }));
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+
+  async request(path: string, init: RequestInit & { token?: string } = {}): Promise<Reply> {
+    const headers = new Headers(init.headers);
+    if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
+    const response = await fetch(this.url + path, { ...init, headers });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : {}, headers: response.headers };
+  }
+
+  get(path: string, token?: string): Promise<Reply> {
+    return this.request(`/api${path}`, { token });
+  }
+
+  post(path: string, body?: unknown, token?: string): Promise<Reply> {
+    return this.request(`/api${path}`, {
+      method: 'POST',
+      token,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  upload(path: string, parts: Record<string, string | { bytes: Buffer; name: string }>, token?: string): Promise<Reply> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(parts)) {
+      if (typeof value === 'string') form.append(name, value);
+      else form.append(name, new Blob([value.bytes], { type: 'application/octet-stream' }), value.name);
+    }
+    return this.request(`/api${path}`, { method: 'POST', token, body: form });
+  }
+
+  /** Registers a user (password "secret-pass") and answers the id and token. */
+  async register(username: string): Promise<{ id: number; token: string }> {
+    const reply = await this.post('/auth/register.php', {
+      username,
+      full_name: `${username} Example`,
+      email: `${username}@example.test`,
+      password: 'secret-pass',
+    });
+    if (reply.status !== 200) throw new Error(`register ${username}: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return { id: (reply.body.user as { id: number }).id, token: reply.body.token as string };
+  }
+
+  /** Uploads a fake video for `token` and answers its id. */
+  async uploadVideo(token: string, caption: string): Promise<number> {
+    const reply = await this.upload('/videos/upload_video.php', { caption, video: { bytes: fakeMp4(), name: 'clip.mp4' } }, token);
+    if (reply.status !== 200) throw new Error(`upload: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return (reply.body.video as { id: number }).id;
+  }
+}
