@@ -31,6 +31,7 @@ function deleteQuietly(file: File): void {
 export function openVideoStore(config: VideoStoreConfig): VideoStore {
   const folder = new Directory(Paths.cache, config.name);
   const indexFile = new File(folder, `${config.name}.json`);
+  const running = new Set<string>();
 
   function ensureFolder(): void {
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
@@ -43,6 +44,14 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
   function writeIndex(index: StoreIndex): void {
     ensureFolder();
     indexFile.write(JSON.stringify(index));
+  }
+
+  /** Deletes files no entry names (left by a lost index or an interrupted run), except running downloads. */
+  function removeStrays(index: StoreIndex): void {
+    const wanted = new Set([indexFile.name, ...running, ...Object.values(index).map((entry) => entry.file)]);
+    for (const item of folder.list()) {
+      if (item instanceof File && !wanted.has(item.name)) deleteQuietly(item);
+    }
   }
 
   return {
@@ -65,12 +74,15 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       ensureFolder();
       const name = uniqueName(url);
       const partial = new File(folder, `${name}.part`);
+      running.add(partial.name);
       try {
         await File.downloadFileAsync(url, partial, { idempotent: true });
         partial.moveSync(new File(folder, name));
       } catch (error) {
         deleteQuietly(new File(folder, `${name}.part`));
         throw error;
+      } finally {
+        running.delete(`${name}.part`);
       }
       // Read the index only now: other downloads may have finished while this one ran.
       const index = readIndex();
@@ -81,6 +93,7 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       const { kept, dropped } = trimIndex(index, config, now);
       writeIndex(kept);
       dropped.forEach((entry) => deleteQuietly(new File(folder, entry.file)));
+      removeStrays(kept);
     },
   };
 }

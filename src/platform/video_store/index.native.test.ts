@@ -1,0 +1,106 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { deferred } from '../../testing/deferred';
+import { openVideoStore } from './index.native';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const config = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25 };
+const folder = new Directory(Paths.cache, 'kivora_videos');
+const indexFile = new File(folder, 'kivora_videos.json');
+const url = (n: number, query = '') => `https://cdn.example.com/v/${n}.mp4${query}`;
+
+let now = 1_000_000;
+
+function fileNames(): string[] {
+  return folder.exists ? folder.list().map((entry) => entry.name) : [];
+}
+
+beforeEach(() => {
+  if (folder.exists) folder.delete();
+  now = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('native video store', () => {
+  it('finds a completed download as a local file under its exact URL only', async () => {
+    const store = openVideoStore(config);
+    await store.download(url(1, '?sig=a'));
+
+    const found = await store.lookup(url(1, '?sig=a'));
+    expect(found).toMatch(/^file:\/\/.*kivora_videos\/.+\.mp4$/);
+    expect(new File(found!).exists).toBe(true);
+    expect(await store.lookup(url(1, '?sig=b'))).toBeNull();
+    expect(await store.lookup(url(1))).toBeNull();
+  });
+
+  it('hands out nothing while the download runs, and leaves no part behind when it fails', async () => {
+    const running = deferred<void>();
+    jest.spyOn(File, 'downloadFileAsync').mockImplementationOnce(async (_url, destination) => {
+      (destination as File).write('partial bytes');
+      await running.promise;
+      throw new Error('connection reset');
+    });
+    const store = openVideoStore(config);
+    const download = store.download(url(1));
+    await Promise.resolve();
+
+    expect(await store.lookup(url(1))).toBeNull();
+    running.resolve();
+    await expect(download).rejects.toThrow('connection reset');
+    expect(await store.lookup(url(1))).toBeNull();
+    expect(fileNames()).toEqual([]);
+  });
+
+  it('still returns an entry unused for longer than the stale period until a clean-up runs', async () => {
+    const store = openVideoStore(config);
+    await store.download(url(1));
+    now += 8 * DAY_MS;
+    expect(await store.lookup(url(1))).not.toBeNull();
+
+    now += 8 * DAY_MS;
+    await store.download(url(2));
+    expect(await store.lookup(url(1))).toBeNull();
+    expect(await store.lookup(url(2))).not.toBeNull();
+    expect(fileNames()).toHaveLength(2);
+  });
+
+  it.each([
+    ['not JSON', '{"https://cdn'],
+    ['a list', '[1, 2]'],
+    ['entries of the wrong shape', JSON.stringify({ [url(1)]: { file: 7 } })],
+  ])('reads an index that is %s as empty, and a later download repairs it', async (_, text) => {
+    const store = openVideoStore(config);
+    await store.download(url(1));
+    indexFile.write(text);
+
+    expect(await store.lookup(url(1))).toBeNull();
+    await store.download(url(2));
+    expect(await store.lookup(url(2))).not.toBeNull();
+    expect(fileNames()).toHaveLength(2);
+  });
+
+  it('forgets an entry whose file has gone', async () => {
+    const store = openVideoStore(config);
+    await store.download(url(1));
+    new File((await store.lookup(url(1)))!).delete();
+    expect(await store.lookup(url(1))).toBeNull();
+  });
+
+  it('keeps at most 25 entries, dropping the least recently used and its file', async () => {
+    const store = openVideoStore(config);
+    for (let n = 1; n <= 25; n += 1) {
+      now += 1;
+      await store.download(url(n));
+    }
+    now += 1;
+    await store.lookup(url(1));
+    now += 1;
+    await store.download(url(26));
+
+    expect(await store.lookup(url(2))).toBeNull();
+    for (const n of [1, 3, 25, 26]) expect(await store.lookup(url(n))).not.toBeNull();
+    expect(fileNames().filter((name) => name.endsWith('.mp4'))).toHaveLength(25);
+  });
+});
