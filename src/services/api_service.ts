@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../config';
+import { errorText } from '../error_text';
 import { localFiles } from '../platform/files';
 import { ConnectionFailed, http, type HttpReply, type HttpRequest, type MultipartRequest } from '../platform/http';
 import { encodeQuery } from './query_encoding';
@@ -46,8 +47,8 @@ let settings = defaultSettings;
 
 const octetStream = 'application/octet-stream';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function noAnswer(ms: number): string {
+  return `The server did not answer within ${ms / 1000} seconds`;
 }
 
 function jsonHeaders(token?: string | null): Record<string, string> {
@@ -170,7 +171,7 @@ export class ApiService {
   private static _exchange(build: () => Omit<HttpRequest, 'signal'>): Promise<JsonObject> {
     return failingAs('Network error: ', async () => {
       const request = build();
-      const limit = new TimeLimit(settings.timeouts.request);
+      const limit = new TimeLimit(settings.timeouts.request, noAnswer(settings.timeouts.request));
       let reply: HttpReply;
       try {
         reply = await limit.race(http.request({ ...request, signal: limit.signal }));
@@ -195,7 +196,7 @@ export class ApiService {
     limitMs: number,
     onSent: MultipartRequest['onSent'],
   ): Promise<HttpReply> {
-    const limit = new TimeLimit(limitMs);
+    const limit = new TimeLimit(limitMs, noAnswer(limitMs));
     try {
       return await limit.race(
         http.sendMultipart({

@@ -6,7 +6,3 @@ export class ConnectionFailed extends Error {
   }
 }
 
-/** The text of any thrown value. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,6 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 
-import { ConnectionFailed, errorText } from './connection_failed';
+import { errorText } from '../../error_text';
+import { ConnectionFailed } from './connection_failed';
 import { multipartBody } from './multipart_body';
 import type { HttpReply, HttpTransport } from './types';
 

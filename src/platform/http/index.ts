@@ -1,4 +1,5 @@
-import { ConnectionFailed, errorText } from './connection_failed';
+import { errorText } from '../../error_text';
+import { ConnectionFailed } from './connection_failed';
 import type { HttpReply, HttpTransport, MultipartFile, MultipartRequest } from './types';
 
 export { ConnectionFailed } from './connection_failed';
