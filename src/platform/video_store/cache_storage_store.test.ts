@@ -1,0 +1,116 @@
+import { deferred } from '../../testing/deferred';
+import { createCacheStore, INDEX_KEY, type CacheLike, type CacheStorageLike } from './cache_storage_store';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const config = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25 };
+const url = (n: number, query = '') => `https://cdn.example.com/v/${n}.mp4${query}`;
+
+/** Cache Storage in memory: bodies are read in full on put, as the browser stores only complete responses. */
+function memoryCaches() {
+  const caches = new Map<string, Map<string, { body: string; type: string }>>();
+  const storage: CacheStorageLike = {
+    async open(name) {
+      const entries = caches.get(name) ?? new Map();
+      caches.set(name, entries);
+      const cache: CacheLike = {
+        async match(key) {
+          const hit = entries.get(key);
+          return hit ? new Response(hit.body, { headers: { 'Content-Type': hit.type } }) : undefined;
+        },
+        async put(key, response) {
+          const body = await response.text();
+          entries.set(key, { body, type: response.headers.get('Content-Type') ?? '' });
+        },
+        async delete(key) {
+          return entries.delete(key);
+        },
+        async keys() {
+          return [...entries.keys()].map((key) => ({ url: key }));
+        },
+      };
+      return cache;
+    },
+  };
+  return { storage, entries: (name: string) => caches.get(name) ?? new Map() };
+}
+
+let now = 1_000_000;
+let objectUrls: Blob[];
+
+beforeEach(() => {
+  now = 1_000_000;
+  objectUrls = [];
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  URL.createObjectURL = jest.fn((blob: Blob) => {
+    objectUrls.push(blob);
+    return `blob:test/${objectUrls.length}`;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const video = (requested: string) => Promise.resolve(new Response(`bytes of ${requested}`, { headers: { 'Content-Type': 'video/mp4' } }));
+
+describe('cache storage video store', () => {
+  it('plays a completed download through an object URL of the cached bytes, under its exact URL only', async () => {
+    const { storage } = memoryCaches();
+    const store = createCacheStore(config, storage, video);
+    await store.download(url(1, '?sig=a'));
+
+    expect(await store.lookup(url(1, '?sig=a'))).toBe('blob:test/1');
+    expect(await objectUrls[0].text()).toBe(`bytes of ${url(1, '?sig=a')}`);
+    expect(await store.lookup(url(1, '?sig=b'))).toBeNull();
+  });
+
+  it('hands out nothing while the body is still arriving, and nothing after a failed reply', async () => {
+    const { storage, entries } = memoryCaches();
+    const reply = deferred<Response>();
+    const store = createCacheStore(config, storage, () => reply.promise);
+    const download = store.download(url(1));
+
+    expect(await store.lookup(url(1))).toBeNull();
+    reply.resolve(new Response('not found', { status: 404 }));
+    await expect(download).rejects.toThrow('status 404');
+    expect(await store.lookup(url(1))).toBeNull();
+    expect([...entries('kivora_videos').keys()].filter((key) => key !== INDEX_KEY)).toEqual([]);
+  });
+
+  it('still returns an entry unused past the stale period until a clean-up runs', async () => {
+    const { storage } = memoryCaches();
+    const store = createCacheStore(config, storage, video);
+    await store.download(url(1));
+    now += 8 * DAY_MS;
+    expect(await store.lookup(url(1))).not.toBeNull();
+    now += 8 * DAY_MS;
+    await store.download(url(2));
+    expect(await store.lookup(url(1))).toBeNull();
+  });
+
+  it('reads a broken index as empty and drops the responses it no longer names', async () => {
+    const { storage, entries } = memoryCaches();
+    const store = createCacheStore(config, storage, video);
+    await store.download(url(1));
+    entries('kivora_videos').set(INDEX_KEY, { body: '{"broken', type: 'application/json' });
+
+    expect(await store.lookup(url(1))).toBeNull();
+    await store.download(url(2));
+    expect([...entries('kivora_videos').keys()].sort()).toEqual([INDEX_KEY, url(2)]);
+  });
+
+  it('keeps at most 25 entries, least recently used first out, without losing overlapping downloads', async () => {
+    const { storage, entries } = memoryCaches();
+    const store = createCacheStore(config, storage, video);
+    for (let n = 1; n <= 24; n += 1) {
+      now += 1;
+      await store.download(url(n));
+    }
+    now += 1;
+    await store.lookup(url(1));
+    now += 1;
+    await Promise.all([store.download(url(25)), store.download(url(26))]);
+
+    expect(await store.lookup(url(2))).toBeNull();
+    for (const n of [1, 3, 25, 26]) expect(await store.lookup(url(n))).not.toBeNull();
+    expect(entries('kivora_videos').size).toBe(26);
+  });
+});
