@@ -52,6 +52,7 @@ export function ScreenStack({ screens, initialRoute, initialParams, onRouteChang
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      documentTitle={{ enabled: false }}
       initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
       onReady={reportRoute}
       onStateChange={onStateChange}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from './dialog';
+import { SheetHost } from './sheet';
+import { SnackHost } from './snack';
+import { colors } from './theme';
+
+/**
+ * Wraps the app (the screen stack) once: black backdrop, safe-area insets, and the one host each
+ * for snack messages, dialogs and sheets, drawn above every screen.
+ */
+export function UiRoot({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <View style={styles.root}>
+        {children}
+        <SnackHost />
+        <SheetHost />
+        <DialogHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+});
