@@ -1,0 +1,101 @@
+import { createVideoPlayer } from './index.web';
+
+/** Just enough of a <video> element: events, readiness, and a play() whose answer the test picks. */
+class FakeMediaElement extends EventTarget {
+  readyState = 0;
+  paused = true;
+  ended = false;
+  muted = false;
+  loop = false;
+  volume = 1;
+  currentTime = 0;
+  duration = NaN;
+  videoWidth = 0;
+  videoHeight = 0;
+  preload = '';
+  playsInline = false;
+  error: { code: number; message: string } | null = null;
+  style: Record<string, string> = {};
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  src = '';
+  refuseSound = false;
+  play = jest.fn(async () => {
+    if (this.refuseSound && !this.muted) throw Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+    this.paused = false;
+    this.dispatchEvent(new Event('play'));
+  });
+  pause = jest.fn(() => {
+    this.paused = true;
+  });
+  load = jest.fn();
+  remove = jest.fn();
+  removeAttribute = jest.fn();
+
+  /** Loads as far as the given ready state with a picture of the given size. */
+  reach(readyState: number, width = 720, height = 1280): void {
+    this.readyState = readyState;
+    this.videoWidth = width;
+    this.videoHeight = height;
+    this.duration = 12;
+    this.dispatchEvent(new Event('canplay'));
+  }
+}
+
+let element: FakeMediaElement;
+
+beforeEach(() => {
+  element = new FakeMediaElement();
+  Object.assign(globalThis, {
+    document: { createElement: () => element },
+    HTMLMediaElement: { HAVE_CURRENT_DATA: 2, HAVE_FUTURE_DATA: 3 },
+  });
+  URL.revokeObjectURL = jest.fn();
+});
+
+describe('web video player', () => {
+  it('loads at creation and is initialised once it can play, with the picture size as aspect ratio', async () => {
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    expect(element.src).toBe('https://cdn.example.com/v/1.mp4');
+    const ready = player.initialize();
+    expect(player.isInitialized).toBe(false);
+    expect(player.aspectRatio).toBeNull();
+
+    element.reach(4);
+    await ready;
+    expect(player).toMatchObject({ isInitialized: true, duration: 12, aspectRatio: 720 / 1280 });
+  });
+
+  it('fails initialisation with the element error', async () => {
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    const ready = player.initialize();
+    element.error = { code: 4, message: '' };
+    element.dispatchEvent(new Event('error'));
+    await expect(ready).rejects.toThrow('Video could not be played (code 4)');
+    expect(player.errorDescription).toBe('Video could not be played (code 4)');
+  });
+
+  it('plays muted when sound is refused, tells its listeners, and unmutes on request', async () => {
+    element.refuseSound = true;
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    const notices = jest.fn();
+    player.subscribe(notices);
+
+    await player.play();
+    expect(element.muted).toBe(true);
+    expect(player).toMatchObject({ soundBlocked: true, isPlaying: true });
+    expect(notices).toHaveBeenCalled();
+
+    player.unmute();
+    expect(element.muted).toBe(false);
+    expect(player.soundBlocked).toBe(false);
+  });
+
+  it('revokes the object URL of a cached file when released, and stops loading', () => {
+    const player = createVideoPlayer({ kind: 'file', uri: 'blob:app/1' });
+    player.release();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:app/1');
+    expect(element.removeAttribute).toHaveBeenCalledWith('src');
+    expect(element.load).toHaveBeenCalled();
+    expect(player.isReleased).toBe(true);
+  });
+});
