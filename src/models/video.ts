@@ -1,0 +1,90 @@
+import { authorSchema, type AuthorFields } from './author';
+import type { JsonMap } from './convert';
+import { recordClass } from './record';
+import { boolField, intField, readRecord, textField, textOrNoneField, type Schema } from './schema';
+
+/** What every kind of video record holds. */
+interface ClipFields {
+  readonly id: number;
+  readonly thumbnailUrl: string | null;
+  readonly caption: string;
+  readonly likesCount: number;
+  readonly viewsCount: number;
+}
+
+const clipSchema: Schema<ClipFields> = {
+  id: intField('id'),
+  thumbnailUrl: textOrNoneField('thumbnail_url'),
+  caption: textField('caption', ''),
+  likesCount: intField('likes_count'),
+  viewsCount: intField('views_count'),
+};
+
+/** The fields of a `ProfileVideo`. */
+export interface ProfileVideoFields extends ClipFields {
+  readonly videoUrl: string;
+}
+
+const profileVideoSchema: Schema<ProfileVideoFields> = { ...clipSchema, videoUrl: textField('video_url', '') };
+
+/** A video in a profile's grid. */
+export class ProfileVideo extends recordClass(profileVideoSchema) {
+  /** Reads a profile video leniently. */
+  static fromJson(json: JsonMap): ProfileVideo {
+    return new ProfileVideo(readRecord(json, profileVideoSchema));
+  }
+}
+
+/** The fields of a `VideoModel`; the counts and the viewer's flags are mutable. */
+export interface VideoFields extends ProfileVideoFields, AuthorFields {
+  readonly authorId: number;
+  likesCount: number;
+  viewsCount: number;
+  isLiked: boolean;
+  /** The viewer follows the author. */
+  isFollowing: boolean;
+  isSaved: boolean;
+}
+
+const videoSchema: Schema<VideoFields> = {
+  ...profileVideoSchema,
+  ...authorSchema,
+  authorId: intField('user_id'),
+  isLiked: boolField('is_liked'),
+  isFollowing: boolField('is_following'),
+  isSaved: boolField('is_saved'),
+};
+
+/**
+ * A feed video with its author. An empty cover address is kept as it is. The counts and the
+ * viewer's flags are plain fields because the pages of a feed change them in place after likes,
+ * saves, follows and views.
+ */
+export class VideoModel extends recordClass(videoSchema) {
+  /** Reads a video leniently: missing or mistyped values take their defaults. */
+  static fromJson(json: JsonMap): VideoModel {
+    return new VideoModel(readRecord(json, videoSchema));
+  }
+}
+
+/** The fields of a `SearchVideo`. */
+export interface SearchVideoFields extends ClipFields, AuthorFields {
+  /** The author. */
+  readonly userId: number;
+  readonly videoUrl: string | null;
+}
+
+const searchVideoSchema: Schema<SearchVideoFields> = {
+  ...clipSchema,
+  ...authorSchema,
+  userId: intField('user_id'),
+  videoUrl: textOrNoneField('video_url'),
+};
+
+/** A video hit of a search, with its author. */
+export class SearchVideo extends recordClass(searchVideoSchema) {
+  /** Reads a search hit leniently. */
+  static fromJson(json: JsonMap): SearchVideo {
+    return new SearchVideo(readRecord(json, searchVideoSchema));
+  }
+}
