@@ -10,6 +10,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
       moduleNameMapper: {
         '^(?:\\.\\.?/)+(?:\\w+/)*platform/(?!preferences$|secure_store$)(\\w+)$': '<rootDir>/src/platform/$1/fake',
       },
