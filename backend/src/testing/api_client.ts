@@ -58,7 +58,7 @@ export class TestBackend {
     const form = new FormData();
     for (const [name, value] of Object.entries(parts)) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, new Blob([value.bytes], { type: 'application/octet-stream' }), value.name);
+      else form.append(name, new Blob([new Uint8Array(value.bytes)], { type: 'application/octet-stream' }), value.name);
     }
     return this.request(`/api${path}`, { method: 'POST', token, body: form });
   }

@@ -1,0 +1,161 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { maxJsonBytes } from './http';
+import { startServer } from './server';
+import { TestBackend } from './testing/api_client';
+
+describe('bad input', () => {
+  let backend: TestBackend;
+  let token: string;
+  beforeAll(async () => {
+    backend = await TestBackend.start();
+    token = (await backend.register('tester')).token;
+  });
+  afterAll(() => backend.close());
+
+  const raw = (path: string, body: string, headers: Record<string, string> = { 'Content-Type': 'application/json' }) =>
+    backend.request(`/api${path}`, { method: 'POST', body, headers, token });
+
+  it.each([
+    ['malformed JSON', '{"login": ', 400],
+    ['a JSON array', '[1, 2]', 400],
+    ['a JSON string', '"login"', 400],
+    ['a body over the limit', JSON.stringify({ login: 'x'.repeat(maxJsonBytes) }), 413],
+  ])('answers %s with a JSON %i', async (_, body, status) => {
+    const reply = await raw('/auth/login.php', body);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+    expect(typeof reply.body.message).toBe('string');
+  });
+
+  it.each([
+    ['GET', '/api/nothing/here.php', 404],
+    ['GET', '/api', 404],
+    ['GET', '/api/auth/login.php', 405],
+    ['GET', '/api/videos/feed.php?type=sideways', 400],
+    ['GET', '/api/videos/feed.php?limit=ten', 400],
+    ['GET', '/api/videos/get_video.php?id=123456', 404],
+    ['GET', '/api/videos/view.php?video_id=1', 404],
+    ['GET', '/api/user/get_profile.php', 400],
+    ['GET', '/nowhere', 404],
+    ['DELETE', '/api/videos/feed.php', 405],
+  ])('%s %s answers a JSON %i', async (method, path, status) => {
+    const reply = await backend.request(path, { method, token });
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body.message).toBe('string');
+  });
+
+  it('answers a non-multipart upload with 400 and keeps serving', async () => {
+    const reply = await raw('/videos/upload_video.php', '{"caption":"x"}');
+    expect(reply.status).toBe(400);
+    const broken = await raw('/videos/upload_video.php', '--xyz\r\nbroken', { 'Content-Type': 'multipart/form-data; boundary=xyz' });
+    expect(broken.status).toBe(400);
+    expect((await backend.get('/videos/feed.php?limit=1&offset=0&type=trending')).status).toBe(200);
+  });
+});
+
+describe('web app, terms page and CORS', () => {
+  let backend: TestBackend;
+  let webRoot: string;
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
+    mkdirSync(path.join(webRoot, '_expo'));
+    writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    backend = await TestBackend.start({ webRoot, corsOrigin: 'http://localhost:8081' });
+  });
+  afterAll(async () => {
+    await backend.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', '<!DOCTYPE html><title>app</title>'],
+    ['/_expo/app.js', 'text/javascript', 'console.log(1)'],
+    ['/video.php?id=42', 'text/html', '<!DOCTYPE html><title>app</title>'],
+    ['/profile/7', 'text/html', '<!DOCTYPE html><title>app</title>'],
+  ])('serves %s', async (url, type, text) => {
+    const reply = await fetch(backend.url + url, { headers: { Accept: 'text/html,*/*' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(await reply.text()).toBe(text);
+  });
+
+  it('serves the terms page', async () => {
+    const reply = await fetch(`${backend.url}/terms.html`);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(await reply.text()).toContain('terms');
+  });
+
+  it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/_expo/%2e%2e/%2e%2e/%2e%2e/etc/passwd'])(
+    'never serves a file outside the web root for %s',
+    async (url) => {
+      const reply = await fetch(backend.url + url);
+      expect(await reply.text()).not.toContain('root:');
+    },
+  );
+
+  it('allows only the configured origin, with preflight', async () => {
+    const preflight = await fetch(`${backend.url}/api/videos/like_video.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
+    const other = await fetch(`${backend.url}/api/videos/feed.php`, { headers: { Origin: 'http://evil.test' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+/**
+ * Node's fetch may try a pooled keep-alive socket of the stopped server once before it has noticed the
+ * close; a browser retries such a request by itself, so this does the same, once.
+ */
+async function fetchAfterRestart(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch {
+    return fetch(url, init);
+  }
+}
+
+describe('a file database', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-data-'));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('seeds once, keeps data across a restart on the same port, and serves playable seed media', async () => {
+    const first = await startServer({ port: 0, dataDir, seed: true });
+    const login = await fetch(`${first.url}/api/auth/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'maya@example.com', password: 'kivora-demo-1' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const feed = (await (await fetch(`${first.url}/api/videos/feed.php?limit=50&offset=0&type=trending`)).json()) as {
+      videos: { id: number; video_url: string; thumbnail_url: string }[];
+    };
+    expect(feed.videos.length).toBeGreaterThanOrEqual(25);
+    const clip = await fetch(feed.videos[0].video_url, { headers: { Range: 'bytes=4-7' } });
+    expect(clip.status).toBe(206);
+    expect(Buffer.from(await clip.arrayBuffer()).toString('latin1')).toBe('ftyp');
+    expect((await fetch(feed.videos[0].thumbnail_url)).headers.get('content-type')).toBe('image/jpeg');
+    await first.close();
+
+    const second = await startServer({ port: first.port, dataDir, seed: true });
+    const again = (await (await fetchAfterRestart(`${second.url}/api/videos/feed.php?limit=50&offset=0&type=trending`)).json()) as {
+      videos: unknown[];
+    };
+    expect(again.videos).toHaveLength(feed.videos.length);
+    const inbox = await fetch(`${second.url}/api/user/get_notifications.php?offset=0&limit=20`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(inbox.status).toBe(200);
+    await second.close();
+  });
+});
