@@ -1,10 +1,10 @@
+import { isJsonMap, type JsonMap } from '../models/convert';
+
 /** A decoded JSON object, as the API client returns it. */
-export type JsonObject = Record<string, unknown>;
+export type JsonObject = JsonMap;
 
 /** True for a JSON object (not an array, not null). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJsonObject = isJsonMap;
 
 /** A strictly read JSON boolean; anything else is a malformed reply. */
 export function strictBool(reply: JsonObject, key: string): boolean {
