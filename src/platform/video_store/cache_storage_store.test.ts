@@ -1,9 +1,16 @@
 import { deferred } from '../../testing/deferred';
+import {
+  DAY_MS,
+  expectOnlyLeastRecentlyUsedDropped,
+  fillAndUseFirst,
+  manualClock,
+  storeConfig,
+  videoUrl,
+} from '../../testing/video_store';
 import { createCacheStore, INDEX_KEY, type CacheLike, type CacheStorageLike } from './cache_storage_store';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const config = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25 };
-const url = (n: number, query = '') => `https://cdn.example.com/v/${n}.mp4${query}`;
+const url = videoUrl;
+const config = storeConfig;
 
 /** Cache Storage in memory: bodies are read in full on put, as the browser stores only complete responses. */
 function memoryCaches() {
@@ -34,13 +41,12 @@ function memoryCaches() {
   return { storage, entries: (name: string) => caches.get(name) ?? new Map() };
 }
 
-let now = 1_000_000;
+let clock: ReturnType<typeof manualClock>;
 let objectUrls: Blob[];
 
 beforeEach(() => {
-  now = 1_000_000;
   objectUrls = [];
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  clock = manualClock();
   URL.createObjectURL = jest.fn((blob: Blob) => {
     objectUrls.push(blob);
     return `blob:test/${objectUrls.length}`;
@@ -79,9 +85,9 @@ describe('cache storage video store', () => {
     const { storage } = memoryCaches();
     const store = createCacheStore(config, storage, video);
     await store.download(url(1));
-    now += 8 * DAY_MS;
+    clock.tick(8 * DAY_MS);
     expect(await store.lookup(url(1))).not.toBeNull();
-    now += 8 * DAY_MS;
+    clock.tick(8 * DAY_MS);
     await store.download(url(2));
     expect(await store.lookup(url(1))).toBeNull();
   });
@@ -100,17 +106,10 @@ describe('cache storage video store', () => {
   it('keeps at most 25 entries, least recently used first out, without losing overlapping downloads', async () => {
     const { storage, entries } = memoryCaches();
     const store = createCacheStore(config, storage, video);
-    for (let n = 1; n <= 24; n += 1) {
-      now += 1;
-      await store.download(url(n));
-    }
-    now += 1;
-    await store.lookup(url(1));
-    now += 1;
+    await fillAndUseFirst(store, 24, clock);
     await Promise.all([store.download(url(25)), store.download(url(26))]);
 
-    expect(await store.lookup(url(2))).toBeNull();
-    for (const n of [1, 3, 25, 26]) expect(await store.lookup(url(n))).not.toBeNull();
+    await expectOnlyLeastRecentlyUsedDropped(store, [25, 26]);
     expect(entries('kivora_videos').size).toBe(26);
   });
 });

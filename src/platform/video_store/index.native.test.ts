@@ -1,15 +1,22 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { deferred } from '../../testing/deferred';
+import {
+  DAY_MS,
+  expectOnlyLeastRecentlyUsedDropped,
+  fillAndUseFirst,
+  manualClock,
+  storeConfig,
+  videoUrl,
+} from '../../testing/video_store';
 import { openVideoStore } from './index.native';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const config = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25 };
 const folder = new Directory(Paths.cache, 'kivora_videos');
 const indexFile = new File(folder, 'kivora_videos.json');
-const url = (n: number, query = '') => `https://cdn.example.com/v/${n}.mp4${query}`;
+const url = videoUrl;
+const config = storeConfig;
 
-let now = 1_000_000;
+let clock: ReturnType<typeof manualClock>;
 
 function fileNames(): string[] {
   return folder.exists ? folder.list().map((entry) => entry.name) : [];
@@ -17,8 +24,7 @@ function fileNames(): string[] {
 
 beforeEach(() => {
   if (folder.exists) folder.delete();
-  now = 1_000_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  clock = manualClock();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,10 +62,10 @@ describe('native video store', () => {
   it('still returns an entry unused for longer than the stale period until a clean-up runs', async () => {
     const store = openVideoStore(config);
     await store.download(url(1));
-    now += 8 * DAY_MS;
+    clock.tick(8 * DAY_MS);
     expect(await store.lookup(url(1))).not.toBeNull();
 
-    now += 8 * DAY_MS;
+    clock.tick(8 * DAY_MS);
     await store.download(url(2));
     expect(await store.lookup(url(1))).toBeNull();
     expect(await store.lookup(url(2))).not.toBeNull();
@@ -90,17 +96,10 @@ describe('native video store', () => {
 
   it('keeps at most 25 entries, dropping the least recently used and its file', async () => {
     const store = openVideoStore(config);
-    for (let n = 1; n <= 25; n += 1) {
-      now += 1;
-      await store.download(url(n));
-    }
-    now += 1;
-    await store.lookup(url(1));
-    now += 1;
+    await fillAndUseFirst(store, 25, clock);
     await store.download(url(26));
 
-    expect(await store.lookup(url(2))).toBeNull();
-    for (const n of [1, 3, 25, 26]) expect(await store.lookup(url(n))).not.toBeNull();
+    await expectOnlyLeastRecentlyUsedDropped(store, [25, 26]);
     expect(fileNames().filter((name) => name.endsWith('.mp4'))).toHaveLength(25);
   });
 });

@@ -1,0 +1,37 @@
+import type { VideoStore } from '../platform/video_store/types';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The limits the app gives its video store. */
+export const storeConfig = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25 };
+
+/** The address of test video `n`, with an optional query. */
+export const videoUrl = (n: number, query = '') => `https://cdn.example.com/v/${n}.mp4${query}`;
+
+/** Replaces Date.now by a clock that only the test moves; restore with jest.restoreAllMocks. */
+export function manualClock(): { tick(ms?: number): void } {
+  let now = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  return {
+    tick(ms = 1) {
+      now += ms;
+    },
+  };
+}
+
+/** Downloads videos 1 to `count` one after another, then uses video 1 again: video 2 is then the least recently used. */
+export async function fillAndUseFirst(store: VideoStore, count: number, clock: { tick(): void }): Promise<void> {
+  for (let n = 1; n <= count; n += 1) {
+    clock.tick();
+    await store.download(videoUrl(n));
+  }
+  clock.tick();
+  await store.lookup(videoUrl(1));
+  clock.tick();
+}
+
+/** Expects video 2 to be gone and videos 1 and 3 and the `newest` ones to be found. */
+export async function expectOnlyLeastRecentlyUsedDropped(store: VideoStore, newest: number[]): Promise<void> {
+  expect(await store.lookup(videoUrl(2))).toBeNull();
+  for (const n of [1, 3, ...newest]) expect(await store.lookup(videoUrl(n))).not.toBeNull();
+}
