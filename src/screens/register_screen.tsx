@@ -1,0 +1,83 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { urlOpener } from '../platform/url_opener';
+import { AuthService } from '../services/auth_service';
+import { useNavigator } from '../ui/navigation';
+import { snackPort } from '../ui/snack';
+import { TextField } from '../ui/text_field';
+import { colors } from '../ui/theme';
+import { useScreenState } from '../ui/use_screen_state';
+import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
+import { PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
+
+/** The sign-up page, opened from the login page; closes with `true` once the account is signed in. */
+export function RegisterScreen() {
+  const navigator = useNavigator();
+  const [state, { values, errors, isLoading, obscurePassword }] = useScreenState<RegisterScreenSnapshot, RegisterScreenState>(
+    () => new RegisterScreenState({ auth: AuthService, navigator, snack: snackPort, urlOpener }),
+  );
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <SignInTopBar title="Sign Up" onBack={() => navigator.pop()} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={styles.heading}>
+          Create Account
+        </Text>
+        <TextField
+          label="Full Name (Display Name)"
+          value={values.fullName}
+          onChangeText={(text) => state.setValue('fullName', text)}
+          error={errors.fullName}
+          autoCapitalize="words"
+        />
+        <TextField
+          label="Username"
+          value={values.username}
+          onChangeText={(text) => state.setValue('username', text)}
+          error={errors.username}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          label="Email"
+          value={values.email}
+          onChangeText={(text) => state.setValue('email', text)}
+          error={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <PasswordField
+          value={values.password}
+          onChangeText={(text) => state.setValue('password', text)}
+          error={errors.password}
+          obscured={obscurePassword}
+          onToggleObscured={() => state.togglePasswordVisibility()}
+        />
+        {_buildPrivacyAgreement(() => void state._openTerms())}
+        <SubmitButton label="Create Account" loading={isLoading} onPress={() => void state._register()} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function _buildPrivacyAgreement(onOpenTerms: () => void) {
+  return (
+    <View style={styles.agreement}>
+      <Text style={styles.agreementLine}>{"By continuing, you agree to Kivora's"}</Text>
+      <Pressable role="link" accessibilityLabel="Terms of Service and Privacy Policy" onPress={onOpenTerms} hitSlop={6}>
+        <Text style={styles.termsLink}>Terms of Service and Privacy Policy</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  column: { padding: 24, gap: 20 },
+  heading: { color: colors.onSurface, fontSize: 28, fontWeight: 'bold' },
+  agreement: { alignItems: 'center', gap: 4 },
+  agreementLine: { color: colors.dimText, fontSize: 12, textAlign: 'center' },
+  termsLink: { color: colors.primary, fontSize: 12, fontWeight: 'bold', textDecorationLine: 'underline' },
+});

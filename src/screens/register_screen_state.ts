@@ -1,0 +1,52 @@
+import type { UrlOpener } from '../platform/url_opener';
+import type { AuthService } from '../services/auth_service';
+import { openTermsPage } from '../terms_page';
+import {
+  failingFields,
+  passwordError,
+  SignInFormState,
+  type SignInFormPorts,
+  type SignInFormSnapshot,
+} from './sign_in_form_state';
+
+type RegisterField = 'fullName' | 'username' | 'email' | 'password';
+
+/** What the register screen shows. */
+export type RegisterScreenSnapshot = SignInFormSnapshot<RegisterField>;
+
+/** What the register screen needs besides navigation and snack messages. */
+export interface RegisterScreenPorts extends SignInFormPorts {
+  auth: Pick<typeof AuthService, 'register'>;
+  urlOpener: UrlOpener;
+}
+
+/** The register screen's logic: validate, create the account, close with `true`. */
+export class RegisterScreenState extends SignInFormState<RegisterField> {
+  constructor(private readonly registerPorts: RegisterScreenPorts) {
+    super({ fullName: '', username: '', email: '', password: '' }, registerPorts, 'RegisterScreen');
+  }
+
+  /** The "Create Account" button. */
+  readonly _register = (): Promise<void> => this.submit();
+
+  /** The terms link of the agreement block. */
+  readonly _openTerms = (): Promise<void> => openTermsPage(this.registerPorts.urlOpener);
+
+  protected validate(values: Record<RegisterField, string>) {
+    return failingFields({
+      fullName: values.fullName.trim() === '' ? 'Enter your name' : undefined,
+      username: values.username.trim().length < 3 ? 'Min 3 characters' : undefined,
+      email: values.email.includes('@') ? undefined : 'Enter a valid email',
+      password: passwordError(values.password),
+    });
+  }
+
+  protected send(values: Record<RegisterField, string>) {
+    return this.registerPorts.auth.register(
+      values.username.trim(),
+      values.fullName.trim(),
+      values.email.trim(),
+      values.password,
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import { analytics } from '../platform/analytics';
+import { fireAndForget } from '../services/fire_and_forget';
+import type { Navigator } from '../ui/navigation';
+import type { SnackPort } from '../ui/snack';
+import { ScreenState } from '../ui/screen_state';
+
+/** What a sign-in form shows: the texts as typed, the messages under failing fields, the button. */
+export interface SignInFormSnapshot<F extends string> {
+  values: Record<F, string>;
+  errors: Partial<Record<F, string>>;
+  isLoading: boolean;
+  obscurePassword: boolean;
+}
+
+/** The ports every sign-in form works through. */
+export interface SignInFormPorts {
+  navigator: Navigator;
+  snack: SnackPort;
+}
+
+/** The password rule both forms share: at least 6 characters as typed, white space included. */
+export function passwordError(password: string): string | undefined {
+  return password.length < 6 ? 'Min 6 characters' : undefined;
+}
+
+/**
+ * A form that signs the user in or up and closes its screen with `true` once that worked. The
+ * fields validate together, only on submit, and their messages stay until the next submit.
+ */
+export abstract class SignInFormState<F extends string> extends ScreenState<SignInFormSnapshot<F>> {
+  protected constructor(
+    values: Record<F, string>,
+    protected readonly ports: SignInFormPorts,
+    private readonly screenName: string,
+  ) {
+    super({ values, errors: {}, isLoading: false, obscurePassword: true });
+  }
+
+  protected override initState(): void {
+    fireAndForget(() => analytics.logScreenView(this.screenName));
+  }
+
+  /** Keeps what the user typed into `field`. */
+  setValue(field: F, text: string): void {
+    this.setState((current) => ({ values: { ...current.values, [field]: text } }));
+  }
+
+  /** The eye button: shows or hides the password. */
+  togglePasswordVisibility(): void {
+    this.setState((current) => ({ obscurePassword: !current.obscurePassword }));
+  }
+
+  /** The message of every failing field; empty when the form may be sent. */
+  protected abstract validate(values: Record<F, string>): Partial<Record<F, string>>;
+
+  /** Sends the form; resolves once the sign-in is stored. */
+  protected abstract send(values: Record<F, string>): Promise<unknown>;
+
+  /** Validates, sends and closes with `true`, or shows the failure's text and lets the user retry. */
+  protected async submit(): Promise<void> {
+    if (this.state.isLoading) return;
+    const errors = this.validate(this.state.values);
+    this.setState({ errors });
+    if (Object.keys(errors).length > 0) return;
+    this.setState({ isLoading: true });
+    try {
+      await this.send(this.state.values);
+      if (this.mounted) this.ports.navigator.closeWithResult(true);
+    } catch (error) {
+      if (this.mounted) this.ports.snack.show(String(error));
+    } finally {
+      if (this.mounted) this.setState({ isLoading: false });
+    }
+  }
+}
+
+/** Drops undefined messages, so that an empty result means a valid form. */
+export function failingFields<F extends string>(messages: Record<F, string | undefined>): Partial<Record<F, string>> {
+  const errors: Partial<Record<F, string>> = {};
+  (Object.keys(messages) as F[]).forEach((field) => {
+    const message = messages[field];
+    if (message !== undefined) errors[field] = message;
+  });
+  return errors;
+}
