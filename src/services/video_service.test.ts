@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { captureDebugLog } from '../debug_log';
 import { callsOf, setAnalyticsFailing } from '../platform/analytics/fake';
-import { bodyText, requestLine, signIn, scriptedApiPerTest } from '../testing/service_harness';
+import { bodyText, failureOf, requestLine, signIn, scriptedApiPerTest } from '../testing/service_harness';
 import { ApiException } from './api_service';
 import { StorageService } from './storage_service';
 import { VideoService } from './video_service';
@@ -12,15 +12,6 @@ import { VideoService } from './video_service';
 const server = scriptedApiPerTest();
 
 const video = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, video_url: `v${String(id)}.mp4`, ...extra });
-
-async function failure(work: Promise<unknown>): Promise<unknown> {
-  return work.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('VideoService requests', () => {
   it.each([
@@ -62,7 +53,7 @@ describe('VideoService requests', () => {
     ['reportVideo', () => VideoService.reportVideo(1, 'Spam'), 'Please login to report videos'],
     ['uploadVideo', () => VideoService.uploadVideo('c', '/nowhere.mp4', () => {}), 'Please login to upload videos'],
   ])('%s while signed out fails with 401 and sends nothing', async (_name, call, message) => {
-    const error = await failure(call());
+    const error = await failureOf(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode: 401 });
     expect(server().requests).toHaveLength(0);
@@ -168,7 +159,7 @@ describe('VideoService replies', () => {
   ])('%s passes the server message on and logs nothing', async (_name, call) => {
     await signIn();
     server().reply({ status: 403, body: { message: 'Not yours' } });
-    expect(await failure(call())).toMatchObject({ message: 'Not yours', statusCode: 403 });
+    expect(await failureOf(call())).toMatchObject({ message: 'Not yours', statusCode: 403 });
     expect(callsOf('logEvent')).toEqual([]);
   });
 });
@@ -212,7 +203,7 @@ describe('VideoService.uploadVideo', () => {
   it('fails with a type error, not an ApiException, when the reply has no "video"', async () => {
     await signIn();
     server().reply({ body: { success: true } });
-    const error = await failure(VideoService.uploadVideo('Hi', videoPath, () => {}));
+    const error = await failureOf(VideoService.uploadVideo('Hi', videoPath, () => {}));
     expect(error).toBeInstanceOf(TypeError);
     expect(callsOf('logEvent')).toEqual([]);
   });

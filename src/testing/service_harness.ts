@@ -73,3 +73,13 @@ export function requestLine(request: RecordedRequest): { path: string; query: [s
 export function bodyText(request: RecordedRequest): string {
   return request.body.toString('utf8');
 }
+
+/** The error a call fails with; a call that succeeds fails the test. */
+export async function failureOf(work: Promise<unknown>): Promise<unknown> {
+  return work.then(
+    () => {
+      throw new Error('Expected the call to fail');
+    },
+    (error: unknown) => error,
+  );
+}
