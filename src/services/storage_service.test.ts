@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { captureDebugLog } from '../debug_log';
+import { User } from '../models/user';
+import { deferred } from '../testing/deferred';
+import { advance, flushPromises } from '../testing/time';
+import { StorageService } from './storage_service';
+
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
+
+const ann = User.fromJson({ id: 7, username: 'ann', full_name: 'Ann Lee', email: 'ann@example.com', profile_pic: null });
+
+/** A restart: process state is gone, the persistent stores keep their values. */
+const restart = () => StorageService._resetForTests();
+
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(async () => {
+  restart();
+  await AsyncStorage.clear();
+  secureValues.clear();
+  jest.clearAllMocks();
+  log = captureDebugLog();
+});
+
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+describe('opening', () => {
+  it('opens once for operations started before the opening finished', async () => {
+    await AsyncStorage.setItem('privacy_accepted', 'true');
+    const opening = deferred<readonly string[]>();
+    getAllKeys.mockReturnValueOnce(opening.promise);
+
+    const results = Promise.all([StorageService.isPrivacyAccepted(), StorageService.getDeviceId(), StorageService.init()]);
+    await flushPromises();
+    expect(getAllKeys).toHaveBeenCalledTimes(1);
+
+    opening.resolve([]);
+    const [accepted, deviceId] = await results;
+    await StorageService.getToken();
+    expect(accepted).toBe(true);
+    expect(await AsyncStorage.getItem('device_id')).toBe(deviceId);
+    expect(getAllKeys).toHaveBeenCalledTimes(1);
+    expect(SecureStore.isAvailableAsync).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('falls back to memory when opening has not finished within 5 seconds', async () => {
+    jest.useFakeTimers();
+    getAllKeys.mockReturnValueOnce(new Promise(() => {}));
+    let settled = false;
+    const saving = StorageService.saveAuth('tok-1', ann).then(() => (settled = true));
+
+    await advance(4_999);
+    expect(settled).toBe(false);
+    await advance(1);
+    await saving;
+
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^StorageService: Native channel failed\. Using memory backup\. Error: ./);
+    expect(await StorageService.getToken()).toBe('tok-1');
+    expect((await StorageService.getUser())?.username).toBe('ann');
+    expect(secureValues.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+
+    restart();
+    expect(await StorageService.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['the preferences store fails', () => getAllKeys.mockRejectedValueOnce(new Error('AsyncStorage is null'))],
+    ['the credential store is unavailable', () => jest.mocked(SecureStore.isAvailableAsync).mockResolvedValueOnce(false)],
+  ])('works from memory for the whole run when %s, without trying again', async (_case, breakOpening) => {
+    breakOpening();
+    await StorageService.setPrivacyAccepted();
+    await StorageService.saveAuth('tok-2', ann);
+    expect(await StorageService.isPrivacyAccepted()).toBe(true);
+    expect(await StorageService.getToken()).toBe('tok-2');
+    expect(await AsyncStorage.getItem('privacy_accepted')).toBeNull();
+    expect(getAllKeys).toHaveBeenCalledTimes(1);
+    expect(log.lines).toHaveLength(1);
+  });
+});
+
+describe('sign-in', () => {
+  it('keeps the token in the credential store only, and both survive a restart', async () => {
+    await StorageService.saveAuth('tok-3', ann);
+    expect(secureValues.get('auth_token')).toBe('tok-3');
+    expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+
+    restart();
+    expect(await StorageService.getToken()).toBe('tok-3');
+    expect(await StorageService.isLoggedIn()).toBe(true);
+    expect((await StorageService.getUser())?.toJson()).toEqual(ann.toJson());
+  });
+
+  it('answers with the store alone when the token is only in memory', async () => {
+    await StorageService.saveAuth('tok-4', ann);
+    secureValues.delete('auth_token');
+    expect(await StorageService.getToken()).toBeNull();
+    expect(await StorageService.isLoggedIn()).toBe(false);
+  });
+
+  it('takes the memory copy of the user when the store has none', async () => {
+    await StorageService.saveUser(ann);
+    await AsyncStorage.removeItem('auth_user');
+    expect((await StorageService.getUser())?.fullName).toBe('Ann Lee');
+  });
+
+  it('counts an empty token as signed out while still returning it', async () => {
+    await StorageService.saveAuth('', ann);
+    expect(await StorageService.getToken()).toBe('');
+    expect(await StorageService.isLoggedIn()).toBe(false);
+  });
+
+  it('replaces the user without touching the token', async () => {
+    await StorageService.saveAuth('tok-5', ann);
+    await StorageService.saveUser(User.fromJson({ ...ann.toJson(), full_name: 'Ann B' }));
+    restart();
+    expect((await StorageService.getUser())?.fullName).toBe('Ann B');
+    expect(await StorageService.getToken()).toBe('tok-5');
+  });
+
+  it('clears token and user from both stores and from memory', async () => {
+    await StorageService.saveAuth('tok-6', ann);
+    await StorageService.clearAuth();
+    expect(await StorageService.getToken()).toBeNull();
+    expect(await StorageService.getUser()).toBeNull();
+    expect(secureValues.size).toBe(0);
+    expect(await AsyncStorage.getItem('auth_user')).toBeNull();
+  });
+
+  it.each(['{"id": 1', '[{"id": 1}]', '"ann"', 'null', '12'])('reads the stored user record %p as none', async (text) => {
+    await AsyncStorage.setItem('auth_user', text);
+    expect(await StorageService.getUser()).toBeNull();
+  });
+});
+
+describe('device id', () => {
+  it('is created once, as "kv_" and the current milliseconds, and kept across restarts', async () => {
+    const before = Date.now();
+    const first = await StorageService.getDeviceId();
+    expect(first).toMatch(/^kv_\d{13}$/);
+    expect(Number(first.slice(3))).toBeGreaterThanOrEqual(before);
+    expect(await StorageService.getDeviceId()).toBe(first);
+    restart();
+    expect(await StorageService.getDeviceId()).toBe(first);
+  });
+
+  it('lives in memory only when the store cannot be opened', async () => {
+    getAllKeys.mockRejectedValueOnce(new Error('AsyncStorage is null'));
+    const id = await StorageService.getDeviceId();
+    expect(await StorageService.getDeviceId()).toBe(id);
+    expect(await AsyncStorage.getItem('device_id')).toBeNull();
+  });
+});
+
+describe('one-way flags', () => {
+  it.each([
+    ['privacy_accepted', StorageService.isPrivacyAccepted, StorageService.setPrivacyAccepted],
+    ['first_launch_complete', StorageService.isFirstLaunchComplete, StorageService.setFirstLaunchComplete],
+  ])('%s is false on a fresh installation, then true for good', async (key, read, raise) => {
+    expect(await read()).toBe(false);
+    await raise();
+    expect(await read()).toBe(true);
+    restart();
+    expect(await read()).toBe(true);
+    expect(await AsyncStorage.getItem(key)).toBe('true');
+  });
+});

@@ -1,0 +1,166 @@
+import { debugLog } from '../debug_log';
+import { User } from '../models/user';
+import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { openCredentialStore, type CredentialStore } from '../platform/secure_store';
+import { isJsonObject } from './json_reply';
+import { TimeLimit } from './time_limit';
+
+const tokenKey = 'auth_token';
+const userKey = 'auth_user';
+const deviceIdKey = 'device_id';
+const privacyKey = 'privacy_accepted';
+const firstLaunchKey = 'first_launch_complete';
+
+const openingLimitMs = 5_000;
+
+/** Both persistent stores, opened together: the token goes to the credential store, the rest to preferences. */
+interface OpenStores {
+  preferences: PreferencesStore;
+  credentials: CredentialStore;
+}
+
+async function openStores(): Promise<OpenStores> {
+  const [preferences, credentials] = await Promise.all([openPreferences(), openCredentialStore()]);
+  return { preferences, credentials };
+}
+
+/**
+ * The little state that survives a restart: sign-in token and user, device id and two one-way
+ * flags. Every write is also kept in memory, which serves alone when the stores cannot be opened.
+ */
+export class StorageService {
+  private static _prefs: OpenStores | null = null;
+  private static _initCompleter: Promise<void> | null = null;
+  private static _initDone = false;
+  private static _memoryCache = new Map<string, string | boolean>();
+
+  /** Opens the stores once; later and concurrent calls wait for the same opening. Never fails. */
+  static init(): Promise<void> {
+    StorageService._initCompleter ??= StorageService._open();
+    return StorageService._initCompleter;
+  }
+
+  /** The opened stores, opening them first if needed; none when opening failed. */
+  static async _instance(): Promise<OpenStores | null> {
+    if (!StorageService._initDone) await StorageService.init();
+    return StorageService._prefs;
+  }
+
+  /** The stored token; with the stores open, only they answer. */
+  static async getToken(): Promise<string | null> {
+    const stores = await StorageService._instance();
+    if (stores) return stores.credentials.get(tokenKey);
+    return StorageService._memoryText(tokenKey);
+  }
+
+  /** True when a non-empty token is stored. */
+  static async isLoggedIn(): Promise<boolean> {
+    return Boolean(await StorageService.getToken());
+  }
+
+  static async saveAuth(token: string, user: User): Promise<void> {
+    const userJson = JSON.stringify(user.toJson());
+    StorageService._memoryCache.set(tokenKey, token);
+    StorageService._memoryCache.set(userKey, userJson);
+    const stores = await StorageService._instance();
+    if (!stores) return;
+    await stores.credentials.set(tokenKey, token);
+    await stores.preferences.setString(userKey, userJson);
+  }
+
+  /** Signs out locally: removes token and user. */
+  static async clearAuth(): Promise<void> {
+    StorageService._memoryCache.delete(tokenKey);
+    StorageService._memoryCache.delete(userKey);
+    const stores = await StorageService._instance();
+    if (!stores) return;
+    await stores.credentials.remove(tokenKey);
+    await stores.preferences.remove(userKey);
+  }
+
+  /** The stored user; none when absent or when the stored record cannot be read. */
+  static async getUser(): Promise<User | null> {
+    const stores = await StorageService._instance();
+    const text = (stores ? await stores.preferences.getString(userKey) : null) ?? StorageService._memoryText(userKey);
+    if (text == null) return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      return isJsonObject(json) ? User.fromJson(json) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Replaces the stored user; the token is untouched. */
+  static async saveUser(user: User): Promise<void> {
+    const userJson = JSON.stringify(user.toJson());
+    StorageService._memoryCache.set(userKey, userJson);
+    const stores = await StorageService._instance();
+    if (stores) await stores.preferences.setString(userKey, userJson);
+  }
+
+  /** The identifier of this installation ("kv_" and the milliseconds of its creation), created on first use. */
+  static async getDeviceId(): Promise<string> {
+    const stores = await StorageService._instance();
+    const stored = (stores ? await stores.preferences.getString(deviceIdKey) : null) ?? StorageService._memoryText(deviceIdKey);
+    if (stored) return stored;
+    const created = `kv_${Date.now()}`;
+    StorageService._memoryCache.set(deviceIdKey, created);
+    if (stores) await stores.preferences.setString(deviceIdKey, created);
+    return created;
+  }
+
+  static isPrivacyAccepted(): Promise<boolean> {
+    return StorageService._flag(privacyKey);
+  }
+
+  static setPrivacyAccepted(): Promise<void> {
+    return StorageService._raiseFlag(privacyKey);
+  }
+
+  /** Whether the banners' first-launch swipe threshold has been reached. */
+  static isFirstLaunchComplete(): Promise<boolean> {
+    return StorageService._flag(firstLaunchKey);
+  }
+
+  static setFirstLaunchComplete(): Promise<void> {
+    return StorageService._raiseFlag(firstLaunchKey);
+  }
+
+  /** Forgets all process state, as a restart would; the persistent stores keep their values. */
+  static _resetForTests(): void {
+    StorageService._prefs = null;
+    StorageService._initCompleter = null;
+    StorageService._initDone = false;
+    StorageService._memoryCache = new Map();
+  }
+
+  private static async _open(): Promise<void> {
+    const limit = new TimeLimit(openingLimitMs, `The stores did not open within ${openingLimitMs / 1000} seconds`);
+    try {
+      StorageService._prefs = await limit.race(openStores());
+    } catch (error) {
+      debugLog(`StorageService: Native channel failed. Using memory backup. Error: ${String(error)}`);
+    } finally {
+      limit.stop();
+      StorageService._initDone = true;
+    }
+  }
+
+  private static _memoryText(key: string): string | null {
+    const value = StorageService._memoryCache.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  private static async _flag(key: string): Promise<boolean> {
+    const stores = await StorageService._instance();
+    if (stores) return (await stores.preferences.getBool(key)) ?? false;
+    return StorageService._memoryCache.get(key) === true;
+  }
+
+  private static async _raiseFlag(key: string): Promise<void> {
+    StorageService._memoryCache.set(key, true);
+    const stores = await StorageService._instance();
+    if (stores) await stores.preferences.setBool(key, true);
+  }
+}

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '../ui/icon';
+
+/** Inputs of `_PlainAction`. */
+export interface PlainActionProps {
+  icon: IconName;
+  label: string;
+  color: string;
+  onTap: () => void;
+  isLoading: boolean;
+  /** What a screen reader says; defaults to the label. */
+  accessibilityLabel?: string;
+}
+
+/** An action of the column: an icon with its label under it; while loading a spinner that ignores taps. */
+export function _PlainAction({ icon, label, color, onTap, isLoading, accessibilityLabel }: PlainActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ busy: isLoading, disabled: isLoading }}
+      disabled={isLoading}
+      onPress={onTap}
+      style={styles.column}
+    >
+      <View style={styles.iconBox}>
+        {isLoading ? (
+          <ActivityIndicator testID="action-spinner" color="#FFFFFF" size="small" />
+        ) : (
+          <MaterialIcons name={icon} size={34} color={color} style={styles.iconShadow} />
+        )}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  iconShadow: { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 6 },
+  label: {
+    marginTop: 4,
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '600',
+    textShadowColor: 'rgba(0,0,0,0.54)',
+    textShadowRadius: 4,
+  },
+});

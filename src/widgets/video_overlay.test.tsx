@@ -1,0 +1,201 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { VideoService } from '../services/video_service';
+import { makeVideo } from '../testing/make_video';
+import { flushPromises } from '../testing/time';
+import { FakeDialogs } from '../ui/dialog/fake';
+import { FakeSheets } from '../ui/sheet/fake';
+import { FakeSnack } from '../ui/snack/fake';
+import type { VideoModel } from '../models/video';
+import { VideoOverlay, type VideoOverlayProps } from './video_overlay';
+import { REPORT_REASONS } from './video_overlay_actions';
+
+jest.mock('../services/video_service');
+
+const reportVideo = jest.mocked(VideoService.reportVideo);
+
+function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayProps> = {}) {
+  const ports = { sheets: new FakeSheets(), dialogs: new FakeDialogs(), snack: new FakeSnack() };
+  const props: VideoOverlayProps = {
+    video,
+    onLike: jest.fn(),
+    onFollow: jest.fn(),
+    onSave: jest.fn(),
+    onShare: jest.fn(),
+    onProfileTap: jest.fn(),
+    onDelete: jest.fn(),
+    isOwnVideo: false,
+    isLikeLoading: false,
+    isFollowLoading: false,
+    isSaveLoading: false,
+    ports,
+    ...overrides,
+  };
+  const view = render(<VideoOverlay {...props} />);
+  return { props, ports, view };
+}
+
+beforeEach(() => {
+  reportVideo.mockReset();
+});
+
+describe('VideoOverlay caption block', () => {
+  it('shows the name, the short view count and the caption cut after three lines', () => {
+    setup(makeVideo({ username: 'anna', viewsCount: 15300, caption: 'one\ntwo\nthree\nfour\nfive' }));
+    expect(screen.getByText('@anna')).toBeOnTheScreen();
+    expect(screen.getByText('15.3K views')).toBeOnTheScreen();
+    expect(screen.getByTestId('video-caption')).toHaveProp('numberOfLines', 3);
+  });
+
+  it('leaves the caption line out when the caption is empty', () => {
+    setup(makeVideo({ caption: '' }));
+    expect(screen.queryByTestId('video-caption')).toBeNull();
+    expect(screen.getByText('1.5K views')).toBeOnTheScreen();
+  });
+
+  it('draws "?" and a bare "@" for an empty user name', () => {
+    setup(makeVideo({ username: '' }));
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('@')).toBeOnTheScreen();
+  });
+
+  it('opens the profile from the caption and from the avatar', () => {
+    const { props } = setup();
+    const targets = screen.getAllByRole('button', { name: 'Open profile of @anna' });
+    expect(targets).toHaveLength(2);
+    targets.forEach((target) => fireEvent.press(target));
+    expect(props.onProfileTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('VideoOverlay avatar', () => {
+  it('shows the upper-case initial when the picture fails to load', () => {
+    setup(makeVideo({ username: 'bob', profilePic: 'https://media.example/bob.jpg' }));
+    expect(screen.queryByTestId('avatar-fallback')).toBeNull();
+    fireEvent(screen.getByTestId('avatar-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByText('B')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [false, 'Follow'],
+    [true, 'Unfollow'],
+  ])('offers the follow badge on another author (following %s)', (isFollowing, label) => {
+    const { props } = setup(makeVideo({ isFollowing }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(props.onFollow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VideoOverlay actions', () => {
+  it('calls the host for like, save and share', () => {
+    const { props } = setup(makeVideo({ likesCount: 999, isSaved: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like, 999 likes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Saved' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(props.onLike).toHaveBeenCalledTimes(1);
+    expect(props.onSave).toHaveBeenCalledTimes(1);
+    expect(props.onShare).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows spinners that ignore taps while like, save and follow run; share and report stay usable', () => {
+    const { props, ports } = setup(makeVideo({ isLiked: true, likesCount: 1000 }), {
+      isLikeLoading: true,
+      isSaveLoading: true,
+      isFollowLoading: true,
+    });
+    expect(screen.getAllByTestId('action-spinner')).toHaveLength(2);
+    expect(screen.getByTestId('follow-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Unlike, 1.0K likes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
+    expect(props.onLike).not.toHaveBeenCalled();
+    expect(props.onSave).not.toHaveBeenCalled();
+    expect(props.onFollow).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    expect(props.onShare).toHaveBeenCalledTimes(1);
+    expect(ports.sheets.isOpen).toBe(true);
+  });
+
+  it('on the own video offers "Delete" and no follow badge', () => {
+    setup(makeVideo(), { isOwnVideo: true });
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('deletes only after "Delete" is confirmed (answer %s)', async (answer, calls) => {
+    const { props, ports } = setup(makeVideo(), { isOwnVideo: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(ports.dialogs.shown[0]).toMatchObject({
+      title: 'Delete Video',
+      content: 'Are you sure you want to permanently delete this video?',
+      actions: [{ label: 'Cancel' }, { label: 'Delete', tone: 'danger' }],
+    });
+    ports.dialogs.answer(answer);
+    await flushPromises();
+    expect(props.onDelete).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('VideoOverlay report', () => {
+  async function chooseReason(reason: string | undefined) {
+    const setupResult = setup(makeVideo({ id: 42 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    setupResult.ports.sheets.answer(reason);
+    await flushPromises();
+    return setupResult;
+  }
+
+  it('offers the six reasons in order under "Report Content"', () => {
+    const { ports } = setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    expect(ports.sheets.shown[0]).toEqual({
+      title: 'Report Content',
+      options: REPORT_REASONS.map((label) => ({ label, value: label })),
+    });
+    expect(REPORT_REASONS).toEqual([
+      'Inappropriate Content',
+      'Spam or Misleading',
+      'Harassment or Bullying',
+      'Violence or Harmful Acts',
+      'Intellectual Property Theft',
+      'Hate Speech',
+    ]);
+  });
+
+  it('sends "Hate Speech" exactly and thanks the user', async () => {
+    reportVideo.mockResolvedValue(undefined);
+    const { ports } = await chooseReason('Hate Speech');
+    expect(reportVideo).toHaveBeenCalledWith(42, 'Hate Speech');
+    expect(ports.snack.messages).toEqual(['Report submitted. Thank you for keeping Kivora safe.']);
+  });
+
+  it("shows the service's message when the report fails", async () => {
+    const { ApiException } = jest.requireActual('../services/api_service');
+    reportVideo.mockRejectedValue(new ApiException('Please login to report videos', 401));
+    const { ports } = await chooseReason('Spam or Misleading');
+    expect(ports.snack.messages).toEqual(['Failed to submit report: Please login to report videos']);
+  });
+
+  it('does nothing when the sheet is closed without a reason', async () => {
+    const { ports } = await chooseReason(undefined);
+    expect(reportVideo).not.toHaveBeenCalled();
+    expect(ports.snack.messages).toEqual([]);
+  });
+
+  it('drops the outcome when the overlay is gone before the report finished', async () => {
+    let finish!: () => void;
+    reportVideo.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const { ports, view } = await chooseReason('Hate Speech');
+    view.unmount();
+    finish();
+    await flushPromises();
+    expect(ports.snack.messages).toEqual([]);
+  });
+});

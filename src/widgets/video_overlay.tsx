@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VideoModel } from '../models/video';
+import { dialogPort } from '../ui/dialog';
+import { sheetPort } from '../ui/sheet';
+import { snackPort } from '../ui/snack';
+import { colors } from '../ui/theme';
+import { _CreatorAvatarFollow } from './creator_avatar_follow';
+import { _formatCount } from './format_count';
+import { _PlainAction } from './plain_action';
+import { type OverlayPorts, _showDeleteConfirm, _showReportDialog } from './video_overlay_actions';
+
+/** Inputs of `VideoOverlay`. */
+export interface VideoOverlayProps {
+  video: VideoModel;
+  onLike: () => void;
+  onFollow: () => void;
+  onSave: () => void;
+  onShare: () => void;
+  onProfileTap: () => void;
+  /** Called once the user confirmed "Delete"; without it the confirmation only closes. */
+  onDelete?: () => void;
+  isOwnVideo: boolean;
+  isLikeLoading: boolean;
+  isFollowLoading: boolean;
+  isSaveLoading: boolean;
+  /** The app's sheet, dialog and snack hosts unless a test gives its own. */
+  ports?: OverlayPorts;
+}
+
+const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: snackPort };
+
+/**
+ * The author, counts, caption and actions drawn over the current video. It shows the record's flags
+ * and counts and leaves every decision to the host's callbacks; reporting is the one action it
+ * carries out itself.
+ */
+export function VideoOverlay(props: VideoOverlayProps) {
+  const { video, isOwnVideo, ports = appPorts } = props;
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const report = () => void _showReportDialog(video.id, ports, () => shown.current);
+  const confirmDelete = () => void _showDeleteConfirm(ports.dialogs, props.onDelete);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.actions}>
+        <_CreatorAvatarFollow
+          video={video}
+          onProfileTap={props.onProfileTap}
+          onFollow={props.onFollow}
+          isFollowLoading={props.isFollowLoading}
+          isOwnVideo={isOwnVideo}
+        />
+        <_PlainAction
+          icon={video.isLiked ? 'favorite' : 'favorite-border'}
+          label={_formatCount(video.likesCount)}
+          accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} likes`}
+          color={video.isLiked ? colors.primary : WHITE}
+          onTap={props.onLike}
+          isLoading={props.isLikeLoading}
+        />
+        <_PlainAction
+          icon={video.isSaved ? 'bookmark' : 'bookmark-border'}
+          label={video.isSaved ? 'Saved' : 'Save'}
+          color={video.isSaved ? AMBER : WHITE}
+          onTap={props.onSave}
+          isLoading={props.isSaveLoading}
+        />
+        <_PlainAction icon="reply" label="Share" color={WHITE} onTap={props.onShare} isLoading={false} />
+        {isOwnVideo ? (
+          <_PlainAction icon="delete-outline" label="Delete" color={LIGHT_RED} onTap={confirmDelete} isLoading={false} />
+        ) : (
+          <_PlainAction icon="report-gmailerrorred" label="Report" color={WHITE} onTap={report} isLoading={false} />
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open profile of @${video.username}`}
+        onPress={props.onProfileTap}
+        style={styles.caption}
+      >
+        <Text style={styles.username}>@{video.username}</Text>
+        <Text style={styles.views}>{_formatCount(video.viewsCount)} views</Text>
+        {video.caption.length > 0 ? (
+          <Text testID="video-caption" style={styles.captionText} numberOfLines={3} ellipsizeMode="tail">
+            {video.caption}
+          </Text>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const WHITE = '#FFFFFF';
+const AMBER = '#FFC107';
+const LIGHT_RED = '#FF8A80';
+const textShadow = { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 4 } as const;
+
+const styles = StyleSheet.create({
+  actions: { position: 'absolute', right: 12, bottom: 100, alignItems: 'center', gap: 22 },
+  caption: { position: 'absolute', left: 16, right: 72, bottom: 32, alignItems: 'flex-start' },
+  username: { color: WHITE, fontSize: 16, fontWeight: 'bold', ...textShadow },
+  views: { marginTop: 4, color: 'rgba(255,255,255,0.7)', fontSize: 13, ...textShadow },
+  captionText: { marginTop: 6, color: WHITE, fontSize: 14, ...textShadow },
+});

@@ -1,0 +1,52 @@
+import { VideoService } from '../services/video_service';
+import type { DialogPort } from '../ui/dialog';
+import type { SheetPort } from '../ui/sheet';
+import type { SnackPort } from '../ui/snack';
+
+/** The reasons a viewer can report a video for; the text shown is the text sent. */
+export const REPORT_REASONS = [
+  'Inappropriate Content',
+  'Spam or Misleading',
+  'Harassment or Bullying',
+  'Violence or Harmful Acts',
+  'Intellectual Property Theft',
+  'Hate Speech',
+] as const;
+
+/** The modal facilities the overlay's two confirmations use. */
+export interface OverlayPorts {
+  sheets: SheetPort;
+  dialogs: DialogPort;
+  snack: SnackPort;
+}
+
+/**
+ * Asks for a reason in a bottom sheet and reports the video with it. The outcome is shown only while
+ * `isShown` says the overlay is still on screen.
+ */
+export async function _showReportDialog(videoId: number, ports: OverlayPorts, isShown: () => boolean): Promise<void> {
+  const reason = await ports.sheets.show<string>({
+    title: 'Report Content',
+    options: REPORT_REASONS.map((label) => ({ label, value: label })),
+  });
+  if (reason === undefined) return;
+  try {
+    await VideoService.reportVideo(videoId, reason);
+    if (isShown()) ports.snack.show('Report submitted. Thank you for keeping Kivora safe.');
+  } catch (error) {
+    if (isShown()) ports.snack.show(`Failed to submit report: ${String(error)}`);
+  }
+}
+
+/** Asks before deleting; only "Delete" calls `onDelete`. */
+export async function _showDeleteConfirm(dialogs: DialogPort, onDelete: (() => void) | undefined): Promise<void> {
+  const confirmed = await dialogs.show<boolean>({
+    title: 'Delete Video',
+    content: 'Are you sure you want to permanently delete this video?',
+    actions: [
+      { label: 'Cancel', value: false },
+      { label: 'Delete', value: true, tone: 'danger' },
+    ],
+  });
+  if (confirmed === true) onDelete?.();
+}

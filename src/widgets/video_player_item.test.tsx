@@ -1,0 +1,375 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { VideoModel } from '../models/video';
+import { callsOf, resetAnalytics } from '../platform/analytics/fake';
+import type { VideoPlayer } from '../platform/video';
+import {
+  createdPlayers,
+  createVideoPlayer,
+  type FakeVideoPlayer,
+  resetFakeVideo,
+  setFakeVideoBehaviour,
+} from '../platform/video/fake';
+import { StorageService } from '../services/storage_service';
+import { VideoControllerPool } from '../services/video_controller_pool';
+import { VideoService } from '../services/video_service';
+import { deferred } from '../testing/deferred';
+import { makeVideo } from '../testing/make_video';
+import { advance } from '../testing/time';
+import { VideoPlayerItem, type VideoPlayerItemProps } from './video_player_item';
+
+jest.mock('../services/video_service');
+jest.mock('../services/storage_service');
+
+const recordView = jest.mocked(VideoService.recordView);
+const recordQualifiedWatch = jest.mocked(VideoService.recordQualifiedWatch);
+const getUser = jest.mocked(StorageService.getUser);
+
+let pool: VideoControllerPool;
+
+function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
+  let props: VideoPlayerItemProps = {
+    video: makeVideo(),
+    pool,
+    isActive: true,
+    shouldPreload: true,
+    onLike: jest.fn(),
+    onFollow: jest.fn(),
+    onSave: jest.fn(),
+    onShare: jest.fn(),
+    onProfileTap: jest.fn(),
+    onViewRecorded: jest.fn(),
+    isLikeLoading: false,
+    isFollowLoading: false,
+    isSaveLoading: false,
+    ...changes,
+  };
+  const view = render(<VideoPlayerItem {...props} />);
+  return {
+    props: () => props,
+    view,
+    update(next: Partial<VideoPlayerItemProps>) {
+      props = { ...props, ...next };
+      view.rerender(<VideoPlayerItem {...props} />);
+    },
+  };
+}
+
+/** Lets the page take its player and the player become ready. */
+async function settle() {
+  await act(() => advance(0));
+}
+
+function player(): FakeVideoPlayer {
+  return createdPlayers[createdPlayers.length - 1];
+}
+
+async function singleTap() {
+  fireEvent.press(screen.getByTestId('video-touch-area'));
+  await act(() => advance(300));
+}
+
+async function doubleTap() {
+  fireEvent.press(screen.getByTestId('video-touch-area'));
+  fireEvent.press(screen.getByTestId('video-touch-area'));
+  await act(() => advance(0));
+}
+
+async function wait(ms: number) {
+  await act(() => advance(ms));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeVideo();
+  resetAnalytics();
+  pool = new VideoControllerPool();
+  recordView.mockReset().mockResolvedValue(1501);
+  recordQualifiedWatch.mockReset().mockResolvedValue(undefined);
+  getUser.mockReset().mockResolvedValue(null);
+});
+
+afterEach(() => {
+  pool.disposeAll();
+  jest.useRealTimers();
+});
+
+describe('VideoPlayerItem view and qualified-watch timers', () => {
+  it('counts only uninterrupted playing: paused at 2.5 s, the view comes 3 s and the watch 15 s after resuming', async () => {
+    renderItem();
+    await settle();
+    expect(player().isPlaying).toBe(true);
+
+    await wait(2200);
+    await singleTap();
+    expect(player().isPlaying).toBe(false);
+    await wait(10000);
+    expect(recordView).not.toHaveBeenCalled();
+
+    await singleTap();
+    expect(player().isPlaying).toBe(true);
+    await wait(2999);
+    expect(recordView).not.toHaveBeenCalled();
+    await wait(1);
+    expect(recordView).toHaveBeenCalledTimes(1);
+    expect(recordView).toHaveBeenCalledWith(7);
+
+    await wait(15000 - 3000 - 1);
+    expect(recordQualifiedWatch).not.toHaveBeenCalled();
+    await wait(1);
+    expect(recordQualifiedWatch).toHaveBeenCalledWith(7);
+  });
+
+  it('records no watch when swiped away at 14 s, and a further view when the video comes back on a new page', async () => {
+    const page = renderItem();
+    await settle();
+    await wait(14000);
+    expect(recordView).toHaveBeenCalledTimes(1);
+
+    page.update({ isActive: false });
+    expect(player().isPlaying).toBe(false);
+    await wait(20000);
+    expect(recordQualifiedWatch).not.toHaveBeenCalled();
+
+    screen.unmount();
+    renderItem();
+    await settle();
+    await wait(3000);
+    expect(recordView).toHaveBeenCalledTimes(2);
+    expect(createdPlayers).toHaveLength(1);
+  });
+
+  it('shows the recorded count and tells the host', async () => {
+    const video = makeVideo({ viewsCount: 1500 });
+    const { props } = renderItem({ video });
+    recordView.mockResolvedValue(2000);
+    await settle();
+    await wait(3000);
+    expect(screen.getByText('2.0K views')).toBeOnTheScreen();
+    expect(video.viewsCount).toBe(2000);
+    expect(props().onViewRecorded).toHaveBeenCalledWith(2000);
+  });
+
+  it('keeps the count it had when the view could not be recorded', async () => {
+    const video = makeVideo({ viewsCount: 1500 });
+    const { props } = renderItem({ video });
+    recordView.mockResolvedValue(0);
+    await settle();
+    await wait(3000);
+    expect(recordView).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('1.5K views')).toBeOnTheScreen();
+    expect(video.viewsCount).toBe(1500);
+    expect(props().onViewRecorded).not.toHaveBeenCalled();
+  });
+
+  it('tries the view again on the next start when telling the host failed', async () => {
+    const onViewRecorded = jest.fn().mockImplementationOnce(() => {
+      throw new Error('host gone wrong');
+    });
+    renderItem({ onViewRecorded });
+    await settle();
+    await wait(3000);
+    await singleTap();
+    await singleTap();
+    await wait(3000);
+    expect(recordView).toHaveBeenCalledTimes(2);
+    expect(onViewRecorded).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('VideoPlayerItem taps', () => {
+  it('pauses and plays on a single tap with a hint for 700 ms', async () => {
+    renderItem();
+    await settle();
+    await singleTap();
+    expect(player().isPlaying).toBe(false);
+    expect(screen.getByTestId('play-hint')).toBeOnTheScreen();
+    await wait(699);
+    expect(screen.getByTestId('play-hint')).toBeOnTheScreen();
+    await wait(1);
+    expect(screen.queryByTestId('play-hint')).toBeNull();
+
+    await singleTap();
+    expect(player().isPlaying).toBe(true);
+    expect(screen.getByTestId('pause-hint')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('double tap on a video liked=%s shows the heart and calls onLike %d time(s)', async (isLiked, likes) => {
+    const { props } = renderItem({ video: makeVideo({ isLiked }) });
+    await settle();
+    await doubleTap();
+    expect(screen.getByTestId('double-tap-heart')).toBeOnTheScreen();
+    expect(props().onLike).toHaveBeenCalledTimes(likes);
+
+    await wait(300 + 200 + 300 + 50);
+    expect(screen.queryByTestId('double-tap-heart')).toBeNull();
+    expect(player().isPlaying).toBe(true);
+  });
+
+  it('offers no video to tap while loading', async () => {
+    const pending = deferred<never>();
+    jest.spyOn(pool, 'acquire').mockReturnValue(pending.promise);
+    renderItem();
+    await settle();
+    expect(screen.getByTestId('video-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-touch-area')).toBeNull();
+  });
+
+  it('shows the error view without a video to tap, and "Retry" loads again', async () => {
+    setFakeVideoBehaviour({ failures: ['decoder broke'] });
+    renderItem();
+    await settle();
+    expect(screen.getByText('Failed to load video')).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-touch-area')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('Failed to load video')).toBeNull();
+    expect(player().isPlaying).toBe(true);
+  });
+
+  it('shows the error view when a ready player reports an error later', async () => {
+    renderItem();
+    await settle();
+    act(() => player().fail('network lost'));
+    expect(screen.getByText('Failed to load video')).toBeOnTheScreen();
+  });
+});
+
+describe('VideoPlayerItem activation', () => {
+  it('logs "video_start" once per activation, never for the page that was current from the start', async () => {
+    const first = renderItem({ video: makeVideo({ id: 1 }) });
+    await settle();
+    expect(callsOf('logEvent')).toEqual([]);
+
+    first.update({ isActive: false });
+    first.update({ isActive: true });
+    first.update({ isActive: true, isLikeLoading: true });
+    expect(callsOf('logEvent')).toEqual([['video_start', { video_id: 1 }]]);
+    first.update({ isActive: false });
+    first.update({ isActive: true });
+    expect(callsOf('logEvent')).toHaveLength(2);
+  });
+
+  it('plays a prepared neighbour at once, without a spinner, when it becomes current', async () => {
+    const page = renderItem({ isActive: false, shouldPreload: true });
+    await settle();
+    expect(player().isPlaying).toBe(false);
+    expect(screen.queryByTestId('video-spinner')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByTestId('video-progress')).toBeNull();
+
+    page.update({ isActive: true });
+    expect(screen.queryByTestId('video-spinner')).toBeNull();
+    await settle();
+    expect(player().isPlaying).toBe(true);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+    expect(screen.getByTestId('video-progress')).toBeOnTheScreen();
+  });
+
+  it('does not play a page that stopped being current while its player loaded', async () => {
+    const ready = deferred<VideoPlayer>();
+    jest.spyOn(pool, 'acquire').mockReturnValue(ready.promise);
+    const page = renderItem();
+    await settle();
+    page.update({ isActive: false });
+    const late = createVideoPlayer({ kind: 'network', url: 'https://media.example/7.mp4' });
+    await late.initialize();
+    ready.resolve(late);
+    await settle();
+    expect(late.isPlaying).toBe(false);
+    expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
+  });
+
+  it('resumes a user-paused page when it becomes current again', async () => {
+    const page = renderItem();
+    await settle();
+    await singleTap();
+    page.update({ isActive: false });
+    page.update({ isActive: true });
+    expect(player().isPlaying).toBe(true);
+  });
+
+  it('loads the new video when the address changes', async () => {
+    const page = renderItem();
+    await settle();
+    const first = player();
+    page.update({ video: makeVideo({ id: 8, videoUrl: 'https://media.example/8.mp4' }) });
+    await settle();
+    expect(player()).not.toBe(first);
+    expect(player().source).toEqual({ kind: 'network', url: 'https://media.example/8.mp4' });
+    expect(first.listenerCount).toBe(0);
+  });
+});
+
+describe('VideoPlayerItem drawing', () => {
+  it.each([
+    [0, 16 / 9],
+    [null, 16 / 9],
+    [9 / 16, 9 / 16],
+  ])('draws a reported ratio of %p at %p', async (reported, drawn) => {
+    setFakeVideoBehaviour({ autoReady: false });
+    renderItem();
+    await settle();
+    act(() => player().becomeReady({ aspectRatio: reported }));
+    await settle();
+    const { width, height } = screen.getByTestId('video-surface').props.style[1];
+    expect(width / height).toBeCloseTo(drawn);
+  });
+
+  it('keeps the cover up until the first frame is on screen', async () => {
+    renderItem();
+    await settle();
+    expect(screen.getByTestId('video-cover')).toBeOnTheScreen();
+    act(() => player().renderFirstFrame());
+    expect(screen.queryByTestId('video-cover')).toBeNull();
+  });
+
+  it('offers "Tap for sound" while the browser refused sound, and the tap unmutes the players', async () => {
+    setFakeVideoBehaviour({ refuseSound: true });
+    renderItem();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Tap for sound' }));
+    expect(player().muted).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Tap for sound' })).toBeNull();
+  });
+
+  it('seeks where the progress bar is touched', async () => {
+    renderItem();
+    await settle();
+    const bar = screen.getByTestId('video-progress');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 16, x: 0, y: 0 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } });
+    expect(player().position).toBeCloseTo(player().duration / 4);
+  });
+
+  it.each([
+    [40, true],
+    [41, false],
+  ])('treats the video as own when the signed-in user is %d: %p', async (userId, own) => {
+    getUser.mockResolvedValue({ id: userId } as Awaited<ReturnType<typeof StorageService.getUser>>);
+    renderItem({ video: makeVideo({ authorId: 40 }) });
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Delete' }) !== null).toBe(own);
+  });
+});
+
+describe('VideoPlayerItem clean-up', () => {
+  it('pauses and lets go of the player without releasing it when the page goes away', async () => {
+    const video: VideoModel = makeVideo();
+    renderItem({ video });
+    await settle();
+    await wait(1000);
+    screen.unmount();
+    await act(() => advance(0));
+    expect(player().isPlaying).toBe(false);
+    expect(player().listenerCount).toBe(0);
+    expect(player().isReleased).toBe(false);
+    await wait(20000);
+    expect(recordView).not.toHaveBeenCalled();
+    expect(pool.getIfReady(video.id)).toBe(player());
+  });
+});

@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { VideoSurface } from '../platform/video';
+import { colors } from '../ui/theme';
+import { useScreenState } from '../ui/use_screen_state';
+import { VideoOverlay } from './video_overlay';
+import {
+  type VideoPlayerItemInputs,
+  type VideoPlayerItemSnapshot,
+  VideoPlayerItemState,
+} from './video_player_item_state';
+import { VideoProgressBar } from './video_progress_bar';
+import { SoundBlockedButton } from './sound_blocked_button';
+
+/** Inputs of one feed page; the host passes new ones whenever they change. */
+export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
+  onFollow: () => void;
+  onSave: () => void;
+  onShare: () => void;
+  onProfileTap: () => void;
+  /** Only the own videos of screens that can delete offer it; passed on to the overlay. */
+  onDelete?: () => void;
+  isLikeLoading: boolean;
+  isFollowLoading: boolean;
+  isSaveLoading: boolean;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The largest box of the given ratio that fits in the page. */
+function fitted(page: Size, ratio: number): Size {
+  if (page.width / ratio <= page.height) return { width: page.width, height: page.width / ratio };
+  return { width: page.height * ratio, height: page.height };
+}
+
+function VideoPlayerItemView(props: VideoPlayerItemProps) {
+  const { video, pool, isActive, shouldPreload, onLike, onViewRecorded } = props;
+  const [state, page] = useScreenState<VideoPlayerItemSnapshot, VideoPlayerItemState>(
+    () => new VideoPlayerItemState(props),
+  );
+  // Pages fill the screen; the window size stands in until the first layout.
+  const window = useWindowDimensions();
+  const [laidOut, setLaidOut] = useState<Size | null>(null);
+
+  useEffect(() => {
+    state.updateInputs({ video, pool, isActive, shouldPreload, onLike, onViewRecorded });
+  }, [state, video, pool, isActive, shouldPreload, onLike, onViewRecorded]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setLaidOut((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const player = page.isInitialized ? page.controller : null;
+  const cover = video.thumbnailUrl;
+  const box = fitted(laidOut ?? window, page.aspectRatio);
+
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      {page.hasError ? null : player ? (
+        <Pressable
+          testID="video-touch-area"
+          accessibilityRole="button"
+          accessibilityLabel={page.isPaused ? 'Play video' : 'Pause video'}
+          accessibilityHint="Double tap quickly to like"
+          onPress={state.handleTap}
+          style={styles.center}
+        >
+          <VideoSurface player={player} width={box.width} height={box.height} fit="contain" onFirstFrame={state.handleFirstFrame} />
+        </Pressable>
+      ) : null}
+      {!page.hasError && !page.hasFirstFrame && cover ? (
+        <Image
+          testID="video-cover"
+          source={{ uri: cover }}
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      ) : null}
+      {page.hasError ? (
+        <View style={styles.center}>
+          <MaterialIcons name="error-outline" size={48} color={DIM_WHITE} />
+          <Text style={styles.errorText}>Failed to load video</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={state.retry} style={styles.retry}>
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : player ? null : (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" />
+        </View>
+      )}
+      {page.showHeart ? (
+        <View style={styles.center} pointerEvents="none">
+          <Animated.View testID="double-tap-heart" style={{ transform: [{ scale: state.heartScale }] }}>
+            <MaterialIcons name="favorite" size={110} color="#FFFFFF" style={styles.heartShadow} />
+          </Animated.View>
+        </View>
+      ) : null}
+      {page.showPlayPauseIcon && page.isInitialized ? (
+        <View style={styles.center} pointerEvents="none">
+          <View testID={page.isPaused ? 'play-hint' : 'pause-hint'} style={styles.hintDisc}>
+            <MaterialIcons name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color="#FFFFFF" />
+          </View>
+        </View>
+      ) : null}
+      {isActive ? (
+        <VideoOverlay
+          video={video}
+          onLike={onLike}
+          onFollow={props.onFollow}
+          onSave={props.onSave}
+          onShare={props.onShare}
+          onProfileTap={props.onProfileTap}
+          onDelete={props.onDelete}
+          isOwnVideo={page.currentUserId !== null && page.currentUserId === video.authorId}
+          isLikeLoading={props.isLikeLoading}
+          isFollowLoading={props.isFollowLoading}
+          isSaveLoading={props.isSaveLoading}
+        />
+      ) : null}
+      {isActive && page.isInitialized && page.controller ? <VideoProgressBar player={page.controller} /> : null}
+      {isActive && page.soundBlocked ? <SoundBlockedButton pool={pool} /> : null}
+    </View>
+  );
+}
+
+/**
+ * One full-screen page of a video feed: plays while current, pauses otherwise, and draws the overlay
+ * of the current page. Memoised so that a host's redraw only reaches pages whose inputs changed.
+ */
+export const VideoPlayerItem = memo(VideoPlayerItemView);
+
+const DIM_WHITE = 'rgba(255,255,255,0.54)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorText: { marginTop: 16, color: DIM_WHITE },
+  retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  retryText: { color: colors.primary, fontWeight: '600' },
+  heartShadow: { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 20 },
+  hintDisc: { padding: 16, borderRadius: 40, backgroundColor: 'rgba(0,0,0,0.45)' },
+});

@@ -1,0 +1,315 @@
+import { Animated, Easing } from 'react-native';
+
+import type { VideoModel } from '../models/video';
+import { analytics } from '../platform/analytics';
+import type { VideoPlayer } from '../platform/video';
+import { fireAndForget } from '../services/fire_and_forget';
+import { StorageService } from '../services/storage_service';
+import type { VideoControllerPool } from '../services/video_controller_pool';
+import { VideoService } from '../services/video_service';
+import { ScreenState } from '../ui/screen_state';
+
+/** Ratio drawn while the player reports no usable picture size. */
+export const FALLBACK_ASPECT_RATIO = 16 / 9;
+
+const VIEW_AFTER_MS = 3000;
+const QUALIFIED_WATCH_AFTER_MS = 15000;
+const PLAY_PAUSE_HINT_MS = 700;
+const DOUBLE_TAP_MS = 300;
+const HEART_MS = 300;
+const HEART_HOLD_MS = 200;
+const HEART_ELASTIC = Easing.elastic(1);
+
+/** What the page state needs from its host; the rest of the page's inputs go straight to the view. */
+export interface VideoPlayerItemInputs {
+  video: VideoModel;
+  pool: VideoControllerPool;
+  isActive: boolean;
+  shouldPreload: boolean;
+  onLike: () => void;
+  onViewRecorded: (viewsCount: number) => void;
+}
+
+/** What the page draws. */
+export interface VideoPlayerItemSnapshot {
+  controller: VideoPlayer | null;
+  isInitialized: boolean;
+  hasError: boolean;
+  isPaused: boolean;
+  showPlayPauseIcon: boolean;
+  showHeart: boolean;
+  currentUserId: number | null;
+  /** Width over height of the picture, already falling back to 16:9. */
+  aspectRatio: number;
+  /** The browser refused sound and the player plays muted. */
+  soundBlocked: boolean;
+  /** The player has drawn a picture on this page, so the cover can go. */
+  hasFirstFrame: boolean;
+  viewsCount: number;
+}
+
+function ratioOf(player: VideoPlayer | null): number {
+  const ratio = player?.aspectRatio ?? 0;
+  return ratio > 0 ? ratio : FALLBACK_ASPECT_RATIO;
+}
+
+/**
+ * One feed page: borrows its player from the pool, plays while current, counts a view after 3 s
+ * and a qualified watch after 15 s of uninterrupted playing, and turns taps into play/pause and
+ * double taps into a like with a heart.
+ */
+export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
+  /** Drives the double-tap heart: 0 hidden, 1 full size. */
+  readonly heartProgress = new Animated.Value(0);
+  /** The heart's scale, 0 to 1.2. */
+  readonly heartScale = this.heartProgress.interpolate({ inputRange: [0, 1], outputRange: [0, 1.2] });
+
+  private _viewTimer: ReturnType<typeof setTimeout> | null = null;
+  private _qualifiedWatchTimer: ReturnType<typeof setTimeout> | null = null;
+  private _iconTimer: ReturnType<typeof setTimeout> | null = null;
+  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private _heartHoldTimer: ReturnType<typeof setTimeout> | null = null;
+  private _viewRecorded = false;
+  private _qualifiedWatchRecorded = false;
+  private _detachListener: (() => void) | null = null;
+  private _heartAnimation: Animated.CompositeAnimation | null = null;
+
+  constructor(private inputs: VideoPlayerItemInputs) {
+    super({
+      controller: null,
+      isInitialized: false,
+      hasError: false,
+      isPaused: false,
+      showPlayPauseIcon: false,
+      showHeart: false,
+      currentUserId: null,
+      aspectRatio: FALLBACK_ASPECT_RATIO,
+      soundBlocked: false,
+      hasFirstFrame: false,
+      viewsCount: inputs.video.viewsCount,
+    });
+  }
+
+  protected initState(): void {
+    void this._loadAuthStatus();
+    const { isActive, shouldPreload } = this.inputs;
+    if (isActive || shouldPreload) void this._loadController(isActive && !this.state.isPaused);
+  }
+
+  protected onDispose(): void {
+    this._cancelViewTimer();
+    this._heartAnimation?.stop();
+    this._detachListener?.();
+    this._detachListener = null;
+    this.inputs.pool.pause(this.inputs.video.id);
+  }
+
+  /** Takes the host's new inputs and reacts to what changed, in a fixed order. */
+  updateInputs(next: VideoPlayerItemInputs): void {
+    const old = this.inputs;
+    this.inputs = next;
+    if (!this.mounted) return;
+    const becameActive = next.isActive && !old.isActive;
+    if (becameActive) {
+      this.setState({ isPaused: false });
+      fireAndForget(() => analytics.logEvent('video_start', { video_id: next.video.id }));
+    }
+    if (next.isActive !== old.isActive) {
+      if (!next.isActive) {
+        this._pause();
+        this._cancelViewTimer();
+      } else if (this.state.isInitialized) {
+        if (this.state.isPaused) this._pause();
+        else this._play();
+        this._syncFromPlayer();
+        this._startViewTimer();
+      } else {
+        void this._loadController(!this.state.isPaused);
+      }
+    }
+    if (next.shouldPreload && !old.shouldPreload && !this.state.isInitialized) void this._loadController(false);
+    if (next.video.videoUrl !== old.video.videoUrl) {
+      this._resetVideo();
+      if (next.isActive || next.shouldPreload) void this._loadController(next.isActive);
+    }
+  }
+
+  /** A tap on the video; a second one within 300 ms makes it a double tap. */
+  readonly handleTap = (): void => {
+    if (this._tapTimer !== null) {
+      this.cancelTimer(this._tapTimer);
+      this._tapTimer = null;
+      this._handleDoubleTap();
+      return;
+    }
+    this._tapTimer = this.startTimer(DOUBLE_TAP_MS, () => {
+      this._tapTimer = null;
+      this._togglePlayPause();
+    });
+  };
+
+  /** "Retry" on the error view. */
+  readonly retry = (): void => {
+    void this._loadController(true);
+  };
+
+  /** The player drew its first picture on this page. */
+  readonly handleFirstFrame = (): void => {
+    if (!this.state.hasFirstFrame) this.setState({ hasFirstFrame: true });
+  };
+
+  async _loadAuthStatus(): Promise<void> {
+    let currentUserId: number | null = null;
+    try {
+      currentUserId = (await StorageService.getUser())?.id ?? null;
+    } catch {
+      // Unreadable: the video is treated as someone else's.
+    }
+    if (this.mounted) this.setState({ currentUserId });
+  }
+
+  async _loadController(autoplay: boolean): Promise<void> {
+    const { pool, video } = this.inputs;
+    let player: VideoPlayer;
+    try {
+      player = pool.getIfReady(video.id) ?? (await pool.acquire(video.id, video.videoUrl));
+    } catch {
+      if (this.mounted) this.setState({ hasError: true });
+      return;
+    }
+    if (!this.mounted) return;
+    this._detachListener?.();
+    this._detachListener = player.subscribe(this._statusListener);
+    this.setState({
+      controller: player,
+      isInitialized: player.isInitialized,
+      hasError: player.errorDescription != null,
+      aspectRatio: ratioOf(player),
+      soundBlocked: player.soundBlocked,
+    });
+    // The page may have stopped being current while the player loaded: it must not play unseen.
+    if (autoplay && this.inputs.isActive && this.state.isInitialized && !this.state.hasError) {
+      this._play();
+      this._startViewTimer();
+    }
+  }
+
+  private readonly _statusListener = (): void => {
+    const player = this.state.controller;
+    if (!this.mounted || player === null) return;
+    if (player.errorDescription != null && !this.state.hasError) this.setState({ hasError: true });
+    if (this.inputs.isActive) this._syncFromPlayer();
+  };
+
+  /** Copies what the page draws from the player, redrawing only when it changed (not on position ticks). */
+  private _syncFromPlayer(): void {
+    const player = this.state.controller;
+    const aspectRatio = ratioOf(player);
+    const soundBlocked = player?.soundBlocked ?? false;
+    if (aspectRatio !== this.state.aspectRatio || soundBlocked !== this.state.soundBlocked) {
+      this.setState({ aspectRatio, soundBlocked });
+    }
+  }
+
+  _resetVideo(): void {
+    this._viewRecorded = false;
+    this._qualifiedWatchRecorded = false;
+    this._detachListener?.();
+    this._detachListener = null;
+    this.setState({
+      isPaused: false,
+      controller: null,
+      isInitialized: false,
+      hasError: false,
+      hasFirstFrame: false,
+      soundBlocked: false,
+      viewsCount: this.inputs.video.viewsCount,
+    });
+  }
+
+  private _play(): void {
+    const { controller, isInitialized } = this.state;
+    if (isInitialized && controller) void controller.play().catch(() => {});
+  }
+
+  private _pause(): void {
+    const { controller, isInitialized } = this.state;
+    if (isInitialized && controller) void controller.pause().catch(() => {});
+  }
+
+  _togglePlayPause(): void {
+    const { isInitialized, controller, hasError } = this.state;
+    if (!isInitialized || !controller || hasError) return;
+    const isPaused = !this.state.isPaused;
+    this.setState({ isPaused, showPlayPauseIcon: true });
+    if (isPaused) {
+      this._pause();
+      this._cancelViewTimer();
+    } else {
+      this._play();
+      this._startViewTimer();
+    }
+    this.cancelTimer(this._iconTimer);
+    this._iconTimer = this.startTimer(PLAY_PAUSE_HINT_MS, () => this.setState({ showPlayPauseIcon: false }));
+  }
+
+  _startViewTimer(): void {
+    if (!this.inputs.isActive || this.state.isPaused || this.state.hasError) return;
+    this._cancelViewTimer();
+    if (!this._viewRecorded) this._viewTimer = this.startTimer(VIEW_AFTER_MS, () => void this._recordView());
+    if (!this._qualifiedWatchRecorded) {
+      this._qualifiedWatchTimer = this.startTimer(QUALIFIED_WATCH_AFTER_MS, () => void this._recordQualifiedWatch());
+    }
+  }
+
+  _cancelViewTimer(): void {
+    this.cancelTimer(this._viewTimer);
+    this.cancelTimer(this._qualifiedWatchTimer);
+    this._viewTimer = null;
+    this._qualifiedWatchTimer = null;
+  }
+
+  async _recordView(): Promise<void> {
+    if (this._viewRecorded || !this.mounted) return;
+    this._viewRecorded = true;
+    try {
+      const { video, onViewRecorded } = this.inputs;
+      const viewsCount = await VideoService.recordView(video.id);
+      // 0 means the view could not be recorded (offline): the count the page had is still the best one.
+      if (!this.mounted || viewsCount <= 0) return;
+      video.viewsCount = viewsCount;
+      onViewRecorded(viewsCount);
+      this.setState({ viewsCount });
+    } catch {
+      this._viewRecorded = false;
+    }
+  }
+
+  async _recordQualifiedWatch(): Promise<void> {
+    if (this._qualifiedWatchRecorded || !this.mounted) return;
+    this._qualifiedWatchRecorded = true;
+    await VideoService.recordQualifiedWatch(this.inputs.video.id);
+  }
+
+  _handleDoubleTap(): void {
+    this.setState({ showHeart: true });
+    this.cancelTimer(this._heartHoldTimer);
+    this._runHeart(1, Easing.out(HEART_ELASTIC), () => {
+      this._heartHoldTimer = this.startTimer(HEART_HOLD_MS, () =>
+        // Forward ran along elastic-out; the way back runs the same curve from its end.
+        this._runHeart(0, HEART_ELASTIC, () => this.setState({ showHeart: false })),
+      );
+    });
+    if (!this.inputs.video.isLiked) this.inputs.onLike();
+  }
+
+  private _runHeart(toValue: number, easing: (t: number) => number, then: () => void): void {
+    this._heartAnimation?.stop();
+    if (toValue === 1) this.heartProgress.setValue(0);
+    const animation = Animated.timing(this.heartProgress, { toValue, duration: HEART_MS, easing, useNativeDriver: false });
+    this._heartAnimation = animation;
+    animation.start(({ finished }) => {
+      if (finished && this.mounted) then();
+    });
+  }
+}

@@ -1,0 +1,82 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import type { VideoPlayer } from '../platform/video';
+
+interface Progress {
+  position: number;
+  buffered: number;
+  duration: number;
+}
+
+function progressOf(player: VideoPlayer): Progress {
+  return { position: player.position, buffered: player.bufferedPosition, duration: player.duration };
+}
+
+function fraction(value: number, duration: number): number {
+  return duration > 0 ? Math.min(Math.max(value / duration, 0), 1) : 0;
+}
+
+/**
+ * The thin bar along the bottom of the current page: played, buffered and the rest; a tap or a drag
+ * seeks. It follows the player's position ticks itself, so that they redraw only the bar.
+ */
+export const VideoProgressBar = memo(function VideoProgressBar({ player }: { player: VideoPlayer }) {
+  const [progress, setProgress] = useState(() => progressOf(player));
+  const width = useRef(0);
+
+  useEffect(() => {
+    setProgress(progressOf(player));
+    return player.subscribe(() => {
+      setProgress((old) => {
+        const next = progressOf(player);
+        const same = old.position === next.position && old.buffered === next.buffered && old.duration === next.duration;
+        return same ? old : next;
+      });
+    });
+  }, [player]);
+
+  const seek = useCallback(
+    (event: GestureResponderEvent) => {
+      if (width.current <= 0 || player.duration <= 0) return;
+      player.seekTo(fraction(event.nativeEvent.locationX, width.current) * player.duration);
+    },
+    [player],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    width.current = event.nativeEvent.layout.width;
+  }, []);
+
+  const played = fraction(progress.position, progress.duration);
+  const buffered = fraction(progress.buffered, progress.duration);
+  return (
+    <View
+      testID="video-progress"
+      accessibilityRole="adjustable"
+      accessibilityLabel="Video progress"
+      accessibilityValue={{ min: 0, max: Math.round(progress.duration), now: Math.round(progress.position) }}
+      style={styles.touchArea}
+      onLayout={onLayout}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={seek}
+      onResponderMove={seek}
+    >
+      <View style={styles.track}>
+        <View style={[styles.fill, styles.buffered, { width: `${buffered * 100}%` }]} />
+        <View style={[styles.fill, styles.played, { width: `${played * 100}%` }]} />
+      </View>
+    </View>
+  );
+});
+
+const BAR_HEIGHT = 4;
+
+const styles = StyleSheet.create({
+  touchArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 12, justifyContent: 'flex-end' },
+  track: { height: BAR_HEIGHT, backgroundColor: 'rgba(255,255,255,0.1)' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  buffered: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  played: { backgroundColor: 'rgba(255,255,255,0.7)' },
+});
