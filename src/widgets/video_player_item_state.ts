@@ -45,6 +45,7 @@ export interface VideoPlayerItemSnapshot {
   soundBlocked: boolean;
   /** The player has drawn a picture on this page, so the cover can go. */
   hasFirstFrame: boolean;
+  /** The count last recorded; the overlay reads the record itself, a change here only redraws it. */
   viewsCount: number;
 }
 
