@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AdsService, BANNER_ROTATION_MS } from '../services/ads_service';
+import { BANNER_FADE_MS, BannerAdWidget } from './banner_ad_widget';
+
+jest.mock('../ui/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+
+const first = 'Sponsored: Discover trending creators on Kivora';
+const second = 'Sponsored: Upgrade your feed experience today';
+
+async function adsWithStoredFlag(stored: boolean) {
+  const ads = new AdsService({ isFirstLaunchComplete: async () => stored, setFirstLaunchComplete: async () => {} });
+  await ads.initialize();
+  return ads;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('BannerAdWidget', () => {
+  it('draws nothing while hidden and the first text once the third swipe is counted', async () => {
+    const ads = await adsWithStoredFlag(false);
+    render(<BannerAdWidget adsService={ads} />);
+    expect(screen.toJSON()).toBeNull();
+    act(() => [1, 2, 3].forEach(() => ads.onSwipe()));
+    expect(screen.getByText('AD')).toBeOnTheScreen();
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    ads.dispose();
+  });
+
+  it('fades the next text in over 400 ms when the banner rotates', async () => {
+    const ads = await adsWithStoredFlag(true);
+    render(<BannerAdWidget adsService={ads} />);
+    act(() => jest.advanceTimersByTime(BANNER_ROTATION_MS));
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    expect(screen.getByText(second)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(BANNER_FADE_MS + 50));
+    expect(screen.queryByText(first)).toBeNull();
+    expect(screen.getByText(second)).toBeOnTheScreen();
+    ads.dispose();
+  });
+});
