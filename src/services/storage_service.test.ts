@@ -136,8 +136,17 @@ describe('sign-in', () => {
   });
 
   it.each(['{"id": 1', '[{"id": 1}]', '"ann"', 'null', '12'])('reads the stored user record %p as none', async (text) => {
+    secureValues.set('auth_token', 'tok-8');
     await AsyncStorage.setItem('auth_user', text);
     expect(await StorageService.getUser()).toBeNull();
+  });
+
+  it('forgets a stored user whose token did not survive the restart', async () => {
+    await StorageService.saveAuth('tok-9', ann);
+    secureValues.delete('auth_token');
+    restart();
+    expect(await StorageService.getUser()).toBeNull();
+    expect(await AsyncStorage.getItem('auth_user')).toBeNull();
   });
 });
 

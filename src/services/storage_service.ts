@@ -138,13 +138,24 @@ export class StorageService {
   private static async _open(): Promise<void> {
     const limit = new TimeLimit(openingLimitMs, `The stores did not open within ${openingLimitMs / 1000} seconds`);
     try {
-      StorageService._prefs = await limit.race(openStores());
+      const stores = await limit.race(openStores());
+      await StorageService._dropUserWithoutToken(stores);
+      StorageService._prefs = stores;
     } catch (error) {
       debugLog(`StorageService: Native channel failed. Using memory backup. Error: ${String(error)}`);
     } finally {
       limit.stop();
       StorageService._initDone = true;
     }
+  }
+
+  /**
+   * A user record whose token is gone is no sign-in: on the web the token lives only as long as
+   * the page, so after a reload the avatar would otherwise show someone who is signed out.
+   */
+  private static async _dropUserWithoutToken(stores: OpenStores): Promise<void> {
+    if (await stores.credentials.get(tokenKey)) return;
+    if ((await stores.preferences.getString(userKey)) != null) await stores.preferences.remove(userKey);
   }
 
   private static _memoryText(key: string): string | null {
