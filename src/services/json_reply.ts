@@ -1,4 +1,12 @@
 import { isJsonMap, type JsonMap } from '../models/convert';
+import {
+  isJsonBoolean,
+  isJsonInteger,
+  isJsonString,
+  nullableField,
+  requiredField,
+  type JsonGuard,
+} from '../models/strict';
 
 /** A decoded JSON object, as the API client returns it. */
 export type JsonObject = JsonMap;
@@ -6,39 +14,34 @@ export type JsonObject = JsonMap;
 /** True for a JSON object (not an array, not null). */
 export const isJsonObject = isJsonMap;
 
-/** A strictly read JSON boolean; anything else is a malformed reply. */
+const isJsonList: JsonGuard<unknown[]> = (value): value is unknown[] => Array.isArray(value);
+
+/** A strictly read JSON boolean; anything else is a malformed reply (type error). */
 export function strictBool(reply: JsonObject, key: string): boolean {
-  const value = reply[key];
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
+  return requiredField(key, isJsonBoolean, 'a boolean').read(reply[key]);
 }
 
-/** A strictly read JSON integer; null or missing gives `fallback` when one is allowed. */
-export function strictInt(reply: JsonObject, key: string, fallback?: number): number {
-  const value = reply[key];
-  if (value == null && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
-  return value;
+/** A strictly read JSON integer; anything else is a malformed reply (type error). */
+export function strictInt(reply: JsonObject, key: string): number {
+  return requiredField(key, isJsonInteger, 'an integer').read(reply[key]);
 }
 
-/** A JSON string or null (missing counts as null). */
+/** A JSON integer, or none for null or missing; any other type is a type error. */
+export function strictIntOrNone(reply: JsonObject, key: string): number | null {
+  return nullableField(key, isJsonInteger, 'an integer').read(reply[key]);
+}
+
+/** A JSON string, or none for null or missing; any other type is a type error. */
 export function strictTextOrNone(reply: JsonObject, key: string): string | null {
-  const value = reply[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
+  return nullableField(key, isJsonString, 'a string').read(reply[key]);
 }
 
 /**
- * A list of JSON objects, each turned into a record; null or missing is an empty list. A list
- * that is not one, or an element that is not an object, fails the whole reading.
+ * A list of JSON objects, each turned into a record; null or missing is an empty list. A value
+ * that is not a list, or an element that is not an object, fails the whole reading.
  */
 export function strictObjectList<T>(reply: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
-  const value = reply[key];
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`"${key}" holds an element that is not an object`);
-    return read(element);
-  });
+  const list = nullableField(key, isJsonList, 'a list').read(reply[key]) ?? [];
+  const element = requiredField(`${key} element`, isJsonMap, 'an object');
+  return list.map((value) => read(element.read(value)));
 }
