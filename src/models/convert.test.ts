@@ -23,6 +23,7 @@ describe('_toInt', () => {
     ['a text with trailing letters', '12abc'],
     ['an empty text', ''],
     ['a sign alone', '-'],
+    ['a text beyond the safe integers', '9007199254740993'],
     ['true', true],
     ['a list', [1]],
     ['an object', { value: 1 }],

@@ -19,11 +19,17 @@ export function describeJson(value: unknown): string {
 
 const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
-function parseIntegerText(text: string): number | null {
+/**
+ * An integer text: decimal with an optional sign, or hexadecimal after 0x, white space around
+ * ignored. Null for any other text, and for values beyond the safe integers, which would lose
+ * digits.
+ */
+export function parseIntegerText(text: string): number | null {
   const match = integerText.exec(text.trim());
   if (!match) return null;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? parseInt(hex, 16) : parseInt(decimal, 10);
+  if (!Number.isSafeInteger(magnitude)) return null;
   return sign === '-' ? -magnitude : magnitude;
 }
 
