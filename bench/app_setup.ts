@@ -1,0 +1,4 @@
+/** Runs in the app's page before its scripts: the privacy consent was given on an earlier launch. */
+export function appConsentGiven(): void {
+  window.localStorage.setItem('privacy_accepted', 'true');
+}

@@ -1,0 +1,37 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const repo = resolve(__dirname, '..');
+export const outDir = join(repo, 'bench/out');
+
+function exportWeb(projectDir: string, outputDir: string): void {
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+/** Exports the app (with the bare baseline pages beside it) and the naive peer. */
+export function buildAll(): { appDir: string; naiveDir: string } {
+  mkdirSync(outDir, { recursive: true });
+  const appDir = join(outDir, 'app');
+  const naiveDir = join(outDir, 'naive');
+  exportWeb(repo, appDir);
+  cpSync(join(repo, 'bench/baselines/bare_cold.html'), join(appDir, '__bench/bare_cold.html'));
+  cpSync(join(repo, 'bench/baselines/bare_swap.html'), join(appDir, '__bench/bare_swap.html'));
+  exportWeb(join(repo, 'bench/baselines/naive'), naiveDir);
+  return { appDir, naiveDir };
+}
+
+/** Gzip size of the JavaScript of a web export. */
+export function bundleGzipBytes(exportDir: string): number {
+  const jsDir = join(exportDir, '_expo/static/js/web');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js') && statSync(join(jsDir, name)).isFile())
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(jsDir, name))).length, 0);
+}

@@ -1,0 +1,66 @@
+/**
+ * Runs in every benchmarked page before its own scripts. Each video element that plays gets a
+ * frame callback loop; when a mark is set, the first frame presented after it by a playing,
+ * visible video other than the one current at the mark is recorded as the hit. Nothing grows
+ * with the number of frames, so the page's heap is not skewed by the measurement.
+ */
+export function installFrameProbe(): void {
+  type Probe = {
+    mark: number;
+    previousKey: string | null;
+    hit: number | null;
+    nextId: number;
+  };
+  const probe: Probe = { mark: 0, previousKey: null, hit: null, nextId: 0 };
+  const w = window as unknown as {
+    __benchProbe: Probe;
+    __benchCurrentKey: () => string | null;
+    __benchSetMark: () => number;
+  };
+  w.__benchProbe = probe;
+
+  const ids = new WeakMap<HTMLVideoElement, number>();
+  const keyOf = (video: HTMLVideoElement) => `${ids.get(video)}|${video.currentSrc}`;
+  const isVisible = (video: HTMLVideoElement) => {
+    if (!video.isConnected) return false;
+    const rect = video.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0 || rect.bottom <= 1 || rect.top >= window.innerHeight - 1) return false;
+    return getComputedStyle(video).visibility !== 'hidden';
+  };
+  const isShowing = (video: HTMLVideoElement) => !video.paused && isVisible(video);
+
+  const watch = (video: HTMLVideoElement) => {
+    if (ids.has(video)) return;
+    ids.set(video, probe.nextId++);
+    const onFrame = (now: number, meta: { mediaTime: number }) => {
+      if (probe.hit === null && now >= probe.mark && meta.mediaTime > 0 && isShowing(video) && keyOf(video) !== probe.previousKey) {
+        probe.hit = now;
+      }
+      if (video.isConnected || !video.paused) video.requestVideoFrameCallback(onFrame);
+      else ids.delete(video);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+
+  const originalPlay = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+    if (this instanceof HTMLVideoElement) watch(this);
+    return originalPlay.call(this);
+  };
+  document.addEventListener('playing', (event) => {
+    if (event.target instanceof HTMLVideoElement) watch(event.target);
+  }, true);
+
+  w.__benchCurrentKey = () => {
+    for (const video of Array.from(document.querySelectorAll('video'))) {
+      if (isShowing(video)) return ids.has(video) ? keyOf(video) : null;
+    }
+    return null;
+  };
+  w.__benchSetMark = () => {
+    probe.previousKey = w.__benchCurrentKey();
+    probe.hit = null;
+    probe.mark = performance.now();
+    return probe.mark;
+  };
+}
