@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { urlOpener } from '../platform/url_opener';
+import { StorageService } from '../services/storage_service';
+import { dialogPort } from '../ui/dialog';
+import { Icon } from '../ui/icon';
+import { useNavigator } from '../ui/navigation';
+import { colors } from '../ui/theme';
+import { useScreenState } from '../ui/use_screen_state';
+import { SplashScreenState } from './splash_screen_state';
+
+/** The first screen of every launch: the mark, the privacy consent, then the feed. */
+export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
+  const navigator = useNavigator();
+  const [state] = useScreenState<object, SplashScreenState>(
+    () =>
+      new SplashScreenState({
+        storage: StorageService,
+        navigator,
+        dialogs: dialogPort,
+        urlOpener,
+        privacyBody: (openTerms) => <PrivacyBody onOpenTerms={openTerms} />,
+        initialVideoId,
+      }),
+  );
+  useEffect(() => {
+    state.setInitialVideoId(initialVideoId);
+  }, [state, initialVideoId]);
+
+  return (
+    <View style={styles.page}>
+      <Logo />
+      <Text style={styles.wordMark}>KIVORA</Text>
+    </View>
+  );
+}
+
+function Logo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View testID="logo-fallback" style={styles.fallback}>
+        <Icon name="play-arrow" size={60} color={colors.onSurface} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={require('../../assets/images/logo.png')}
+      accessibilityLabel="Kivora logo"
+      resizeMode="contain"
+      style={styles.logo}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function PrivacyBody({ onOpenTerms }: { onOpenTerms: () => void }) {
+  return (
+    <View style={styles.body}>
+      <Text style={styles.bodyText}>
+        Before you start, please read and accept our Privacy Policy and Terms of Service to continue using the app.
+      </Text>
+      <Pressable role="link" accessibilityLabel="Read Privacy Policy & Terms" onPress={onOpenTerms} hitSlop={6}>
+        <Text style={styles.link}>Read Privacy Policy & Terms</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  logo: { width: 100, height: 100 },
+  fallback: {
+    width: 100,
+    height: 100,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordMark: { color: colors.onSurface, fontSize: 32, fontWeight: 'bold', letterSpacing: 4 },
+  body: { gap: 16 },
+  bodyText: { color: colors.dimText, fontSize: 15, lineHeight: 21 },
+  link: { color: colors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+});

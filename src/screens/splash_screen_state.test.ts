@@ -1,0 +1,140 @@
+import { openedUrls, resetUrlOpener, setUrlsOpenable, urlOpener } from '../platform/url_opener/fake';
+import { termsPageUrl } from '../terms_page';
+import { deferred } from '../testing/deferred';
+import { advance, flushPromises } from '../testing/time';
+import { FakeDialogs } from '../ui/dialog/fake';
+import { FakeNavigator } from '../ui/navigation/fake';
+import { SPLASH_WAIT_MS, SplashScreenState, type SplashScreenPorts } from './splash_screen_state';
+
+/** The privacy flag as it survives from one launch to the next. */
+function installation(accepted = false) {
+  const flag = { accepted };
+  const storage: SplashScreenPorts['storage'] = {
+    isPrivacyAccepted: jest.fn(async () => flag.accepted),
+    setPrivacyAccepted: jest.fn(async () => {
+      flag.accepted = true;
+    }),
+  };
+  return { flag, storage };
+}
+
+function launch(storage: SplashScreenPorts['storage'], initialVideoId?: number) {
+  const navigator = new FakeNavigator();
+  const dialogs = new FakeDialogs();
+  let openTerms: (() => void) | undefined;
+  const state = new SplashScreenState({
+    storage,
+    navigator,
+    dialogs,
+    urlOpener,
+    privacyBody: (open) => {
+      openTerms = open;
+      return null;
+    },
+    initialVideoId,
+  });
+  state.attach();
+  return { state, navigator, dialogs, openTerms: () => openTerms!() };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetUrlOpener();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreenState', () => {
+  it('waits 2 seconds, then goes straight to the feed once consent was given', async () => {
+    const { storage } = installation(true);
+    const { navigator, dialogs } = launch(storage);
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(storage.isPrivacyAccepted).not.toHaveBeenCalled();
+    await advance(1);
+    expect(dialogs.shown).toEqual([]);
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
+  });
+
+  it('asks on every launch until accepted once, then never again', async () => {
+    const { storage, flag } = installation(false);
+
+    const first = launch(storage);
+    await advance(SPLASH_WAIT_MS);
+    expect(first.dialogs.shown).toHaveLength(1);
+    expect(first.dialogs.shown[0]).toMatchObject({
+      title: 'Welcome to Kivora',
+      actions: [{ label: 'Accept & Continue', value: true }],
+      cancelable: false,
+    });
+    first.state.dispose();
+
+    const second = launch(storage);
+    await advance(SPLASH_WAIT_MS);
+    expect(second.dialogs.shown).toHaveLength(1);
+    second.dialogs.answer(true);
+    await flushPromises();
+    expect(flag.accepted).toBe(true);
+    expect(second.navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
+
+    const third = launch(storage);
+    await advance(SPLASH_WAIT_MS);
+    expect(third.dialogs.shown).toEqual([]);
+    expect(third.navigator.calls).toHaveLength(1);
+  });
+
+  it('hands over the video id current at acceptance, not the one it started with', async () => {
+    const { storage } = installation(false);
+    const { state, navigator, dialogs } = launch(storage);
+    await advance(SPLASH_WAIT_MS);
+    state.setInitialVideoId(42);
+    dialogs.answer(true);
+    await flushPromises();
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: 42 } }]);
+  });
+
+  it('does nothing once disposed during the wait', async () => {
+    const { storage } = installation(true);
+    const { state, navigator } = launch(storage, 7);
+    await advance(SPLASH_WAIT_MS / 2);
+    state.dispose();
+    await advance(SPLASH_WAIT_MS);
+    expect(storage.isPrivacyAccepted).not.toHaveBeenCalled();
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('does not navigate when closed while the consent is being stored', async () => {
+    const { storage } = installation(false);
+    const write = deferred<void>();
+    storage.setPrivacyAccepted = () => write.promise;
+    const { state, navigator, dialogs } = launch(storage);
+    await advance(SPLASH_WAIT_MS);
+    dialogs.answer(true);
+    state.dispose();
+    write.resolve();
+    await flushPromises();
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('still reaches the feed when storing the consent fails', async () => {
+    const { storage } = installation(false);
+    storage.setPrivacyAccepted = jest.fn().mockRejectedValue(new Error('disk full'));
+    const { navigator, dialogs } = launch(storage, 3);
+    await advance(SPLASH_WAIT_MS);
+    dialogs.answer(true);
+    await flushPromises();
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: 3 } }]);
+  });
+
+  it.each([
+    ['opens the terms page when the device can', true, [termsPageUrl]],
+    ['does nothing when it cannot', false, []],
+  ])('terms link %s, and the dialog stays', async (_case, openable, opened) => {
+    setUrlsOpenable(openable);
+    const { storage } = installation(false);
+    const { dialogs, openTerms } = launch(storage);
+    await advance(SPLASH_WAIT_MS);
+    openTerms();
+    await flushPromises();
+    expect(openedUrls).toEqual(opened);
+    expect(dialogs.isOpen).toBe(true);
+  });
+});

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+
+import { debugLog } from '../debug_log';
+import type { UrlOpener } from '../platform/url_opener';
+import type { StorageService } from '../services/storage_service';
+import { openTermsPage } from '../terms_page';
+import type { DialogPort } from '../ui/dialog';
+import type { Navigator } from '../ui/navigation';
+import { ScreenState } from '../ui/screen_state';
+
+/** How long the mark shows before anything else happens. */
+export const SPLASH_WAIT_MS = 2000;
+
+/** What the splash screen works through. */
+export interface SplashScreenPorts {
+  storage: Pick<typeof StorageService, 'isPrivacyAccepted' | 'setPrivacyAccepted'>;
+  navigator: Navigator;
+  dialogs: DialogPort;
+  urlOpener: UrlOpener;
+  /** The consent dialog's body, holding the terms link that calls `openTerms`. */
+  privacyBody(openTerms: () => void): ReactNode;
+  initialVideoId: number | undefined;
+}
+
+/**
+ * The splash's logic: wait, ask for the privacy consent until it has once been given, then hand
+ * over to the feed. The launch link is read while this runs, so the video id is taken at the
+ * moment of hand-over.
+ */
+export class SplashScreenState extends ScreenState<object> {
+  private initialVideoId: number | undefined;
+
+  constructor(private readonly ports: SplashScreenPorts) {
+    super({});
+    this.initialVideoId = ports.initialVideoId;
+  }
+
+  /** Keeps the launch link's video id current; it may arrive while the splash shows. */
+  setInitialVideoId(id: number | undefined): void {
+    this.initialVideoId = id;
+  }
+
+  protected override initState(): void {
+    this._initApp();
+  }
+
+  private _initApp(): void {
+    this.startTimer(SPLASH_WAIT_MS, async () => {
+      const accepted = await this.ports.storage.isPrivacyAccepted();
+      if (!this.mounted) return;
+      if (accepted) this._navigateToHome();
+      else void this._showPrivacyDialog();
+    });
+  }
+
+  private async _showPrivacyDialog(): Promise<void> {
+    const choice = await this.ports.dialogs.show({
+      title: 'Welcome to Kivora',
+      content: this.ports.privacyBody(() => void openTermsPage(this.ports.urlOpener)),
+      actions: [{ label: 'Accept & Continue', value: true, tone: 'strong' }],
+      cancelable: false,
+    });
+    if (choice === true) await this._handleAcceptance();
+  }
+
+  private async _handleAcceptance(): Promise<void> {
+    try {
+      await this.ports.storage.setPrivacyAccepted();
+    } catch (error) {
+      // The memory copy already holds the consent for this run; the next launch asks again.
+      debugLog(`Splash: could not store the privacy consent: ${String(error)}`);
+    }
+    if (!this.mounted) return;
+    this._navigateToHome();
+  }
+
+  private _navigateToHome(): void {
+    if (!this.mounted) return;
+    this.ports.navigator.replace('Feed', { initialVideoId: this.initialVideoId });
+  }
+}
