@@ -11,6 +11,8 @@ export type NavigatorCall =
 /** A navigator for state-class tests: records every call and lets the test answer pushed screens. */
 export class FakeNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
+  /** Routes whose screens are not built yet; every other route opens. */
+  readonly missingRoutes = new Set<RouteName>();
   private readonly pending: { route: RouteName; result: Deferred<unknown> }[] = [];
 
   push(...[route, params]: RouteArgs): void {
@@ -38,6 +40,10 @@ export class FakeNavigator implements Navigator {
 
   replaceStack(...[route, params]: RouteArgs): void {
     this.calls.push({ method: 'replaceStack', route, params });
+  }
+
+  canOpen(route: RouteName): boolean {
+    return !this.missingRoutes.has(route);
   }
 
   /** Whether a screen of `route` pushed for a result still waits for its answer. */

@@ -1,4 +1,4 @@
-import type { RouteArgs } from './routes';
+import type { RouteArgs, RouteName } from './routes';
 
 /**
  * What a screen's state may do with the screen stack. A screen gets one bound to its own route
@@ -20,4 +20,6 @@ export interface Navigator {
   replace(...args: RouteArgs): void;
   /** Makes a new screen the only one in the stack. */
   replaceStack(...args: RouteArgs): void;
+  /** Whether the stack has a screen for `route`, so controls can stay quiet until it is built. */
+  canOpen(route: RouteName): boolean;
 }

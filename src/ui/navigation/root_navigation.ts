@@ -16,4 +16,5 @@ export const rootNavigator: Navigator = new StackNavigator({
     if (navigationRef.isReady()) navigationRef.dispatch(action);
   },
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  getState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
 });

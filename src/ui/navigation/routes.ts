@@ -7,6 +7,10 @@ export type RootParamList = {
   Feed: { initialVideoId?: number };
   Login: undefined;
   Register: undefined;
+  Profile: { userId: number };
+  Inbox: undefined;
+  Search: undefined;
+  Upload: undefined;
 };
 
 /** The name of a screen of the stack. */

@@ -2,12 +2,14 @@ import { CommonActions, StackActions, type NavigationAction } from '@react-navig
 
 import type { Navigator } from './navigator';
 import { RESULT_REQUEST_PARAM, resultRegistry, type ResultRegistry } from './result_registry';
-import type { RouteArgs } from './routes';
+import type { RouteArgs, RouteName } from './routes';
 
 /** The part of a React Navigation object that the navigator drives. */
 export interface StackHandle {
   dispatch(action: NavigationAction): void;
   canGoBack(): boolean;
+  /** The stack's state; its `routeNames` are the screens registered in it. */
+  getState(): { routeNames: readonly string[] } | undefined;
 }
 
 /**
@@ -46,5 +48,9 @@ export class StackNavigator implements Navigator {
 
   replaceStack(...[route, params]: RouteArgs): void {
     this.stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  }
+
+  canOpen(route: RouteName): boolean {
+    return this.stack.getState()?.routeNames.includes(route) ?? false;
   }
 }
