@@ -2,6 +2,7 @@ import { startServer } from '../../backend/src/server';
 import { User } from '../models/user';
 import { resetAnalytics } from '../platform/analytics/fake';
 import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
 import { StorageService } from '../services/storage_service';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from './scripted_server';
 
@@ -82,4 +83,23 @@ export async function failureOf(work: Promise<unknown>): Promise<unknown> {
     },
     (error: unknown) => error,
   );
+}
+
+/** A signed-up user of the stand-in backend whose sign-in a test can put back in place. */
+export interface Account {
+  token: string;
+  user: User;
+}
+
+/** Signs a new user up (which also signs them in) and keeps the sign-in for `actAs`. */
+export async function signUp(username: string): Promise<Account> {
+  const user = await AuthService.register(username, `${username} Full`, `${username}@kivora.test`, 'secret-pw');
+  const token = await StorageService.getToken();
+  if (!token) throw new Error('Registration stored no token');
+  return { token, user };
+}
+
+/** Makes `account` the signed-in user. */
+export function actAs(account: Account): Promise<void> {
+  return StorageService.saveAuth(account.token, account.user);
 }
