@@ -69,12 +69,19 @@ describe('VideoService replies', () => {
   it.each([
     ['drops repeats and numbers ids of id-less videos by position', 20, [video(5), video(7), video(5), video(0), 42, video('x')], [5, 7, -23, -24]],
     ['gives -1 and -2 to id-less videos heading the first page', 0, [video(0), video(null), video(3)], [-1, -2, 3]],
-    ['keeps the first of two copies', 0, [video(4, { caption: 'first' }), video(4, { caption: 'second' })], [4]],
   ])('getFeed %s', async (_name, offset, videos, ids) => {
     server().reply({ body: { videos } });
     const feed = await VideoService.getFeed('trending', offset);
     expect(feed.map((v) => v.id)).toEqual(ids);
-    expect(feed[0].caption).not.toBe('second');
+  });
+
+  it('getFeed keeps the first of two copies and the fields of id-less videos', async () => {
+    server().reply({ body: { videos: [video(4, { caption: 'first' }), video(4, { caption: 'second' }), video(0, { caption: 'loose', likes_count: 3 })] } });
+    const feed = await VideoService.getFeed('trending');
+    expect(feed).toMatchObject([
+      { id: 4, caption: 'first' },
+      { id: -2, caption: 'loose', likesCount: 3, videoUrl: 'v0.mp4' },
+    ]);
   });
 
   it.each([

@@ -52,8 +52,7 @@ export class VideoService {
       const video = tryVideo(json);
       if (video === null) continue;
       if (video.id === 0) {
-        const synthetic = tryVideo({ ...json, id: -(offset + result.length + 1) });
-        if (synthetic !== null) result.push(synthetic);
+        result.push(video.copyWith({ id: -(offset + result.length + 1) }));
       } else if (!seen.has(video.id)) {
         seen.add(video.id);
         result.push(video);
