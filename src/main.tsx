@@ -1,20 +1,46 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
 
-function StartPage() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.mark}>KIVORA</Text>
-    </View>
-  );
+import { debugLog } from './debug_log';
+import { KivoraApp } from './kivora_app';
+import { analytics } from './platform/analytics';
+import { crashReporter } from './platform/crash_reports';
+import { orientation } from './platform/orientation';
+import { statusBar } from './platform/status_bar';
+import { uncaughtErrors } from './platform/uncaught_errors';
+import { fireAndForget } from './services/fire_and_forget';
+import { StorageService } from './services/storage_service';
+
+async function startAnalyticsAndCrashReports(): Promise<void> {
+  try {
+    await analytics.initialize();
+    await analytics.setCollectionEnabled(true);
+    // The app stays alive: an error that reached this far is recorded, not allowed to end it.
+    uncaughtErrors.install((error, stack) => fireAndForget(() => crashReporter.recordError(error, stack, true)));
+    fireAndForget(() => analytics.logAppOpen());
+  } catch (error) {
+    debugLog(`Firebase initialization failed: ${String(error)}`);
+  }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  mark: { color: '#fff', fontSize: 32, fontWeight: 'bold', letterSpacing: 4 },
-});
+async function startStorageAndAnalyticsUser(): Promise<void> {
+  try {
+    await StorageService.init();
+    const user = await StorageService.getUser();
+    if (user) fireAndForget(() => analytics.setUserId(String(user.id)));
+  } catch (error) {
+    debugLog(`StorageService initialization failed: ${String(error)}`);
+  }
+}
 
-/** Starts the app. */
-export function main(): void {
-  registerRootComponent(StartPage);
+/**
+ * Starts the app: outside services, storage and the stored user's analytics id, the portrait
+ * lock and the status bar, then the root application. React Native's bindings are ready before
+ * any module runs, so there is nothing to set up for them first.
+ */
+export async function main(): Promise<void> {
+  await startAnalyticsAndCrashReports();
+  await startStorageAndAnalyticsUser();
+  await orientation.lockPortraitUp();
+  statusBar.setTransparentWithLightIcons();
+  registerRootComponent(KivoraApp);
 }

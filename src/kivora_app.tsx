@@ -1,0 +1,46 @@
+import { createContext, useContext } from 'react';
+
+import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
+import { analytics } from './platform/analytics';
+import { linking } from './platform/linking';
+import { FeedScreen } from './screens/feed_screen';
+import { LoginScreen } from './screens/login_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { fireAndForget } from './services/fire_and_forget';
+import { rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
+import { UiRoot } from './ui/ui_root';
+import { useScreenState } from './ui/use_screen_state';
+
+/** The launch link's video id, which may arrive while the splash is already showing. */
+const LaunchVideoId = createContext<number | undefined>(undefined);
+
+function SplashRoute() {
+  return <SplashScreen initialVideoId={useContext(LaunchVideoId)} />;
+}
+
+const screens: ScreenComponents = {
+  Splash: SplashRoute,
+  Feed: FeedScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+};
+
+/** Reports each screen that comes on top to analytics as a screen view. */
+function reportScreenView(routeName: string): void {
+  fireAndForget(() => analytics.logScreenView(routeName));
+}
+
+/** The root application: the one screen stack, starting at the splash, with its link handling. */
+export function KivoraApp() {
+  const [, { deepLinkVideoId }] = useScreenState<KivoraAppSnapshot, KivoraAppState>(
+    () => new KivoraAppState(linking, rootNavigator),
+  );
+  return (
+    <UiRoot>
+      <LaunchVideoId.Provider value={deepLinkVideoId}>
+        <ScreenStack screens={screens} initialRoute="Splash" onRouteChange={reportScreenView} />
+      </LaunchVideoId.Provider>
+    </UiRoot>
+  );
+}

@@ -1,0 +1,47 @@
+import { _parseVideoId } from './deep_links';
+import type { Linking } from './platform/linking';
+import type { Navigator } from './ui/navigation';
+import { ScreenState } from './ui/screen_state';
+
+/** What the root application shows: the video id of the launch link, once it has been read. */
+export interface KivoraAppSnapshot {
+  deepLinkVideoId: number | undefined;
+}
+
+/**
+ * The root application's link handling. The launch link's video goes to the splash screen; a
+ * video link that arrives while the app runs makes a feed for it the only screen.
+ */
+export class KivoraAppState extends ScreenState<KivoraAppSnapshot> {
+  private _linkSubscription: { remove(): void } | null = null;
+
+  /** `navigator` acts on the whole stack and drops calls made before the stack exists. */
+  constructor(
+    private readonly _appLinks: Linking,
+    private readonly navigator: Navigator,
+  ) {
+    super({ deepLinkVideoId: undefined });
+  }
+
+  protected override initState(): void {
+    this._initDeepLinks();
+  }
+
+  protected override onDispose(): void {
+    this._linkSubscription?.remove();
+    this._linkSubscription = null;
+  }
+
+  private _initDeepLinks(): void {
+    void this._appLinks.getInitialURL().then((link) => {
+      if (!link) return;
+      const id = _parseVideoId(link);
+      if (id !== null) this.setState({ deepLinkVideoId: id });
+    });
+    this._linkSubscription = this._appLinks.addUrlListener((link) => {
+      const id = _parseVideoId(link);
+      if (id === null) return;
+      this.navigator.replaceStack('Feed', { initialVideoId: id });
+    });
+  }
+}
