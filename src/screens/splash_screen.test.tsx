@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StorageService } from '../services/storage_service';
+import { advance } from '../testing/time';
+import { FakeNavigator } from '../ui/navigation/fake';
+import { UiRoot } from '../ui/ui_root';
+import { SplashScreen } from './splash_screen';
+import { SPLASH_WAIT_MS } from './splash_screen_state';
+
+const mockNavigator = new FakeNavigator();
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+
+// Loaded up front, as the icons would otherwise re-render outside act when the font arrives.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigator.calls.length = 0;
+  StorageService._resetForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('shows the mark, and the red square when the logo cannot be loaded', () => {
+    render(<SplashScreen />);
+    expect(screen.getByText('KIVORA')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Kivora logo'), 'error');
+    expect(screen.getByTestId('logo-fallback')).toBeOnTheScreen();
+  });
+
+  it('asks for consent on a first launch and opens the feed with the link id after acceptance', async () => {
+    const { rerender } = render(
+      <UiRoot>
+        <SplashScreen />
+      </UiRoot>,
+    );
+    await act(() => advance(SPLASH_WAIT_MS));
+    expect(screen.getByText('Welcome to Kivora')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Before you start, please read and accept our Privacy Policy and Terms of Service to continue using the app.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Read Privacy Policy & Terms' })).toBeOnTheScreen();
+
+    rerender(
+      <UiRoot>
+        <SplashScreen initialVideoId={42} />
+      </UiRoot>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Accept & Continue' }));
+    await act(() => advance(0));
+    expect(screen.queryByText('Welcome to Kivora')).toBeNull();
+    expect(await StorageService.isPrivacyAccepted()).toBe(true);
+    expect(mockNavigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: 42 } }]);
+  });
+});
