@@ -1,21 +1,7 @@
+import { parseIntegerText } from './models/convert';
+
 /** Scheme, authority, path and query of a URI reference (RFC 3986, appendix B). */
 const uriPattern = /^(?:[^:/?#]+:)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/;
-
-const integerPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-
-/**
- * Reads an integer the way the backend's ids are written in links: decimal with an optional sign
- * and leading zeros, or hexadecimal after 0x, with surrounding white space ignored. Unlike
- * parseInt, any other character anywhere makes the whole text unreadable.
- */
-function parseInteger(text: string): number | null {
-  const match = integerPattern.exec(text.trim());
-  if (!match) return null;
-  const [, sign, hex, decimal] = match;
-  const magnitude = hex !== undefined ? parseInt(hex, 16) : parseInt(decimal, 10);
-  if (!Number.isSafeInteger(magnitude)) return null;
-  return sign === '-' ? -magnitude : magnitude;
-}
 
 function hostOf(authority: string): string {
   const withoutUser = authority.slice(authority.lastIndexOf('@') + 1);
@@ -50,5 +36,5 @@ export function _parseVideoId(uri: string): number | null {
   const [, authority = '', path = '', query = ''] = uriPattern.exec(uri)!;
   const isVideoLink = path.includes('video') || hostOf(authority) === 'video';
   if (!isVideoLink) return null;
-  return parseInteger(queryParameter(query, 'id') ?? '');
+  return parseIntegerText(queryParameter(query, 'id') ?? '');
 }

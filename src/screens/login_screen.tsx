@@ -4,18 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../services/auth_service';
 import { useNavigator } from '../ui/navigation';
 import { snackPort } from '../ui/snack';
-import { TextField } from '../ui/text_field';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 import { LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
-import { PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
+import { FormField, PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
 
 /** The sign-in page; pushed for a result, it closes with `true` once the user is signed in. */
 export function LoginScreen() {
   const navigator = useNavigator();
-  const [state, { values, errors, isLoading, obscurePassword }] = useScreenState<LoginScreenSnapshot, LoginScreenState>(
+  const form = useScreenState<LoginScreenSnapshot, LoginScreenState>(
     () => new LoginScreenState({ auth: AuthService, navigator, snack: snackPort }),
   );
+  const [state, { isLoading }] = form;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <SignInTopBar onBack={() => navigator.pop()} />
@@ -24,21 +24,8 @@ export function LoginScreen() {
           Log in to Kivora
         </Text>
         <Text style={styles.subtitle}>Use your email or username</Text>
-        <TextField
-          label="Email or Username"
-          value={values.identifier}
-          onChangeText={(text) => state.setValue('identifier', text)}
-          error={errors.identifier}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <PasswordField
-          value={values.password}
-          onChangeText={(text) => state.setValue('password', text)}
-          error={errors.password}
-          obscured={obscurePassword}
-          onToggleObscured={() => state.togglePasswordVisibility()}
-        />
+        <FormField form={form} field="identifier" label="Email or Username" autoCapitalize="none" autoCorrect={false} />
+        <PasswordField form={form} />
         <SubmitButton label="Log In" loading={isLoading} onPress={() => void state._login()} />
         <Pressable role="button" accessibilityLabel="Don't have an account? Sign up" onPress={() => void state._openSignUp()}>
           <Text style={styles.signUp}>{"Don't have an account? Sign up"}</Text>

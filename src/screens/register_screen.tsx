@@ -5,18 +5,18 @@ import { urlOpener } from '../platform/url_opener';
 import { AuthService } from '../services/auth_service';
 import { useNavigator } from '../ui/navigation';
 import { snackPort } from '../ui/snack';
-import { TextField } from '../ui/text_field';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
-import { PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
+import { FormField, PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
 
 /** The sign-up page, opened from the login page; closes with `true` once the account is signed in. */
 export function RegisterScreen() {
   const navigator = useNavigator();
-  const [state, { values, errors, isLoading, obscurePassword }] = useScreenState<RegisterScreenSnapshot, RegisterScreenState>(
+  const form = useScreenState<RegisterScreenSnapshot, RegisterScreenState>(
     () => new RegisterScreenState({ auth: AuthService, navigator, snack: snackPort, urlOpener }),
   );
+  const [state, { isLoading }] = form;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <SignInTopBar title="Sign Up" onBack={() => navigator.pop()} />
@@ -24,37 +24,17 @@ export function RegisterScreen() {
         <Text role="heading" style={styles.heading}>
           Create Account
         </Text>
-        <TextField
-          label="Full Name (Display Name)"
-          value={values.fullName}
-          onChangeText={(text) => state.setValue('fullName', text)}
-          error={errors.fullName}
-          autoCapitalize="words"
-        />
-        <TextField
-          label="Username"
-          value={values.username}
-          onChangeText={(text) => state.setValue('username', text)}
-          error={errors.username}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <TextField
+        <FormField form={form} field="fullName" label="Full Name (Display Name)" autoCapitalize="words" />
+        <FormField form={form} field="username" label="Username" autoCapitalize="none" autoCorrect={false} />
+        <FormField
+          form={form}
+          field="email"
           label="Email"
-          value={values.email}
-          onChangeText={(text) => state.setValue('email', text)}
-          error={errors.email}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <PasswordField
-          value={values.password}
-          onChangeText={(text) => state.setValue('password', text)}
-          error={errors.password}
-          obscured={obscurePassword}
-          onToggleObscured={() => state.togglePasswordVisibility()}
-        />
+        <PasswordField form={form} />
         {_buildPrivacyAgreement(() => void state._openTerms())}
         <SubmitButton label="Create Account" loading={isLoading} onPress={() => void state._register()} />
       </ScrollView>

@@ -1,8 +1,30 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/icon';
-import { TextField } from '../ui/text_field';
+import { TextField, type TextFieldProps } from '../ui/text_field';
 import { colors } from '../ui/theme';
+import type { SignInFormSnapshot, SignInFormState } from './sign_in_form_state';
+
+/** A sign-in form's state and its current snapshot, as `useScreenState` returns them. */
+export type SignInFormView<F extends string> = readonly [SignInFormState<F>, SignInFormSnapshot<F>];
+
+/** Props of `FormField`: the field's name in the form, and how the text field looks. */
+export type FormFieldProps<F extends string> = { form: SignInFormView<F>; field: F } & Omit<
+  TextFieldProps,
+  'value' | 'onChangeText' | 'error'
+>;
+
+/** A text field bound to one field of a sign-in form: its text and its message. */
+export function FormField<F extends string>({ form: [state, snapshot], field, ...look }: FormFieldProps<F>) {
+  return (
+    <TextField
+      {...look}
+      value={snapshot.values[field]}
+      onChangeText={(text) => state.setValue(field, text)}
+      error={snapshot.errors[field]}
+    />
+  );
+}
 
 /** The transparent top bar of the sign-in pages: a white back arrow and an optional title. */
 export function SignInTopBar({ title, onBack }: { title?: string; onBack(): void }) {
@@ -20,30 +42,21 @@ export function SignInTopBar({ title, onBack }: { title?: string; onBack(): void
   );
 }
 
-/** Props of `PasswordField`. */
-export interface PasswordFieldProps {
-  value: string;
-  onChangeText(text: string): void;
-  error?: string;
-  obscured: boolean;
-  onToggleObscured(): void;
-}
-
-/** The "Password" field with its eye: crossed out while the password is hidden, open while shown. */
-export function PasswordField({ value, onChangeText, error, obscured, onToggleObscured }: PasswordFieldProps) {
+/** The "Password" field of a form, with its eye: crossed out while hidden, open while shown. */
+export function PasswordField<F extends string>({ form }: { form: 'password' extends F ? SignInFormView<F> : never }) {
+  const [state, { obscurePassword }] = form;
   return (
-    <TextField
+    <FormField
+      form={form}
+      field={'password' as F}
       label="Password"
-      value={value}
-      onChangeText={onChangeText}
-      error={error}
-      obscured={obscured}
+      obscured={obscurePassword}
       autoCapitalize="none"
       autoCorrect={false}
       suffix={{
-        icon: obscured ? 'visibility-off' : 'visibility',
-        label: obscured ? 'Show password' : 'Hide password',
-        onPress: onToggleObscured,
+        icon: obscurePassword ? 'visibility-off' : 'visibility',
+        label: obscurePassword ? 'Show password' : 'Hide password',
+        onPress: () => state.togglePasswordVisibility(),
       }}
     />
   );
