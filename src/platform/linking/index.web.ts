@@ -5,11 +5,16 @@ import type { Linking } from './types';
 export type { Linking } from './types';
 
 /**
- * In the browser the launch link is the page's own address. A link followed later loads a new
- * page, so nothing arrives while running; the library's listener would instead re-deliver the
- * current address on every window message and reset the stack for nothing.
+ * In the browser the launch link is the page's own address, and a link arrives while running when
+ * the address changes inside the tab (back and forward through its history). The library's own
+ * listener is not used: it re-delivers the current address on every window message and would
+ * reset the stack for nothing.
  */
 export const linking: Linking = {
   getInitialURL: () => ExpoLinking.getInitialURL(),
-  addUrlListener: () => ({ remove() {} }),
+  addUrlListener(listener) {
+    const onAddressChange = () => listener(window.location.href);
+    window.addEventListener('popstate', onAddressChange);
+    return { remove: () => window.removeEventListener('popstate', onAddressChange) };
+  },
 };
