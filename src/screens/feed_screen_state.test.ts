@@ -1,0 +1,501 @@
+import { captureDebugLog } from '../debug_log';
+import { User } from '../models/user';
+import type { VideoModel } from '../models/video';
+import { callsOf, resetAnalytics } from '../platform/analytics/fake';
+import { resetShareSheet, sharedContents } from '../platform/share/fake';
+import { AdsService } from '../services/ads_service';
+import { ApiException } from '../services/api_service';
+import { deferred } from '../testing/deferred';
+import { makeVideo } from '../testing/make_video';
+import { flushPromises } from '../testing/time';
+import { FakeNavigator } from '../ui/navigation/fake';
+import { FakeSnack } from '../ui/snack/fake';
+import { _FeedScreenState, type FeedServices } from './feed_screen_state';
+
+function videosFrom(first: number, count: number, changes: Partial<Parameters<typeof makeVideo>[0]> = {}): VideoModel[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeVideo({ id: first + i, videoUrl: `https://media.example/${first + i}.mp4`, ...changes }),
+  );
+}
+
+const anna = new User({ id: 5, username: 'anna', fullName: null, email: 'anna@example.com', profilePic: null });
+
+interface SetUpOptions {
+  feed?: jest.Mock;
+  loggedIn?: boolean;
+  user?: User | null;
+  unreadCount?: number;
+  initialVideoId?: number;
+  sharedVideo?: VideoModel | null;
+}
+
+const started: _FeedScreenState[] = [];
+
+function setUp(options: SetUpOptions = {}) {
+  const session = { loggedIn: options.loggedIn ?? true, user: options.user === undefined ? anna : options.user };
+  const services = {
+    videos: {
+      getFeed: options.feed ?? jest.fn(async () => videosFrom(1, 20)),
+      getVideoById: jest.fn(async () => options.sharedVideo ?? null),
+      toggleLike: jest.fn(),
+      toggleSave: jest.fn(),
+      deleteVideo: jest.fn(async () => {}),
+    },
+    users: {
+      toggleFollow: jest.fn(),
+      getNotifications: jest.fn(async () => ({ notifications: [], unreadCount: options.unreadCount ?? 0 })),
+    },
+    storage: {
+      isLoggedIn: jest.fn(async () => session.loggedIn),
+      getUser: jest.fn(async () => session.user),
+    },
+  };
+  const pool = {
+    prepare: jest.fn<Promise<void>, [number, string]>(async () => {}),
+    pause: jest.fn<void, [number]>(),
+    disposeAll: jest.fn(),
+  };
+  const ads = new AdsService({ isFirstLaunchComplete: async () => false, setFirstLaunchComplete: async () => {} });
+  const onSwipe = jest.spyOn(ads, 'onSwipe');
+  const navigator = new FakeNavigator();
+  const snack = new FakeSnack();
+  const state = new _FeedScreenState(
+    { navigator, snack, services: services as unknown as FeedServices, pool, ads },
+    options.initialVideoId,
+  );
+  started.push(state);
+  return { state, services, pool, onSwipe, navigator, snack, session };
+}
+
+async function startedWith(options: SetUpOptions = {}) {
+  const harness = setUp(options);
+  harness.state.attach();
+  await flushPromises();
+  return harness;
+}
+
+const ids = (videos: readonly VideoModel[]) => videos.map((video) => video.id);
+
+beforeEach(() => {
+  resetAnalytics();
+  resetShareSheet();
+});
+
+afterEach(() => {
+  started.splice(0).forEach((state) => state.dispose());
+});
+
+describe('_FeedScreenState full load', () => {
+  it('shows the shared video first and only once, and logs its impression', async () => {
+    const shared = makeVideo({ id: 42 });
+    const feed = jest.fn(async () => [...videosFrom(1, 2), makeVideo({ id: 42 }), ...videosFrom(3, 1)]);
+    const { state, services } = await startedWith({ feed, initialVideoId: 42, sharedVideo: shared });
+    expect(ids(state.state.videos)).toEqual([42, 1, 2, 3]);
+    expect(state.state.videos[0]).toBe(shared);
+    expect(services.videos.getVideoById).toHaveBeenCalledWith(42);
+    expect(callsOf('logEvent')).toContainEqual([
+      'video_impression',
+      { video_id: 42, author_id: 40, index: 0, feed_type: 'trending' },
+    ]);
+    expect(callsOf('logScreenView')).toEqual([['FeedScreen', 'FeedScreen']]);
+  });
+
+  it('shows the plain feed when the shared video does not exist', async () => {
+    const log = captureDebugLog();
+    const { state } = await startedWith({ initialVideoId: 99, sharedVideo: null });
+    log.restore();
+    expect(ids(state.state.videos)).toEqual(ids(videosFrom(1, 20)));
+    expect(log.lines).toContain('Feed: Shared video not found on server');
+  });
+
+  it('keeps the shared id through a failed first load and puts it first on retry', async () => {
+    const feed = jest.fn().mockRejectedValueOnce(new ApiException('Server error', 500)).mockResolvedValue(videosFrom(1, 3));
+    const { state, services } = await startedWith({ feed, initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }) });
+    expect(state.state).toMatchObject({ error: 'Server error', isLoading: false, videos: [] });
+    expect(services.videos.getVideoById).not.toHaveBeenCalled();
+    await state._loadFeed();
+    expect(ids(state.state.videos)).toEqual([42, 1, 2, 3]);
+    await state._loadFeed();
+    expect(services.videos.getVideoById).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a connection', new ApiException('No connection', 0), true, 'No connection'],
+    ['with a server message', new ApiException('Database unavailable', 500), false, 'Database unavailable'],
+  ])('fails %s', async (_case, failure, isOffline, error) => {
+    const { state } = await startedWith({ feed: jest.fn().mockRejectedValue(failure) });
+    expect(state.state).toMatchObject({ isLoading: false, isOffline, error });
+  });
+
+  it('reads the stored user and the banner flag before asking for the feed', async () => {
+    const user = deferred<User | null>();
+    const { state, services } = setUp();
+    services.storage.getUser.mockReturnValueOnce(user.promise);
+    state.attach();
+    await flushPromises();
+    expect(services.videos.getFeed).not.toHaveBeenCalled();
+    user.resolve(anna);
+    await flushPromises();
+    expect(services.videos.getFeed).toHaveBeenCalledWith('trending', 0);
+    expect(state.state.currentUser).toBe(anna);
+  });
+
+  it('prepares the neighbours of the first page without counting a swipe', async () => {
+    const { pool, onSwipe } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 5)) });
+    expect(pool.prepare.mock.calls.map(([id]) => id)).toEqual([2, 3]);
+    expect(onSwipe).not.toHaveBeenCalled();
+  });
+});
+
+describe('_FeedScreenState feed tabs', () => {
+  it('stays on trending and reloads nothing when the sign-in for "Following" is declined', async () => {
+    const { state, services, navigator } = await startedWith({ loggedIn: false });
+    const choosing = state._setFeedType('following');
+    await flushPromises();
+    expect(navigator.isWaiting('Login')).toBe(true);
+    navigator.resolve('Login', undefined);
+    await choosing;
+    expect(state.state.feedType).toBe('trending');
+    expect(services.videos.getFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the following feed from its start for a signed-in user, keeping the shared id for trending', async () => {
+    const feed = jest.fn(async () => videosFrom(1, 3));
+    const { state, services } = setUp({ feed, initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }) });
+    state.attach();
+    await state._setFeedType('following');
+    await flushPromises();
+    expect(feed).toHaveBeenLastCalledWith('following', 0);
+    expect(ids(state.state.videos)).toEqual([1, 2, 3]);
+    await state._setFeedType('trending');
+    await flushPromises();
+    expect(ids(state.state.videos)).toEqual([42, 1, 2, 3]);
+    expect(services.videos.getVideoById).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_FeedScreenState paging', () => {
+  it('asks for offset 20 at index 17 of 20, and only once while that request runs', async () => {
+    const next = deferred<VideoModel[]>();
+    const feed = jest.fn().mockResolvedValueOnce(videosFrom(1, 20)).mockReturnValueOnce(next.promise);
+    const { state } = await startedWith({ feed });
+    state._onPageChanged(16);
+    expect(feed).toHaveBeenCalledTimes(1);
+    state._onPageChanged(17);
+    state._onPageChanged(18);
+    state._onPageChanged(19);
+    expect(feed).toHaveBeenCalledTimes(2);
+    expect(feed).toHaveBeenLastCalledWith('trending', 20);
+    next.resolve(videosFrom(21, 20));
+    await flushPromises();
+    expect(state.state.videos).toHaveLength(40);
+    expect(state.state.isLoadingMore).toBe(false);
+  });
+
+  it.each([
+    ['an empty page', [] as VideoModel[]],
+    ['a failed page', new Error('offline')],
+  ])('asks for the same offset again after %s', async (_case, outcome) => {
+    const feed = jest.fn().mockResolvedValueOnce(videosFrom(1, 20));
+    if (outcome instanceof Error) feed.mockRejectedValueOnce(outcome);
+    else feed.mockResolvedValueOnce(outcome);
+    feed.mockResolvedValue([]);
+    const { state } = await startedWith({ feed });
+    state._onPageChanged(17);
+    await flushPromises();
+    expect(state.state).toMatchObject({ isLoadingMore: false });
+    expect(state.state.videos).toHaveLength(20);
+    state._onPageChanged(18);
+    expect(feed.mock.calls.slice(1)).toEqual([
+      ['trending', 20],
+      ['trending', 20],
+    ]);
+  });
+
+  it('skips videos already shown while the offset counts every video the server sent', async () => {
+    const feed = jest
+      .fn()
+      .mockResolvedValueOnce(videosFrom(1, 20))
+      .mockResolvedValueOnce([...videosFrom(19, 2), ...videosFrom(21, 18)])
+      .mockResolvedValue([]);
+    const { state } = await startedWith({ feed });
+    state._onPageChanged(17);
+    await flushPromises();
+    expect(ids(state.state.videos)).toEqual(Array.from({ length: 38 }, (_, i) => i + 1));
+    state._onPageChanged(35);
+    expect(feed).toHaveBeenLastCalledWith('trending', 40);
+  });
+
+  it('counts the shared video put first as not sent by the feed', async () => {
+    const feed = jest.fn().mockResolvedValueOnce(videosFrom(1, 20)).mockResolvedValue([]);
+    const { state } = await startedWith({ feed, initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }) });
+    state._onPageChanged(18);
+    expect(feed).toHaveBeenLastCalledWith('trending', 20);
+  });
+
+  it('drops a next page asked for before a full load replaced the list', async () => {
+    const stale = deferred<VideoModel[]>();
+    const feed = jest
+      .fn()
+      .mockResolvedValueOnce(videosFrom(1, 20))
+      .mockReturnValueOnce(stale.promise)
+      .mockResolvedValueOnce(videosFrom(101, 5));
+    const { state } = await startedWith({ feed });
+    state._onPageChanged(17);
+    await state._loadFeed();
+    stale.resolve(videosFrom(21, 20));
+    await flushPromises();
+    expect(ids(state.state.videos)).toEqual([101, 102, 103, 104, 105]);
+    expect(state.state.isLoadingMore).toBe(false);
+  });
+
+  it('counts a real page change as a swipe with an impression, and pauses the page left', async () => {
+    const { state, pool, onSwipe } = await startedWith();
+    resetAnalytics();
+    state._onPageChanged(1);
+    expect(onSwipe).toHaveBeenCalledTimes(1);
+    expect(state.state.currentIndex).toBe(1);
+    expect(pool.pause).toHaveBeenCalledWith(1);
+    expect(callsOf('logEvent')).toEqual([['video_impression', { video_id: 2, author_id: 40, index: 1, feed_type: 'trending' }]]);
+  });
+
+  it('counts no swipe for the page already current, but prepares and pages on', async () => {
+    const feed = jest.fn().mockResolvedValueOnce(videosFrom(1, 3)).mockResolvedValue([]);
+    const { state, pool, onSwipe } = await startedWith({ feed });
+    resetAnalytics();
+    pool.prepare.mockClear();
+    state._onPageChanged(0);
+    expect(onSwipe).not.toHaveBeenCalled();
+    expect(callsOf('logEvent')).toEqual([]);
+    expect(pool.pause).not.toHaveBeenCalled();
+    expect(pool.prepare.mock.calls.map(([id]) => id)).toEqual([2, 3]);
+    expect(feed).toHaveBeenLastCalledWith('trending', 3);
+  });
+
+  it.each([
+    [3, 1, [1, 3]],
+    [10, 5, [4, 5, 7, 8]],
+    [10, 9, [8, 9]],
+  ])('with %i videos, index %i prepares the videos %j', async (count, index, prepared) => {
+    const { state, pool } = await startedWith({ feed: jest.fn(async () => videosFrom(1, count)) });
+    pool.prepare.mockClear();
+    state._onPageChanged(index);
+    expect(pool.prepare.mock.calls.map(([id, url]) => [id, url])).toEqual(
+      prepared.map((id) => [id, `https://media.example/${id}.mp4`]),
+    );
+  });
+
+  it('builds players only within two pages of the current one', async () => {
+    const { state } = await startedWith();
+    state._onPageChanged(5);
+    expect([2, 3, 5, 7, 8].map((i) => state._shouldPreload(i))).toEqual([false, true, true, true, false]);
+  });
+});
+
+describe('_FeedScreenState likes and saves', () => {
+  it.each([
+    ['a like of a video with 0 likes', false, 0, true, 1, { isLiked: true, likesCount: 1 }],
+    ['an unlike of a video showing 0', true, 0, false, 0, { isLiked: false, likesCount: 0 }],
+    ['a like answered with the count of others too', false, 5, true, 6, { isLiked: true, likesCount: 9 }],
+  ])('shows %s at once and then the answer', async (_case, isLiked, likesCount, shownLiked, shownCount, answer) => {
+    const video = makeVideo({ id: 1, isLiked, likesCount });
+    const reply = deferred<{ isLiked: boolean; likesCount: number }>();
+    const { state, services } = await startedWith({ feed: jest.fn(async () => [video]) });
+    services.videos.toggleLike.mockReturnValue(reply.promise);
+    const liking = state._handleLike(video);
+    await flushPromises();
+    expect(video).toMatchObject({ isLiked: shownLiked, likesCount: shownCount });
+    expect(state.state.likingVideoId).toBe(1);
+    reply.resolve(answer);
+    await liking;
+    expect(video).toMatchObject(answer);
+    expect(state.state.likingVideoId).toBeNull();
+  });
+
+  it('rolls a failed like back and says why', async () => {
+    const video = makeVideo({ id: 1, likesCount: 4 });
+    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => [video]) });
+    services.videos.toggleLike.mockRejectedValue(new ApiException('Please login to like videos', 401));
+    await state._handleLike(video);
+    expect(video).toMatchObject({ isLiked: false, likesCount: 4 });
+    expect(state.state.likingVideoId).toBeNull();
+    expect(snack.messages).toEqual(['Please login to like videos']);
+  });
+
+  it('saves at once, and rolls a failed save back with its message', async () => {
+    const video = makeVideo({ id: 1 });
+    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => [video]) });
+    services.videos.toggleSave.mockResolvedValueOnce(true).mockRejectedValueOnce(new ApiException('Server error', 500));
+    await state._handleSave(video);
+    expect(video.isSaved).toBe(true);
+    await state._handleSave(video);
+    expect(video.isSaved).toBe(true);
+    expect(state.state.savingVideoId).toBeNull();
+    expect(snack.messages).toEqual(['Server error']);
+  });
+
+  it('carries a like out after the sign-in it asked for, and shows the new user', async () => {
+    const video = makeVideo({ id: 1 });
+    const { state, services, navigator, session } = await startedWith({
+      feed: jest.fn(async () => [video]),
+      loggedIn: false,
+      user: null,
+    });
+    services.videos.toggleLike.mockResolvedValue({ isLiked: true, likesCount: 13 });
+    const liking = state._handleLike(video);
+    await flushPromises();
+    session.loggedIn = true;
+    session.user = anna;
+    navigator.resolve('Login', true);
+    await liking;
+    expect(services.videos.toggleLike).toHaveBeenCalledWith(1);
+    expect(video.likesCount).toBe(13);
+    expect(state.state.currentUser).toBe(anna);
+  });
+
+  it('drops a like when the sign-in is declined', async () => {
+    const video = makeVideo({ id: 1 });
+    const { state, services, navigator } = await startedWith({ feed: jest.fn(async () => [video]), loggedIn: false });
+    const liking = state._handleLike(video);
+    await flushPromises();
+    navigator.resolve('Login', undefined);
+    await liking;
+    expect(services.videos.toggleLike).not.toHaveBeenCalled();
+    expect(video).toMatchObject({ isLiked: false, likesCount: 12 });
+  });
+});
+
+describe('_FeedScreenState follow, share and delete', () => {
+  it('follows the author on every loaded video of theirs once the server answered', async () => {
+    const videos = [makeVideo({ id: 1, authorId: 8 }), makeVideo({ id: 2, authorId: 9 }), makeVideo({ id: 30, authorId: 8 })];
+    const reply = deferred<{ isFollowing: boolean; followersCount: number }>();
+    const { state, services } = await startedWith({ feed: jest.fn(async () => videos) });
+    services.users.toggleFollow.mockReturnValue(reply.promise);
+    const following = state._handleFollow(videos[0]);
+    await flushPromises();
+    expect(state.state.followingUserId).toBe(8);
+    expect(videos[0].isFollowing).toBe(false);
+    reply.resolve({ isFollowing: true, followersCount: 3 });
+    await following;
+    expect(videos.map((video) => video.isFollowing)).toEqual([true, false, true]);
+    expect(state.state.followingUserId).toBeNull();
+  });
+
+  it('shares the exact message of video 42 by anna and logs the share', async () => {
+    const video = makeVideo({ id: 42, username: 'anna', authorId: 40 });
+    const { state } = await startedWith({ feed: jest.fn(async () => [video]) });
+    state._handleShare(video);
+    expect(sharedContents).toHaveLength(1);
+    const [{ message, subject }] = sharedContents;
+    expect(message).toMatch(/^Check out this video by @anna on Kivora!\n\nhttps?:\/\/[^\s]+\/video\.php\?id=42$/);
+    expect(subject).toBe('Watch this on Kivora');
+    expect(callsOf('logEvent')).toContainEqual(['share_video', { video_id: 42, author_id: 40, feed_type: 'trending' }]);
+  });
+
+  it('takes a deleted video out of the feed and says so', async () => {
+    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 3)) });
+    state._onPageChanged(2);
+    await state._handleDelete(state.state.videos[2]);
+    expect(services.videos.deleteVideo).toHaveBeenCalledWith(3);
+    expect(ids(state.state.videos)).toEqual([1, 2]);
+    expect(state.state.currentIndex).toBe(1);
+    expect(snack.messages).toEqual(['Video deleted successfully']);
+  });
+
+  it('keeps the video when the deletion fails', async () => {
+    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 3)) });
+    services.videos.deleteVideo.mockRejectedValue(new ApiException('Not your video', 403));
+    await state._handleDelete(state.state.videos[0]);
+    expect(state.state.videos).toHaveLength(3);
+    expect(snack.messages).toEqual(['Failed to delete video: Not your video']);
+  });
+});
+
+describe('_FeedScreenState top bar', () => {
+  it('refreshes the badge on return from the inbox only', async () => {
+    const { state, services, navigator } = await startedWith({ unreadCount: 2 });
+    expect(state.state.unreadCount).toBe(2);
+    services.users.getNotifications.mockResolvedValue({ notifications: [], unreadCount: 0 });
+    const opening = state._openInbox();
+    await flushPromises();
+    navigator.resolve('Inbox', undefined);
+    await opening;
+    await flushPromises();
+    expect(services.users.getNotifications).toHaveBeenLastCalledWith(1);
+    expect(state.state.unreadCount).toBe(0);
+
+    services.users.getNotifications.mockClear();
+    state._openSearch();
+    const profile = state._openProfile(77);
+    navigator.resolve('Profile', undefined);
+    await profile;
+    expect(services.users.getNotifications).not.toHaveBeenCalled();
+    expect(navigator.calls.map((call) => ('route' in call ? [call.route, call.params] : []))).toEqual([
+      ['Inbox', undefined],
+      ['Search', undefined],
+      ['Profile', { userId: 77 }],
+    ]);
+  });
+
+  it('clears the avatar and badge after the user signed out on a profile', async () => {
+    const { state, navigator, session } = await startedWith({ unreadCount: 4 });
+    expect(state.state).toMatchObject({ currentUser: anna, unreadCount: 4 });
+    const opening = state._openMyProfile();
+    await flushPromises();
+    session.loggedIn = false;
+    session.user = null;
+    navigator.resolve('Profile', undefined);
+    await opening;
+    expect(navigator.calls).toEqual([{ method: 'pushForResult', route: 'Profile', params: { userId: 5 } }]);
+    expect(state.state).toMatchObject({ currentUser: null, unreadCount: 0 });
+  });
+
+  it.each([
+    ['true', true, 2],
+    ['no result', undefined, 1],
+  ])('after an upload that closed with %s, reloads accordingly', async (_case, result, loads) => {
+    const { state, services, navigator } = await startedWith();
+    const opening = state._openUpload();
+    navigator.resolve('Upload', result);
+    await opening;
+    await flushPromises();
+    expect(services.videos.getFeed).toHaveBeenCalledTimes(loads);
+    expect(services.videos.getFeed).toHaveBeenLastCalledWith('trending', 0);
+  });
+
+  it('opens nothing, not even the sign-in, for screens that are not there yet', async () => {
+    const { state, navigator } = await startedWith({ loggedIn: false });
+    (['Profile', 'Inbox', 'Search', 'Upload'] as const).forEach((route) => navigator.missingRoutes.add(route));
+    await Promise.all([state._openMyProfile(), state._openInbox(), state._openUpload(), state._openProfile(3)]);
+    state._openSearch();
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('_FeedScreenState disposal', () => {
+  it('drops a feed that arrives after the screen went, and empties its pool', async () => {
+    const reply = deferred<VideoModel[]>();
+    const { state, pool } = setUp({ feed: jest.fn(() => reply.promise) });
+    state.attach();
+    await flushPromises();
+    state.dispose();
+    expect(pool.disposeAll).toHaveBeenCalledTimes(1);
+    reply.resolve(videosFrom(1, 3));
+    await flushPromises();
+    expect(state.state).toMatchObject({ isLoading: true, videos: [] });
+    expect(pool.prepare).not.toHaveBeenCalled();
+  });
+
+  it('drops a like answer that arrives after the screen went', async () => {
+    const video = makeVideo({ id: 1 });
+    const reply = deferred<{ isLiked: boolean; likesCount: number }>();
+    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => [video]) });
+    services.videos.toggleLike.mockReturnValue(reply.promise);
+    const liking = state._handleLike(video);
+    await flushPromises();
+    state.dispose();
+    reply.reject(new ApiException('No connection', 0));
+    await liking;
+    expect(snack.messages).toEqual([]);
+  });
+});

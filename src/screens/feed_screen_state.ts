@@ -1,0 +1,431 @@
+import { debugLog } from '../debug_log';
+import type { User } from '../models/user';
+import type { VideoModel } from '../models/video';
+import { analytics } from '../platform/analytics';
+import { AdsService } from '../services/ads_service';
+import { ApiException } from '../services/api_service';
+import { fireAndForget } from '../services/fire_and_forget';
+import { StorageService } from '../services/storage_service';
+import { UserService } from '../services/user_service';
+import { VideoControllerPool } from '../services/video_controller_pool';
+import { VideoService } from '../services/video_service';
+import { shareVideo } from '../services/video_share';
+import type { Navigator } from '../ui/navigation';
+import { ScreenState } from '../ui/screen_state';
+import type { SnackPort } from '../ui/snack';
+
+/** The two feeds of the home screen. */
+export type FeedType = 'trending' | 'following';
+
+/** A next page is asked for once the current page is this close to the end of the list. */
+const LOAD_MORE_DISTANCE = 3;
+/** Pages on each side of the current one whose players are prepared and whose pages are built. */
+const PRELOAD_DISTANCE = 2;
+
+/** What the feed screen draws. */
+export interface FeedSnapshot {
+  videos: readonly VideoModel[];
+  currentIndex: number;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  isOffline: boolean;
+  error: string | null;
+  likingVideoId: number | null;
+  followingUserId: number | null;
+  savingVideoId: number | null;
+  currentUser: User | null;
+  feedType: FeedType;
+  unreadCount: number;
+}
+
+/** The backend operations the feed uses. */
+export interface FeedServices {
+  videos: Pick<typeof VideoService, 'getFeed' | 'getVideoById' | 'toggleLike' | 'toggleSave' | 'deleteVideo'>;
+  users: Pick<typeof UserService, 'toggleFollow' | 'getNotifications'>;
+  storage: Pick<typeof StorageService, 'isLoggedIn' | 'getUser'>;
+}
+
+/** What the feed works through; services, pool and banners default to the app's own. */
+export interface FeedScreenPorts {
+  navigator: Navigator;
+  snack: SnackPort;
+  services?: FeedServices;
+  pool?: Pick<VideoControllerPool, 'prepare' | 'pause' | 'disposeAll'>;
+  ads?: AdsService;
+}
+
+const appServices: FeedServices = { videos: VideoService, users: UserService, storage: StorageService };
+
+function logAnalytics(call: () => Promise<unknown>): void {
+  fireAndForget(call, (error) => debugLog(`Analytics Error: ${String(error)}`));
+}
+
+/**
+ * The home feed: loads the trending or following feed (a shared video first), pages on near the
+ * end, prepares the players around the current page and carries out the pages' actions behind a
+ * sign-in gate. Owns one player pool and one banner service for its lifetime.
+ */
+export class _FeedScreenState extends ScreenState<FeedSnapshot> {
+  /** The players of this screen's pages; emptied when the screen goes. */
+  readonly pool: Pick<VideoControllerPool, 'prepare' | 'pause' | 'disposeAll'>;
+  /** The sponsored strip's state for this screen. */
+  readonly adsService: AdsService;
+  private readonly services: FeedServices;
+  private _pendingVideoId: number | null;
+  /**
+   * Videos the server has sent for the shown feed since its full load. The next page starts there;
+   * the list length differs once repeats are skipped or a shared video is put first.
+   */
+  private _receivedCount = 0;
+  /** Counts full loads started and applied, so a next page asked for before one is dropped. */
+  private _feedGeneration = 0;
+  private _unsubscribeAds: (() => void) | null = null;
+
+  constructor(
+    private readonly ports: FeedScreenPorts,
+    initialVideoId?: number,
+  ) {
+    super({
+      videos: [],
+      currentIndex: 0,
+      isLoading: true,
+      isLoadingMore: false,
+      isOffline: false,
+      error: null,
+      likingVideoId: null,
+      followingUserId: null,
+      savingVideoId: null,
+      currentUser: null,
+      feedType: 'trending',
+      unreadCount: 0,
+    });
+    this.services = ports.services ?? appServices;
+    this.pool = ports.pool ?? new VideoControllerPool();
+    this.adsService = ports.ads ?? new AdsService();
+    this._pendingVideoId = initialVideoId ?? null;
+  }
+
+  protected override initState(): void {
+    void this._initialize();
+    this._logScreenView();
+  }
+
+  protected override onDispose(): void {
+    this._unsubscribeAds?.();
+    this._unsubscribeAds = null;
+    this.adsService.dispose();
+    this.pool.disposeAll();
+  }
+
+  async _initialize(): Promise<void> {
+    try {
+      await Promise.all([this._loadCurrentUser(), this.adsService.initialize().catch(() => {})]);
+      if (this.mounted) this._unsubscribeAds = this.adsService.subscribe(this._onAdsChanged);
+    } catch (error) {
+      debugLog(`Initialization warning: ${String(error)}`);
+    }
+    await this._loadFeed();
+  }
+
+  /** A full load from the first page; the shared video, if any is pending, goes first. */
+  readonly _loadFeed = async (): Promise<void> => {
+    if (!this.mounted) return;
+    this._feedGeneration += 1;
+    this.setState({ isLoading: true, error: null, isOffline: false, videos: [], currentIndex: 0 });
+    const { feedType } = this.state;
+    debugLog(`Feed: Loading type ${feedType}...`);
+    try {
+      const received = await this.services.videos.getFeed(feedType, 0);
+      let videos = [...received];
+      if (this._pendingVideoId !== null && feedType === 'trending') {
+        videos = await this._putSharedVideoFirst(this._pendingVideoId, videos);
+      }
+      if (!this.mounted) return;
+      this._feedGeneration += 1;
+      this._receivedCount = received.length;
+      this.setState({ videos, isLoading: false });
+      if (videos.length > 0) {
+        this._preloadNearby(0);
+        this._logVideoImpression(0);
+      }
+    } catch (error) {
+      debugLog(`Feed Error: ${String(error)}`);
+      if (!this.mounted) return;
+      this.setState({
+        error: String(error),
+        isOffline: error instanceof ApiException && error.statusCode === 0,
+        isLoading: false,
+      });
+    }
+  };
+
+  private async _putSharedVideoFirst(videoId: number, videos: VideoModel[]): Promise<VideoModel[]> {
+    debugLog(`Feed: Handling deep link video ID: ${videoId}`);
+    let result = videos;
+    try {
+      const shared = await this.services.videos.getVideoById(videoId);
+      if (shared === null) {
+        debugLog('Feed: Shared video not found on server');
+      } else {
+        debugLog('Feed: Shared video found! Inserting at index 0');
+        result = [shared, ...videos.filter((video) => video.id !== shared.id)];
+      }
+    } catch (error) {
+      debugLog(`Feed: Error fetching shared video: ${String(error)}`);
+    }
+    this._pendingVideoId = null;
+    return result;
+  }
+
+  /** The "Trending" and "Following" tabs; the following feed needs a signed-in user. */
+  readonly _setFeedType = async (type: FeedType): Promise<void> => {
+    if (type === this.state.feedType) return;
+    if (type === 'following' && !(await this._ensureLoggedIn())) return;
+    if (!this.mounted) return;
+    this.setState({ feedType: type });
+    void this._loadFeed();
+  };
+
+  /** The page view's notice that `index` is now, or still, the current page. */
+  readonly _onPageChanged = (index: number): void => {
+    const { currentIndex: oldIndex, videos } = this.state;
+    if (index !== oldIndex) {
+      this.adsService.onSwipe();
+      this.setState({ currentIndex: index });
+      this._logVideoImpression(index);
+      if (oldIndex >= 0 && oldIndex < videos.length) this.pool.pause(videos[oldIndex].id);
+    }
+    this._preloadNearby(index);
+    if (index >= this.state.videos.length - LOAD_MORE_DISTANCE) void this._loadMoreVideos();
+  };
+
+  async _loadMoreVideos(): Promise<void> {
+    if (this.state.isLoadingMore) return;
+    const generation = this._feedGeneration;
+    this.setState({ isLoadingMore: true });
+    try {
+      const page = await this.services.videos.getFeed(this.state.feedType, this._receivedCount);
+      if (!this.mounted) return;
+      if (generation !== this._feedGeneration) {
+        this.setState({ isLoadingMore: false });
+        return;
+      }
+      this._receivedCount += page.length;
+      // The trending order moves between requests, so a page may repeat what is already shown.
+      this.setState((current) => {
+        const shown = new Set(current.videos.map((video) => video.id));
+        const fresh = page.filter((video) => !shown.has(video.id));
+        return { videos: fresh.length > 0 ? [...current.videos, ...fresh] : current.videos, isLoadingMore: false };
+      });
+    } catch {
+      if (this.mounted) this.setState({ isLoadingMore: false });
+    }
+  }
+
+  _preloadNearby(index: number): void {
+    const { videos } = this.state;
+    for (let i = index - PRELOAD_DISTANCE; i <= index + PRELOAD_DISTANCE; i += 1) {
+      if (i < 0 || i >= videos.length || i === index) continue;
+      void this.pool.prepare(videos[i].id, videos[i].videoUrl);
+    }
+  }
+
+  /** Whether page `index` is near enough to the current one to be built with its player. */
+  _shouldPreload(index: number): boolean {
+    return Math.abs(index - this.state.currentIndex) <= PRELOAD_DISTANCE;
+  }
+
+  _logVideoImpression(index: number): void {
+    const { videos, feedType } = this.state;
+    if (index < 0 || index >= videos.length) return;
+    const video = videos[index];
+    logAnalytics(() =>
+      analytics.logEvent('video_impression', {
+        video_id: video.id,
+        author_id: video.authorId,
+        index,
+        feed_type: feedType,
+      }),
+    );
+  }
+
+  _logScreenView(): void {
+    logAnalytics(() => analytics.logScreenView('FeedScreen', 'FeedScreen'));
+  }
+
+  private readonly _onAdsChanged = (): void => {
+    if (this.mounted) this.setState({});
+  };
+
+  /** True once a user is signed in, asking for a sign-in first when nobody is. */
+  async _ensureLoggedIn(): Promise<boolean> {
+    if (await this.services.storage.isLoggedIn()) return this.mounted;
+    if (!this.mounted) return false;
+    const signedIn = (await this.ports.navigator.pushForResult<boolean>('Login')) === true;
+    if (signedIn) await this._loadCurrentUser();
+    return signedIn && this.mounted;
+  }
+
+  /** Reads the stored user for the avatar; without one the badge has nothing to count. */
+  async _loadCurrentUser(): Promise<void> {
+    try {
+      const user = await this.services.storage.getUser();
+      if (!this.mounted) return;
+      this.setState(user ? { currentUser: user } : { currentUser: null, unreadCount: 0 });
+      if (user) void this._refreshUnreadCount();
+    } catch {
+      // The avatar keeps its fallback.
+    }
+  }
+
+  async _refreshUnreadCount(): Promise<void> {
+    try {
+      if (!(await this.services.storage.isLoggedIn())) {
+        if (this.mounted) this.setState({ unreadCount: 0 });
+        return;
+      }
+      const { unreadCount } = await this.services.users.getNotifications(1);
+      if (this.mounted) this.setState({ unreadCount });
+    } catch {
+      // The badge keeps its last count.
+    }
+  }
+
+  /** Likes or unlikes at once; the server's answer then decides, or the change is taken back. */
+  readonly _handleLike = async (video: VideoModel): Promise<void> => {
+    if (!(await this._ensureLoggedIn())) return;
+    const { isLiked, likesCount } = video;
+    video.isLiked = !isLiked;
+    video.likesCount = Math.max(0, likesCount + (video.isLiked ? 1 : -1));
+    this.setState({ likingVideoId: video.id });
+    try {
+      const answer = await this.services.videos.toggleLike(video.id);
+      if (!this.mounted) return;
+      video.isLiked = answer.isLiked;
+      video.likesCount = answer.likesCount;
+      this.setState({ likingVideoId: null });
+    } catch (error) {
+      if (!this.mounted) return;
+      video.isLiked = isLiked;
+      video.likesCount = likesCount;
+      this.setState({ likingVideoId: null });
+      this.ports.snack.show(String(error));
+    }
+  };
+
+  /** Saves or unsaves at once; the server's answer then decides, or the change is taken back. */
+  readonly _handleSave = async (video: VideoModel): Promise<void> => {
+    if (!(await this._ensureLoggedIn())) return;
+    const { isSaved } = video;
+    video.isSaved = !isSaved;
+    this.setState({ savingVideoId: video.id });
+    try {
+      const saved = await this.services.videos.toggleSave(video.id);
+      if (!this.mounted) return;
+      video.isSaved = saved;
+      this.setState({ savingVideoId: null });
+    } catch (error) {
+      if (!this.mounted) return;
+      video.isSaved = isSaved;
+      this.setState({ savingVideoId: null });
+      this.ports.snack.show(String(error));
+    }
+  };
+
+  /** Follows or unfollows once the server answered, on every loaded video of the author. */
+  readonly _handleFollow = async (video: VideoModel): Promise<void> => {
+    if (!(await this._ensureLoggedIn())) return;
+    const { authorId } = video;
+    this.setState({ followingUserId: authorId });
+    try {
+      const { isFollowing } = await this.services.users.toggleFollow(authorId);
+      if (!this.mounted) return;
+      this.state.videos.forEach((shown) => {
+        if (shown.authorId === authorId) shown.isFollowing = isFollowing;
+      });
+      this.setState({ followingUserId: null });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState({ followingUserId: null });
+      this.ports.snack.show(String(error));
+    }
+  };
+
+  readonly _handleShare = (video: VideoModel): void => {
+    shareVideo(video, (message) => {
+      if (this.mounted) this.ports.snack.show(message);
+    });
+    fireAndForget(() =>
+      analytics.logEvent('share_video', { video_id: video.id, author_id: video.authorId, feed_type: this.state.feedType }),
+    );
+  };
+
+  /** Deletes one of the user's own videos, confirmed in the overlay, and takes it out of the feed. */
+  readonly _handleDelete = async (video: VideoModel): Promise<void> => {
+    try {
+      await this.services.videos.deleteVideo(video.id);
+      if (!this.mounted) return;
+      const videos = this.state.videos.filter((shown) => shown.id !== video.id);
+      // The server's feed lost the video too, so it now has one fewer before the next offset.
+      if (videos.length < this.state.videos.length) this._receivedCount = Math.max(0, this._receivedCount - 1);
+      this.setState({ videos, currentIndex: Math.max(0, Math.min(this.state.currentIndex, videos.length - 1)) });
+      this._preloadNearby(this.state.currentIndex);
+      this.ports.snack.show('Video deleted successfully');
+    } catch (error) {
+      if (this.mounted) this.ports.snack.show(`Failed to delete video: ${String(error)}`);
+    }
+  };
+
+  /**
+   * Opens a profile. Signing out happens there, so on return the avatar and badge follow the
+   * stored user; the badge is not asked for again otherwise.
+   */
+  readonly _openProfile = async (userId: number): Promise<void> => {
+    if (!this.ports.navigator.canOpen('Profile')) return;
+    await this.ports.navigator.pushForResult('Profile', { userId });
+    if (this.mounted && this.state.currentUser !== null) await this._forgetSignedOutUser();
+  };
+
+  private async _forgetSignedOutUser(): Promise<void> {
+    try {
+      const user = await this.services.storage.getUser();
+      if (this.mounted && user === null) this.setState({ currentUser: null, unreadCount: 0 });
+    } catch {
+      // Unreadable: the bar stays as it was.
+    }
+  }
+
+  readonly _openInbox = async (): Promise<void> => {
+    if (!this.ports.navigator.canOpen('Inbox')) return;
+    if (!(await this._ensureLoggedIn())) return;
+    await this.ports.navigator.pushForResult('Inbox');
+    if (this.mounted) void this._refreshUnreadCount();
+  };
+
+  readonly _openSearch = (): void => {
+    if (this.ports.navigator.canOpen('Search')) this.ports.navigator.push('Search');
+  };
+
+  /** The upload screen has its own sign-in gate; a finished upload reloads the feed from the top. */
+  readonly _openUpload = async (): Promise<void> => {
+    if (!this.ports.navigator.canOpen('Upload')) return;
+    const uploaded = await this.ports.navigator.pushForResult<boolean>('Upload');
+    if (uploaded === true && this.mounted) void this._loadFeed();
+  };
+
+  readonly _openMyProfile = async (): Promise<void> => {
+    if (!this.ports.navigator.canOpen('Profile')) return;
+    if (!(await this._ensureLoggedIn())) return;
+    await this._loadCurrentUser();
+    if (!this.mounted) return;
+    let user = this.state.currentUser;
+    if (user === null) {
+      try {
+        user = await this.services.storage.getUser();
+      } catch {
+        user = null;
+      }
+    }
+    if (user !== null && this.mounted) await this._openProfile(user.id);
+  };
+}
