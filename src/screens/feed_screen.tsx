@@ -1,8 +1,88 @@
-import { View } from 'react-native';
+import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { VideoModel } from '../models/video';
+import { type RootParamList, useNavigator } from '../ui/navigation';
+import { snackPort } from '../ui/snack';
 import { colors } from '../ui/theme';
+import { useScreenState } from '../ui/use_screen_state';
+import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { FeedPage } from './feed/feed_page';
+import { FeedEmpty, FeedError, FeedLoading } from './feed/feed_states';
+import { FeedTopBar } from './feed/top_bar';
+import { VerticalPager } from './feed/vertical_pager';
+import { _FeedScreenState, type FeedSnapshot } from './feed_screen_state';
 
-/** The home feed; a plain black page until the feed itself is in place. */
+const keyOf = (video: VideoModel) => String(video.id);
+
+/**
+ * The home screen: the sponsored strip over a full-screen vertical feed of videos, trending or
+ * following, with the top bar laid over it. Opened with a video id, it shows that video first.
+ */
 export function FeedScreen() {
-  return <View style={{ flex: 1, backgroundColor: colors.screen }} />;
+  const initialVideoId = useRoute<RouteProp<RootParamList, 'Feed'>>().params?.initialVideoId;
+  const navigator = useNavigator();
+  const isFocused = useIsFocused();
+  const [state, feed] = useScreenState<FeedSnapshot, _FeedScreenState>(
+    () => new _FeedScreenState({ navigator, snack: snackPort }, initialVideoId),
+  );
+  const { currentIndex, likingVideoId, followingUserId, savingVideoId } = feed;
+
+  const renderPage = useCallback(
+    (video: VideoModel, index: number) => (
+      <FeedPage
+        feed={state}
+        video={video}
+        isActive={index === currentIndex}
+        shouldPreload={state._shouldPreload(index)}
+        isLikeLoading={likingVideoId === video.id}
+        isFollowLoading={followingUserId === video.authorId}
+        isSaveLoading={savingVideoId === video.id}
+      />
+    ),
+    [state, currentIndex, likingVideoId, followingUserId, savingVideoId],
+  );
+
+  let content;
+  if (feed.isLoading) content = <FeedLoading />;
+  else if (feed.error !== null) content = <FeedError isOffline={feed.isOffline} error={feed.error} onRetry={state._loadFeed} />;
+  else if (feed.videos.length === 0) content = <FeedEmpty feedType={feed.feedType} onRefresh={state._loadFeed} />;
+  else {
+    content = (
+      <VerticalPager
+        data={feed.videos}
+        keyOf={keyOf}
+        renderPage={renderPage}
+        currentIndex={currentIndex}
+        onPageChanged={state._onPageChanged}
+        inputEnabled={isFocused}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <BannerAdWidget adsService={state.adsService} />
+      <View style={styles.feedArea}>
+        {content}
+        <FeedTopBar
+          user={feed.currentUser}
+          feedType={feed.feedType}
+          unreadCount={feed.unreadCount}
+          onOpenMyProfile={state._openMyProfile}
+          onOpenUpload={state._openUpload}
+          onSelectFeed={state._setFeedType}
+          onOpenSearch={state._openSearch}
+          onOpenInbox={state._openInbox}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  feedArea: { flex: 1 },
+});

@@ -5,6 +5,7 @@ import { callsOf, resetAnalytics } from '../platform/analytics/fake';
 import { resetShareSheet, sharedContents } from '../platform/share/fake';
 import { AdsService } from '../services/ads_service';
 import { ApiException } from '../services/api_service';
+import type { VideoControllerPool } from '../services/video_controller_pool';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { flushPromises } from '../testing/time';
@@ -60,7 +61,7 @@ function setUp(options: SetUpOptions = {}) {
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
   const state = new _FeedScreenState(
-    { navigator, snack, services: services as unknown as FeedServices, pool, ads },
+    { navigator, snack, services: services as unknown as FeedServices, pool: pool as unknown as VideoControllerPool, ads },
     options.initialVideoId,
   );
   started.push(state);

@@ -50,7 +50,7 @@ export interface FeedScreenPorts {
   navigator: Navigator;
   snack: SnackPort;
   services?: FeedServices;
-  pool?: Pick<VideoControllerPool, 'prepare' | 'pause' | 'disposeAll'>;
+  pool?: VideoControllerPool;
   ads?: AdsService;
 }
 
@@ -67,7 +67,7 @@ function logAnalytics(call: () => Promise<unknown>): void {
  */
 export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   /** The players of this screen's pages; emptied when the screen goes. */
-  readonly pool: Pick<VideoControllerPool, 'prepare' | 'pause' | 'disposeAll'>;
+  readonly pool: VideoControllerPool;
   /** The sponsored strip's state for this screen. */
   readonly adsService: AdsService;
   private readonly services: FeedServices;
@@ -233,6 +233,12 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   /** Whether page `index` is near enough to the current one to be built with its player. */
   _shouldPreload(index: number): boolean {
     return Math.abs(index - this.state.currentIndex) <= PRELOAD_DISTANCE;
+  }
+
+  /** A page recorded a view of its video and got the new count. */
+  _onViewRecorded(video: VideoModel, viewsCount: number): void {
+    video.viewsCount = viewsCount;
+    if (this.mounted) this.setState({});
   }
 
   _logVideoImpression(index: number): void {

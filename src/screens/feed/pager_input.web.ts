@@ -1,0 +1,50 @@
+import { useEffect, useMemo } from 'react';
+
+import { settleOn, type PagerControl, type PagerScrollProps } from './pager_control';
+
+/** A wheel gesture ends once its events pause this long; a trackpad's inertia keeps it going. */
+const WHEEL_QUIET_MS = 200;
+/** At least this long between two wheel pages. */
+const WHEEL_LOCK_MS = 500;
+
+function isTyping(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/**
+ * Paging in the browser: touch scrolls snap and are read from scroll positions (the browser sends
+ * no momentum end); one wheel gesture and each arrow key move exactly one page, announced at once.
+ */
+export function usePagerInput(control: PagerControl, enabled: boolean): PagerScrollProps {
+  useEffect(() => {
+    if (!enabled) return;
+    let lastWheelAt = -Infinity;
+    let lastPageAt = -Infinity;
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) return;
+      event.preventDefault();
+      const now = event.timeStamp;
+      const inGesture = now - lastWheelAt < WHEEL_QUIET_MS || now - lastPageAt < WHEEL_LOCK_MS;
+      lastWheelAt = now;
+      if (inGesture || Math.abs(event.deltaY) < 1) return;
+      lastPageAt = now;
+      control.step(event.deltaY > 0 ? 1 : -1);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      event.preventDefault();
+      control.step(event.key === 'ArrowDown' ? 1 : -1);
+    };
+    const node = control.scrollNode();
+    const scroller = node instanceof HTMLElement ? node : null;
+    scroller?.addEventListener('wheel', onWheel, { passive: false });
+    window.addEventListener('keydown', onKey);
+    return () => {
+      scroller?.removeEventListener('wheel', onWheel);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [control, enabled]);
+  return useMemo(() => ({ onScroll: settleOn(control), scrollEventThrottle: 32 }), [control]);
+}

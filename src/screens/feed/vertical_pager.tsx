@@ -1,0 +1,120 @@
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+
+import type { PagerControl } from './pager_control';
+import { usePagerInput } from './pager_input';
+
+/** How long a page announced by key or wheel waits for its scroll before touch may announce another. */
+const SCROLL_SETTLE_MS = 800;
+
+/** Inputs of `VerticalPager`. */
+export interface VerticalPagerProps<T> {
+  data: readonly T[];
+  keyOf: (item: T) => string;
+  /** Draws one page; the pager sizes it to the full height of the view. */
+  renderPage: (item: T, index: number) => ReactElement;
+  /** The page the host considers current; a change from outside scrolls there without a notice. */
+  currentIndex: number;
+  /** Told as soon as another page becomes current. */
+  onPageChanged: (index: number) => void;
+  /** Keys and the wheel move this pager only while its screen is on top. */
+  inputEnabled: boolean;
+}
+
+/**
+ * A vertical view of full-height pages that moves one page per swipe, wheel gesture or arrow key.
+ * Only the pages near the visible one are mounted.
+ */
+export function VerticalPager<T>(props: VerticalPagerProps<T>) {
+  const { data, keyOf, renderPage, currentIndex, inputEnabled } = props;
+  const [height, setHeight] = useState(0);
+  const listRef = useRef<FlatList<T>>(null);
+  const announced = useRef(currentIndex);
+  const pendingTarget = useRef<{ index: number; until: number } | null>(null);
+  const latest = useRef({ count: data.length, height, onPageChanged: props.onPageChanged });
+  useLayoutEffect(() => {
+    latest.current = { count: data.length, height, onPageChanged: props.onPageChanged };
+  });
+
+  const control = useMemo<PagerControl>(() => {
+    const announce = (index: number) => {
+      announced.current = index;
+      latest.current.onPageChanged(index);
+    };
+    return {
+      step(delta) {
+        const { count, height: pageHeight } = latest.current;
+        const index = announced.current + delta;
+        if (index < 0 || index >= count || pageHeight <= 0) return;
+        pendingTarget.current = { index, until: Date.now() + SCROLL_SETTLE_MS };
+        announce(index);
+        listRef.current?.scrollToOffset({ offset: index * pageHeight, animated: true });
+      },
+      settle(offset) {
+        const { count, height: pageHeight } = latest.current;
+        if (pageHeight <= 0) return;
+        const index = Math.round(offset / pageHeight);
+        if (Math.abs(offset - index * pageHeight) > 1 || index < 0 || index >= count) return;
+        const pending = pendingTarget.current;
+        // While a key or wheel scroll is on its way, the pages it passes are not announced.
+        if (pending !== null && index !== pending.index && Date.now() < pending.until) return;
+        pendingTarget.current = null;
+        if (index !== announced.current) announce(index);
+      },
+      scrollNode: () => listRef.current?.getScrollableNode(),
+    };
+  }, []);
+
+  const scrollProps = usePagerInput(control, inputEnabled && height > 0);
+
+  useEffect(() => {
+    if (height <= 0 || currentIndex === announced.current) return;
+    announced.current = currentIndex;
+    listRef.current?.scrollToOffset({ offset: currentIndex * height, animated: false });
+  }, [currentIndex, height]);
+
+  useEffect(() => {
+    // A new height (a resized window) moves every page: stay on the announced one.
+    if (height > 0) listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
+  }, [height]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeight(Math.round(event.nativeEvent.layout.height));
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => <View style={{ height }}>{renderPage(item, index)}</View>,
+    [renderPage, height],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: height, offset: height * index, index }),
+    [height],
+  );
+
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      {height > 0 ? (
+        <FlatList
+          ref={listRef}
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
+          pagingEnabled
+          decelerationRate="fast"
+          showsVerticalScrollIndicator={false}
+          windowSize={3}
+          initialNumToRender={1}
+          maxToRenderPerBatch={2}
+          removeClippedSubviews
+          {...scrollProps}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
