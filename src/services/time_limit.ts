@@ -7,12 +7,13 @@ export class TimeLimit {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private _expired = false;
 
-  constructor(ms: number) {
+  /** `message` is the text of the failure when the limit runs out. */
+  constructor(ms: number, message: string) {
     this.signal = this.controller.signal;
     this.expiry = new Promise<never>((_, reject) => {
       this.timer = setTimeout(() => {
         this._expired = true;
-        const error = new Error(`The server did not answer within ${ms / 1000} seconds`);
+        const error = new Error(message);
         // Rejected before aborting, so that a race reports the limit rather than the abort it causes.
         reject(error);
         this.controller.abort(error);
