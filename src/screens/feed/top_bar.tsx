@@ -89,7 +89,7 @@ export function _FeedTab({ label, isSelected, onTap }: { label: string; isSelect
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={onTap}
       style={styles.tab}
     >
