@@ -162,6 +162,18 @@ describe('getIfReady and prepare', () => {
     acquiring.catch(() => {});
   });
 
+  it('leaves playing a player that a page asked for while it was being prepared', async () => {
+    setFakeVideoBehaviour({ autoReady: false });
+    const preparing = pool.prepare(1, url(1));
+    const page = pool.acquire(1, url(1)).then((player) => player.play());
+    await advance(200);
+    createdPlayers[0].becomeReady();
+    await advance(100);
+    await Promise.all([preparing, page]);
+    expect(createdPlayers).toHaveLength(1);
+    expect(createdPlayers[0].isPlaying).toBe(true);
+  });
+
   it('swallows a failed creation', async () => {
     setFakeVideoBehaviour({ failures: ['broken'] });
     const done = pool.prepare(1, url(1));

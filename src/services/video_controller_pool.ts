@@ -63,6 +63,8 @@ export class VideoControllerPool {
   private readonly _inFlight = new Set<number>();
   /** Counts `disposeAll` calls, so that a creation begun before one knows its player is not wanted. */
   private _generation = 0;
+  /** How often pages asked for each id, so that a preparation sees that a page took its player. */
+  private readonly _claims = new Map<number, number>();
 
   /** Live players of all pools together. */
   static get livePlayerCount(): number {
@@ -74,6 +76,11 @@ export class VideoControllerPool {
    * or a new one (from the cached file when there is one). Fails with the creation's error.
    */
   async acquire(videoId: number, url: string): Promise<VideoPlayer> {
+    this._claims.set(videoId, (this._claims.get(videoId) ?? 0) + 1);
+    return this._acquire(videoId, url);
+  }
+
+  private async _acquire(videoId: number, url: string): Promise<VideoPlayer> {
     const generation = this._generation;
     const pooled = this._entries.get(videoId);
     if (pooled) {
@@ -99,10 +106,13 @@ export class VideoControllerPool {
   /** Creates a paused player ahead of need; never fails and does nothing for a pooled or pending id. */
   async prepare(videoId: number, url: string): Promise<void> {
     if (this._entries.has(videoId) || this._inFlight.has(videoId)) return;
+    const claims = this._claims.get(videoId) ?? 0;
     try {
       await wait(PREPARE_DELAY_MS);
-      const player = await this.acquire(videoId, url);
-      await player.pause();
+      const player = await this._acquire(videoId, url);
+      // A page that asked for the player meanwhile may be playing it already: pausing now would
+      // stop the current video right after a swipe.
+      if ((this._claims.get(videoId) ?? 0) === claims) await player.pause();
     } catch {
       // A page that needs the video later makes its own attempt.
     }
@@ -137,6 +147,7 @@ export class VideoControllerPool {
     this._entries.clear();
     this._lru = [];
     this._inFlight.clear();
+    this._claims.clear();
   }
 
   _touch(videoId: number): void {
