@@ -18,4 +18,4 @@ echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and backend tests"; npx jest --ci
 echo "== web export"; npx expo export --platform web --output-dir dist > /tmp/kivora-export.log 2>&1 || { cat /tmp/kivora-export.log; exit 1; }
-echo "== browser journeys"; node --import tsx --test --test-concurrency=1 e2e/*.spec.ts
+echo "== browser journeys"; node --import tsx --test --test-concurrency=4 e2e/*.spec.ts

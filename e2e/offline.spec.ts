@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { acceptConsent, demoPassword, signIn, waitForPlayingVideo } from './support/app';
+import { type AppServer, startAppServer } from './support/app_server';
+import { launchBrowser, openPhonePage } from './support/browser';
+
+let server: AppServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('the offline view appears while the backend is down, and Retry recovers once it is back', async () => {
+  const { context, page, errors } = await openPhonePage(browser);
+  await page.goto(server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  await page.getByRole('tab', { name: 'Following' }).click();
+  await signIn(page, 'maya', demoPassword);
+  await page.getByRole('tab', { name: 'Following', selected: true }).waitFor();
+  await waitForPlayingVideo(page);
+
+  await server.stop();
+  await page.getByRole('tab', { name: 'Trending' }).click();
+  await page.getByText(/No internet connection\.\s+Check your network and try again\./).waitFor();
+
+  await server.restart();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await waitForPlayingVideo(page);
+  await page.getByRole('tab', { name: 'Trending', selected: true }).waitFor();
+  // The browser reports the refused requests themselves; the app adds no error of its own.
+  assert.deepEqual(errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e)), []);
+  await context.close();
+});

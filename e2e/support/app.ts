@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+
+/** A video as the feed endpoint returns it. */
+export interface FeedVideo {
+  id: number;
+  caption: string;
+  username: string;
+  likes_count: number;
+  video_url: string;
+}
+
+/** The first trending page, as a signed-out client sees it. */
+export async function trendingFeed(origin: string): Promise<FeedVideo[]> {
+  const reply = await fetch(`${origin}/api/videos/feed.php?limit=20&offset=0&type=trending`);
+  return ((await reply.json()) as { videos: FeedVideo[] }).videos;
+}
+
+export async function videoById(origin: string, id: number): Promise<FeedVideo> {
+  const reply = await fetch(`${origin}/api/videos/get_video.php?id=${id}`);
+  return ((await reply.json()) as { video: FeedVideo }).video;
+}
+
+/** Accepts the privacy consent that a first launch asks for. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('Welcome to Kivora').waitFor({ timeout: 15_000 });
+  await page.getByText('Accept & Continue').click();
+}
+
+/** What every video element is doing, for failure messages. */
+async function describeVideos(page: Page): Promise<string> {
+  const states = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('video')).map((video) => ({
+      src: video.currentSrc.slice(-24),
+      paused: video.paused,
+      time: video.currentTime,
+      ready: video.readyState,
+      top: Math.round(video.getBoundingClientRect().top),
+    })),
+  );
+  return JSON.stringify(states);
+}
+
+/** The source of the video that plays on screen, once one does (and differs from `other`). */
+export async function waitForPlayingVideo(page: Page, other?: string): Promise<string> {
+  const handle = await page
+    .waitForFunction(
+    (previous) => {
+      const playing = Array.from(document.querySelectorAll('video')).find((video) => {
+        const rect = video.getBoundingClientRect();
+        const onScreen = rect.height > 0 && rect.top < window.innerHeight / 2 && rect.bottom > window.innerHeight / 2;
+        return onScreen && !video.paused && video.currentTime > 0;
+      });
+      return playing && playing.currentSrc !== previous ? playing.currentSrc : null;
+    },
+    other ?? null,
+    { timeout: 15_000 },
+    )
+    .catch(async (error: Error) => {
+      throw new Error(`${error.message}\nvideos: ${await describeVideos(page)}`);
+    });
+  return (await handle.jsonValue()) as string;
+}
+
+/** The caption the current page shows. */
+export function currentCaption(page: Page, caption: string) {
+  return page.getByText(caption, { exact: true }).filter({ visible: true });
+}
+
+/** Double-taps the middle of the screen, where the current page takes its taps. */
+export async function doubleTapCurrentVideo(page: Page): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 780 };
+  await page.mouse.dblclick(viewport.width / 2, viewport.height / 2);
+}
+
+/** Registers an account through the API, for journeys that need a user with no history. */
+export async function registerAccount(origin: string, username: string): Promise<void> {
+  const reply = await fetch(`${origin}/api/auth/register.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, full_name: username, email: `${username}@example.com`, password: demoPassword }),
+  });
+  if (reply.status !== 200) throw new Error(`register ${username}: ${reply.status} ${await reply.text()}`);
+}
+
+/** Signs in on the login page with a seeded account. */
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByText('Log in to Kivora').waitFor();
+  await page.getByLabel('Email or Username').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Every seeded account shares this password (see backend/README.md). */
+export const demoPassword = 'kivora-demo-1';
