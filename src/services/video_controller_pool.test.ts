@@ -174,6 +174,19 @@ describe('getIfReady and prepare', () => {
     expect(createdPlayers[0].isPlaying).toBe(true);
   });
 
+  it('leaves playing a pooled player that a page took while a second preparation waited', async () => {
+    const first = pool.prepare(1, url(1));
+    await advance(100);
+    const second = pool.prepare(1, url(1));
+    await advance(100);
+    await first;
+    await pool.getIfReady(1)?.play();
+    await advance(100);
+    await second;
+    expect(createdPlayers).toHaveLength(1);
+    expect(createdPlayers[0].isPlaying).toBe(true);
+  });
+
   it('swallows a failed creation', async () => {
     setFakeVideoBehaviour({ failures: ['broken'] });
     const done = pool.prepare(1, url(1));

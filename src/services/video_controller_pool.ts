@@ -76,7 +76,7 @@ export class VideoControllerPool {
    * or a new one (from the cached file when there is one). Fails with the creation's error.
    */
   async acquire(videoId: number, url: string): Promise<VideoPlayer> {
-    this._claims.set(videoId, (this._claims.get(videoId) ?? 0) + 1);
+    this._claim(videoId);
     return this._acquire(videoId, url);
   }
 
@@ -122,6 +122,7 @@ export class VideoControllerPool {
   getIfReady(videoId: number): VideoPlayer | null {
     const entry = this._entries.get(videoId);
     if (!entry || !entry.controller.isInitialized) return null;
+    this._claim(videoId);
     this._touch(videoId);
     return entry.controller;
   }
@@ -148,6 +149,10 @@ export class VideoControllerPool {
     this._lru = [];
     this._inFlight.clear();
     this._claims.clear();
+  }
+
+  private _claim(videoId: number): void {
+    this._claims.set(videoId, (this._claims.get(videoId) ?? 0) + 1);
   }
 
   _touch(videoId: number): void {

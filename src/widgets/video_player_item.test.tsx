@@ -270,6 +270,19 @@ describe('VideoPlayerItem activation', () => {
     expect(screen.getByTestId('video-progress')).toBeOnTheScreen();
   });
 
+  it('takes a new player when the pool released the one it had while the page waited nearby', async () => {
+    const page = renderItem({ isActive: false, shouldPreload: true });
+    await settle();
+    const evicted = player();
+    pool.disposeAll();
+    expect(evicted.isReleased).toBe(true);
+
+    page.update({ isActive: true });
+    await settle();
+    expect(player()).not.toBe(evicted);
+    expect(player().isPlaying).toBe(true);
+  });
+
   it('does not play a page that stopped being current while its player loaded', async () => {
     const ready = deferred<VideoPlayer>();
     jest.spyOn(pool, 'acquire').mockReturnValue(ready.promise);

@@ -115,6 +115,8 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       this.setState({ isPaused: false });
       fireAndForget(() => analytics.logEvent('video_start', { video_id: next.video.id }));
     }
+    // The pool may have released this page's player to make room; the page then takes a new one.
+    if (next.isActive && this.state.controller?.isReleased) this._resetVideo();
     if (next.isActive !== old.isActive) {
       if (!next.isActive) {
         this._pause();
