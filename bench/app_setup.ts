@@ -1,4 +1,2 @@
 /** Runs in the app's page before its scripts: the privacy consent was given on an earlier launch. */
-export function appConsentGiven(): void {
-  window.localStorage.setItem('privacy_accepted', 'true');
-}
+export const appConsentGiven = "window.localStorage.setItem('privacy_accepted', 'true');";

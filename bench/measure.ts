@@ -1,6 +1,7 @@
+import { resolve } from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { installFrameProbe } from './instrument';
 import { applyNetwork, type NetworkProfile } from './network';
 
 /** A page under measurement: the app, a bare baseline or the naive peer. */
@@ -8,7 +9,7 @@ export interface Target {
   name: string;
   url: string;
   /** Runs in the page before its scripts (the app's consent flag, say). */
-  initScript?: () => void;
+  initScript?: string;
 }
 
 export interface Session {
@@ -18,12 +19,13 @@ export interface Session {
 }
 
 const frameTimeoutMs = 15_000;
+const frameProbe = resolve(__dirname, 'frame_probe.js');
 
 /** A fresh context (empty caches and storage) on the given network, with the frame probe installed. */
 export async function openSession(browser: Browser, target: Target, network: NetworkProfile): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  await context.addInitScript(installFrameProbe);
-  if (target.initScript) await context.addInitScript(target.initScript);
+  await context.addInitScript({ path: frameProbe });
+  if (target.initScript) await context.addInitScript({ content: target.initScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await applyNetwork(cdp, network);
@@ -80,7 +82,7 @@ export function sleep(ms: number): Promise<void> {
 export async function liveMedia(page: Page): Promise<{ elements: number; players: number | null }> {
   return page.evaluate(() => ({
     elements: document.querySelectorAll('video').length,
-    players: (globalThis as unknown as { __kivoraLivePlayers?: () => number }).__kivoraLivePlayers?.() ?? null,
+    players: (globalThis as unknown as { __kivoraLivePlayers?: number }).__kivoraLivePlayers ?? null,
   }));
 }
 

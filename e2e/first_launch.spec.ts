@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { acceptConsent, currentCaption, trendingFeed, waitForPlayingVideo } from './support/app';
-import { type AppServer, startAppServer } from './support/app_server';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
 
-let server: AppServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 test('a first launch shows the mark, asks for consent once, then plays the feed', async () => {
-  const [first] = await trendingFeed(server.url);
-  const { context, page, errors } = await openPhonePage(browser);
+  const [first] = await trendingFeed(suite.server.url);
+  const { context, page, errors } = await openPhonePage(suite.browser);
 
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.getByText('KIVORA', { exact: true }).waitFor();
   assert.equal(await page.getByText('Welcome to Kivora').count(), 0, 'the dialog waits for the splash');
   await acceptConsent(page);
@@ -40,9 +27,9 @@ test('a first launch shows the mark, asks for consent once, then plays the feed'
 });
 
 test('swiping down plays each next video, and the banner strip appears at the third swipe', async () => {
-  const feed = await trendingFeed(server.url);
-  const { context, page, errors } = await openPhonePage(browser);
-  await page.goto(server.url);
+  const feed = await trendingFeed(suite.server.url);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await page.goto(suite.server.url);
   await acceptConsent(page);
   let playing = await waitForPlayingVideo(page);
 

@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { acceptConsent, demoPassword, signIn, waitForPlayingVideo } from './support/app';
-import { type AppServer, startAppServer } from './support/app_server';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
 
-let server: AppServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 test('the offline view appears while the backend is down, and Retry recovers once it is back', async () => {
-  const { context, page, errors } = await openPhonePage(browser);
-  await page.goto(server.url);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await page.goto(suite.server.url);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
   await page.getByRole('tab', { name: 'Following' }).click();
@@ -30,11 +17,11 @@ test('the offline view appears while the backend is down, and Retry recovers onc
   await page.getByRole('tab', { name: 'Following', selected: true }).waitFor();
   await waitForPlayingVideo(page);
 
-  await server.stop();
+  await suite.server.stop();
   await page.getByRole('tab', { name: 'Trending' }).click();
   await page.getByText(/No internet connection\.\s+Check your network and try again\./).waitFor();
 
-  await server.restart();
+  await suite.server.restart();
   await page.getByRole('button', { name: 'Retry' }).click();
   await waitForPlayingVideo(page);
   await page.getByRole('tab', { name: 'Trending', selected: true }).waitFor();

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { acceptConsent, currentCaption, trendingFeed, waitForPlayingVideo } from './support/app';
-import { type AppServer, startAppServer } from './support/app_server';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
 
-let server: AppServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 test('a share link starts the app with its video first', async () => {
-  const feed = await trendingFeed(server.url);
+  const feed = await trendingFeed(suite.server.url);
   const shared = feed[7];
-  const { context, page, errors } = await openPhonePage(browser);
+  const { context, page, errors } = await openPhonePage(suite.browser);
 
-  await page.goto(`${server.url}/video.php?id=${shared.id}`);
+  await page.goto(`${suite.server.url}/video.php?id=${shared.id}`);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
   await currentCaption(page, shared.caption).waitFor();
@@ -38,10 +25,10 @@ test('a share link starts the app with its video first', async () => {
 });
 
 test('a link that arrives while the app runs replaces the screens with a feed for that video', async () => {
-  const feed = await trendingFeed(server.url);
+  const feed = await trendingFeed(suite.server.url);
   const shared = feed[4];
-  const { context, page, errors } = await openPhonePage(browser);
-  await page.goto(server.url);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await page.goto(suite.server.url);
   await acceptConsent(page);
   await currentCaption(page, feed[0].caption).waitFor();
 

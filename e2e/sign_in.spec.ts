@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   acceptConsent,
@@ -13,33 +11,22 @@ import {
   videoById,
   waitForPlayingVideo,
 } from './support/app';
-import { type AppServer, startAppServer } from './support/app_server';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
 
-let server: AppServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 async function openFeed() {
-  const opened = await openPhonePage(browser);
-  await opened.page.goto(server.url);
+  const opened = await openPhonePage(suite.browser);
+  await opened.page.goto(suite.server.url);
   await acceptConsent(opened.page);
   await waitForPlayingVideo(opened.page);
   return opened;
 }
 
 test('a double tap while signed out asks for sign-in, then the like is applied at once and kept by the server', async () => {
-  const [first] = await trendingFeed(server.url);
-  await registerAccount(server.url, 'fresh');
+  const [first] = await trendingFeed(suite.server.url);
+  await registerAccount(suite.server.url, 'fresh');
   const { context, page, errors } = await openFeed();
 
   await doubleTapCurrentVideo(page);
@@ -48,7 +35,7 @@ test('a double tap while signed out asks for sign-in, then the like is applied a
   const liked = page.getByRole('button', { name: new RegExp(`^Unlike, ${first.likes_count + 1} likes$`) });
   await liked.filter({ visible: true }).waitFor();
   await page.waitForTimeout(300);
-  assert.equal((await videoById(server.url, first.id)).likes_count, first.likes_count + 1);
+  assert.equal((await videoById(suite.server.url, first.id)).likes_count, first.likes_count + 1);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -68,7 +55,7 @@ test('a new account can be made from the login page', async () => {
   // Both sign-in pages close, the feed shows the new user's avatar and goes on to Following.
   await page.getByRole('button', { name: 'Open your profile' }).waitFor();
   await page.getByRole('tab', { name: 'Following', selected: true }).waitFor();
-  const login = await fetch(`${server.url}/api/auth/login.php`, {
+  const login = await fetch(`${suite.server.url}/api/auth/login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ login: 'newcomer', password: 's3cret-pass' }),

@@ -1,0 +1,55 @@
+/*
+ * Runs in every benchmarked page before its own scripts (plain JavaScript: it is injected as is).
+ * Each video element that plays gets a frame callback loop; once a mark is set, the first frame
+ * presented after it by a playing, visible video other than the one current at the mark is the
+ * hit. Nothing grows with the number of frames, so the page's heap is not skewed.
+ */
+(() => {
+  const probe = { mark: 0, previousKey: null, hit: null, nextId: 0 };
+  window.__benchProbe = probe;
+
+  const ids = new WeakMap();
+  const keyOf = (video) => `${ids.get(video)}|${video.currentSrc}`;
+  const isVisible = (video) => {
+    if (!video.isConnected) return false;
+    const rect = video.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0 || rect.bottom <= 1 || rect.top >= window.innerHeight - 1) return false;
+    return getComputedStyle(video).visibility !== 'hidden';
+  };
+  const isShowing = (video) => !video.paused && isVisible(video);
+
+  const watch = (video) => {
+    if (ids.has(video)) return;
+    ids.set(video, probe.nextId++);
+    const onFrame = (now, meta) => {
+      if (probe.hit === null && now >= probe.mark && meta.mediaTime > 0 && isShowing(video) && keyOf(video) !== probe.previousKey) {
+        probe.hit = now;
+      }
+      if (video.isConnected || !video.paused) video.requestVideoFrameCallback(onFrame);
+      else ids.delete(video);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+
+  const originalPlay = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function play() {
+    if (this instanceof HTMLVideoElement) watch(this);
+    return originalPlay.call(this);
+  };
+  document.addEventListener('playing', (event) => {
+    if (event.target instanceof HTMLVideoElement) watch(event.target);
+  }, true);
+
+  window.__benchCurrentKey = () => {
+    for (const video of Array.from(document.querySelectorAll('video'))) {
+      if (isShowing(video)) return ids.has(video) ? keyOf(video) : null;
+    }
+    return null;
+  };
+  window.__benchSetMark = () => {
+    probe.previousKey = window.__benchCurrentKey();
+    probe.hit = null;
+    probe.mark = performance.now();
+    return probe.mark;
+  };
+})();
