@@ -2,6 +2,7 @@ import { captureDebugLog } from '../debug_log';
 import {
   createdPlayers,
   livePlayers,
+  releasedPlayers,
   resetFakeVideo,
   setFakeVideoBehaviour,
   type FakeVideoPlayer,
@@ -110,6 +111,17 @@ describe('eviction', () => {
     for (const id of [1, 2, 4, 5]) expect(pool.getIfReady(id)).toBe(createdPlayers[id - 1]);
     expect(pool.getIfReady(6)).toBe(sixth);
     expect(livePlayers()).toHaveLength(5);
+  });
+
+  it('counts players still being created, so overlapping creations keep five alive at most', async () => {
+    for (const id of [1, 2, 3, 4, 5]) await pool.acquire(id, url(id));
+    setFakeVideoBehaviour({ autoReady: false });
+    const pending = [6, 7].map((id) => pool.acquire(id, url(id)));
+    await flushPromises();
+    expect(livePlayers()).toHaveLength(5);
+    expect(releasedPlayers()).toEqual([createdPlayers[0], createdPlayers[1]]);
+    createdPlayers.forEach((p) => p.becomeReady());
+    await Promise.all(pending);
   });
 
   it('keeps players that are still being created', async () => {

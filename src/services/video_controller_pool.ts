@@ -161,8 +161,12 @@ export class VideoControllerPool {
     this._lru.push(videoId);
   }
 
+  /**
+   * Makes room before a creation. Players still being created count too: on a slow network several
+   * creations overlap, and counting only the pooled ones would let live players pile up past five.
+   */
   _evictIfNeeded(): void {
-    while (this._entries.size > POOL_LIMIT) {
+    while (this._entries.size + this._inFlight.size > POOL_LIMIT + 1) {
       const oldest = this._lru[0];
       if (oldest === undefined || this._inFlight.has(oldest)) return;
       this._lru.shift();
