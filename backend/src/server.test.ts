@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
 
 import { maxJsonBytes } from './http';
 import { startServer } from './server';
@@ -81,6 +84,25 @@ describe('web app, terms page and CORS', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain(type);
     expect(await reply.text()).toBe(text);
+  });
+
+  it('sends the app gzipped to browsers that accept it, and plain for ranges', async () => {
+    const raw = (headers: Record<string, string>) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(`${backend.url}/_expo/app.js`, { headers }, (reply) => {
+            const chunks: Buffer[] = [];
+            reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+            reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject);
+      });
+    const gzipped = await raw({ 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.body).toString()).toBe('console.log(1)');
+    const ranged = await raw({ 'Accept-Encoding': 'gzip', Range: 'bytes=0-6' });
+    expect(ranged.headers['content-encoding']).toBeUndefined();
+    expect(ranged.body.toString()).toBe('console');
   });
 
   it('serves the terms page', async () => {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { gzippedFile } from '../compressed_file';
 import { sendFile } from '../send_file';
 import { termsPage } from './terms_page';
 
@@ -27,6 +28,41 @@ const staticTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
 };
+
+/** Text files of the web app go out gzipped to browsers that accept it (the bundle shrinks about fourfold). */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
+
+/** Bundles carry a content hash in their name, so a browser may keep them for good. */
+function cacheControlFor(pathname: string): string {
+  return pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
+function sendGzipped(req: IncomingMessage, res: ServerResponse, file: string, type: string, cacheControl: string): boolean {
+  const gzipped = gzippedFile(file);
+  if (!gzipped) return false;
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Encoding': 'gzip',
+    'Content-Length': gzipped.length,
+    'Cache-Control': cacheControl,
+    Vary: 'Accept-Encoding',
+  });
+  res.end(req.method === 'HEAD' ? undefined : gzipped);
+  return true;
+}
+
+/** Sends a file of the web app, gzipped when that helps and the request allows it. */
+function sendAppFile(req: IncomingMessage, res: ServerResponse, file: string, type: string, pathname: string): boolean {
+  const cacheControl = cacheControlFor(pathname);
+  if (compressible.has(path.extname(file).toLowerCase()) && acceptsGzip(req) && !req.headers.range) {
+    return sendGzipped(req, res, file, type, cacheControl);
+  }
+  return sendFile(req, res, file, type, cacheControl);
+}
 
 function sendHtml(res: ServerResponse, html: string, head: boolean): void {
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
@@ -61,10 +97,10 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, webRoot: 
   const root = path.resolve(webRoot);
   const file = fileUnder(root, pathname === '/' ? '/index.html' : pathname);
   const type = file ? staticTypes[path.extname(file).toLowerCase()] : undefined;
-  if (file && type && sendFile(req, res, file, type)) return true;
+  if (file && type && sendAppFile(req, res, file, type, pathname)) return true;
   const index = path.join(root, 'index.html');
   if ((req.headers.accept ?? '').includes('text/html') && existsSync(index)) {
-    return sendFile(req, res, index, staticTypes['.html']);
+    return sendAppFile(req, res, index, staticTypes['.html'], '/index.html');
   }
   return false;
 }
