@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VideoModel } from '../models/video';
+import { Avatar, AvatarInitial } from '../ui/avatar';
 import { colors } from '../ui/theme';
 
 /** Inputs of `_CreatorAvatarFollow`. */
@@ -13,30 +12,6 @@ export interface CreatorAvatarFollowProps {
   onFollow: () => void;
   isFollowLoading: boolean;
   isOwnVideo: boolean;
-}
-
-/** The author's initial on grey, for a missing or broken picture. */
-function _avatarFallback(username: string) {
-  return (
-    <View testID="avatar-fallback" style={[StyleSheet.absoluteFill, styles.fallback]}>
-      <Text style={styles.initial}>{username.length > 0 ? username[0].toUpperCase() : '?'}</Text>
-    </View>
-  );
-}
-
-/** The picture, or the initial when there is none or it fails to load. */
-function AvatarPicture({ pic, username }: { pic: string | null; username: string }) {
-  const [failedPic, setFailedPic] = useState<string | null>(null);
-  if (pic === null || pic === failedPic) return _avatarFallback(username);
-  return (
-    <Image
-      testID="avatar-picture"
-      source={{ uri: pic }}
-      contentFit="cover"
-      style={StyleSheet.absoluteFill}
-      onError={() => setFailedPic(pic)}
-    />
-  );
 }
 
 /** The author's round picture, which opens the profile, with a follow badge on other people's videos. */
@@ -50,7 +25,7 @@ export function _CreatorAvatarFollow({ video, onProfileTap, onFollow, isFollowLo
         style={styles.avatarTouch}
       >
         <View style={styles.circle}>
-          <AvatarPicture pic={video.profilePic} username={video.username} />
+          <Avatar pic={video.profilePic} fallback={<AvatarInitial name={video.username} size={18} />} testID="avatar" />
         </View>
       </Pressable>
       {isOwnVideo ? null : (
@@ -77,8 +52,6 @@ const styles = StyleSheet.create({
   area: { width: 52, height: 62, alignItems: 'center' },
   avatarTouch: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
   circle: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, borderColor: '#FFFFFF', overflow: 'hidden' },
-  fallback: { backgroundColor: colors.raised, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   badge: {
     position: 'absolute',
     bottom: 0,

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../models/user';
+import { Avatar, AvatarInitial } from '../../ui/avatar';
 import { Icon, type IconName } from '../../ui/icon';
 import { colors } from '../../ui/theme';
 import type { FeedType } from '../feed_screen_state';
@@ -13,31 +13,9 @@ export function badgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
+/** The user's initial, or a person when nobody is signed in. */
 function _fallback(user: User | null) {
-  return (
-    <View testID="profile-avatar-fallback" style={[StyleSheet.absoluteFill, styles.fallback]}>
-      {user === null ? (
-        <Icon name="person" size={20} />
-      ) : (
-        <Text style={styles.initial}>{user.username.length > 0 ? user.username[0].toUpperCase() : '?'}</Text>
-      )}
-    </View>
-  );
-}
-
-function AvatarFace({ user }: { user: User | null }) {
-  const [failedPic, setFailedPic] = useState<string | null>(null);
-  const pic = user?.profilePic ?? null;
-  if (pic === null || pic === failedPic) return _fallback(user);
-  return (
-    <Image
-      testID="profile-avatar-picture"
-      source={{ uri: pic }}
-      contentFit="cover"
-      style={StyleSheet.absoluteFill}
-      onError={() => setFailedPic(pic)}
-    />
-  );
+  return user === null ? <Icon name="person" size={20} /> : <AvatarInitial name={user.username} size={14} />;
 }
 
 /** The signed-in user's picture (or initial, or a person when nobody is signed in); opens the own profile. */
@@ -49,7 +27,7 @@ export function _ProfileAvatarButton({ user, onTap }: { user: User | null; onTap
       onPress={onTap}
       style={styles.avatar}
     >
-      <AvatarFace user={user} />
+      <Avatar pic={user?.profilePic ?? null} fallback={_fallback(user)} testID="profile-avatar" />
     </Pressable>
   );
 }
@@ -145,8 +123,6 @@ const styles = StyleSheet.create({
     borderColor: colors.onSurface,
     overflow: 'hidden',
   },
-  fallback: { backgroundColor: colors.raised, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: colors.onSurface, fontSize: 14, fontWeight: 'bold' },
   navButton: { padding: 8, borderRadius: 19, backgroundColor: 'rgba(0,0,0,0.45)' },
   badge: {
     position: 'absolute',

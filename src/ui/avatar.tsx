@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+/** The first letter of a name in upper case, or "?" for an empty name. */
+export function initialOf(name: string): string {
+  return name.length > 0 ? name[0].toUpperCase() : '?';
+}
+
+/** Inputs of `Avatar`. */
+export interface AvatarProps {
+  /** The picture's address; none draws the fallback. */
+  pic: string | null;
+  /** What the grey fallback holds: an initial or an icon. */
+  fallback: ReactNode;
+  /** Test ids of the picture; the fallback gets `${testID}-fallback`. */
+  testID: string;
+}
+
+/**
+ * A picture that fills its (round) parent, or a grey face holding `fallback` when there is no
+ * picture or it fails to load.
+ */
+export function Avatar({ pic, fallback, testID }: AvatarProps) {
+  const [failedPic, setFailedPic] = useState<string | null>(null);
+  if (pic === null || pic === failedPic) {
+    return (
+      <View testID={`${testID}-fallback`} style={[StyleSheet.absoluteFill, styles.fallback]}>
+        {fallback}
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={`${testID}-picture`}
+      source={{ uri: pic }}
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      onError={() => setFailedPic(pic)}
+    />
+  );
+}
+
+/** The bold white initial that letter avatars show, at the given size. */
+export function AvatarInitial({ name, size }: { name: string; size: number }) {
+  return <Text style={[styles.initial, { fontSize: size }]}>{initialOf(name)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  fallback: { backgroundColor: colors.raised, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colors.onSurface, fontWeight: 'bold' },
+});
