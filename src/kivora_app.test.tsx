@@ -11,16 +11,16 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./screens/splash_screen', () => ({
+jest.mock('./screens/splash/splash_screen', () => ({
   SplashScreen: ({ initialVideoId }: { initialVideoId?: number }) => <MockText>{`Splash ${initialVideoId}`}</MockText>,
 }));
-jest.mock('./screens/feed_screen', () => {
+jest.mock('./screens/feed/feed_screen', () => {
   const { useRoute } = jest.requireActual('@react-navigation/native');
   return {
     FeedScreen: () => <MockText>{`Feed ${(useRoute().params as { initialVideoId?: number }).initialVideoId}`}</MockText>,
   };
 });
-jest.mock('./screens/login_screen', () => ({ LoginScreen: () => <MockText>Login</MockText> }));
+jest.mock('./screens/login/login_screen', () => ({ LoginScreen: () => <MockText>Login</MockText> }));
 
 function stackRoutes() {
   return navigationRef.getRootState()!.routes.map((route) => ({ name: route.name, params: route.params }));

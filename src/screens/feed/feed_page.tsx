@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { VideoModel } from '../../models/video';
 import { colors } from '../../ui/theme';
 import { VideoPlayerItem } from '../../widgets/video_player_item';
-import type { _FeedScreenState } from '../feed_screen_state';
+import type { _FeedScreenState } from './feed_screen_state';
 
 /** Inputs of one feed page; all but `feed` and `video` are plain values, so memoising holds. */
 export interface FeedPageProps {

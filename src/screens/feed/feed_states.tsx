@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
-import type { FeedType } from '../feed_screen_state';
+import type { FeedType } from './feed_screen_state';
 
 /** The fixed text of a full load that failed for lack of a connection. */
 export const OFFLINE_TEXT = 'No internet connection.\nCheck your network and try again.';

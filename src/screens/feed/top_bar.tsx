@@ -5,7 +5,7 @@ import type { User } from '../../models/user';
 import { Avatar, AvatarInitial } from '../../ui/avatar';
 import { Icon, type IconName } from '../../ui/icon';
 import { colors } from '../../ui/theme';
-import type { FeedType } from '../feed_screen_state';
+import type { FeedType } from './feed_screen_state';
 
 /** The badge text of an unread count: the number up to 9, then "9+"; empty for none. */
 export function badgeText(count: number): string {

@@ -11,6 +11,12 @@ export type RootParamList = {
   Inbox: undefined;
   Search: undefined;
   Upload: undefined;
+  /** A profile's videos as a vertical feed, opened at `initialIndex`; `videos` are `VideoModel.toJson()` records. */
+  ProfileVideoFeed: { userId: number; initialIndex: number; totalVideos: number; videos: Record<string, unknown>[] };
+  SingleVideo: { videoId: number };
+  EditProfile: undefined;
+  EarnDashboard: undefined;
+  SavedVideos: undefined;
 };
 
 /** The name of a screen of the stack. */

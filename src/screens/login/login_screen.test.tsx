@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { deferred } from '../testing/deferred';
-import { flushPromises } from '../testing/time';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { UiRoot } from '../ui/ui_root';
+import { ApiException } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { UiRoot } from '../../ui/ui_root';
 import { LoginScreen } from './login_screen';
 
 const mockNavigator = new FakeNavigator();
@@ -15,8 +15,8 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../services/auth_service', () => ({ AuthService: { login: jest.fn() } }));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../services/auth_service', () => ({ AuthService: { login: jest.fn() } }));
 
 const login = AuthService.login as jest.Mock;
 

@@ -1,11 +1,11 @@
-import type { AuthService } from '../services/auth_service';
+import type { AuthService } from '../../services/auth_service';
 import {
   failingFields,
   passwordError,
   SignInFormState,
   type SignInFormPorts,
   type SignInFormSnapshot,
-} from './sign_in_form_state';
+} from '../../widgets/sign_in_form/sign_in_form_state';
 
 type LoginField = 'identifier' | 'password';
 

@@ -3,16 +3,16 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { VideoModel } from '../models/video';
-import { type RootParamList, useNavigator } from '../ui/navigation';
-import { snackPort } from '../ui/snack';
-import { colors } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
-import { FeedPage } from './feed/feed_page';
-import { FeedEmpty, FeedError, FeedLoading } from './feed/feed_states';
-import { FeedTopBar } from './feed/top_bar';
-import { VerticalPager } from './feed/vertical_pager';
+import type { VideoModel } from '../../models/video';
+import { type RootParamList, useNavigator } from '../../ui/navigation';
+import { snackPort } from '../../ui/snack';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
+import { BannerAdWidget } from '../../widgets/banner_ad_widget';
+import { FeedPage } from './feed_page';
+import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
+import { FeedTopBar } from './top_bar';
+import { VerticalPager } from './vertical_pager';
 import { _FeedScreenState, type FeedSnapshot } from './feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);

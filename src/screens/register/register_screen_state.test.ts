@@ -1,9 +1,9 @@
-import { callsOf, resetAnalytics } from '../platform/analytics/fake';
-import { openedUrls, resetUrlOpener, setUrlsOpenable, urlOpener } from '../platform/url_opener/fake';
-import { ApiException } from '../services/api_service';
-import { termsPageUrl } from '../terms_page';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { FakeSnack } from '../ui/snack/fake';
+import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
+import { openedUrls, resetUrlOpener, setUrlsOpenable, urlOpener } from '../../platform/url_opener/fake';
+import { ApiException } from '../../services/api_service';
+import { termsPageUrl } from '../../terms_page';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { FakeSnack } from '../../ui/snack/fake';
 import { RegisterScreenState, type RegisterScreenPorts } from './register_screen_state';
 
 function setUp(register: jest.Mock = jest.fn(async () => ({}))) {

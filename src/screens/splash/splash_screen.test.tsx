@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StorageService } from '../services/storage_service';
-import { advance } from '../testing/time';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { UiRoot } from '../ui/ui_root';
+import { StorageService } from '../../services/storage_service';
+import { advance } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { UiRoot } from '../../ui/ui_root';
 import { SplashScreen } from './splash_screen';
 import { SPLASH_WAIT_MS } from './splash_screen_state';
 
@@ -14,7 +14,7 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 
 // Loaded up front, as the icons would otherwise re-render outside act when the font arrives.
 beforeAll(() => MaterialIcons.loadFont());

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../services/api_service';
-import { VideoService } from '../services/video_service';
-import { flushPromises } from '../testing/time';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { UiRoot } from '../ui/ui_root';
+import { ApiException } from '../../services/api_service';
+import { VideoService } from '../../services/video_service';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { UiRoot } from '../../ui/ui_root';
 import { FeedScreen } from './feed_screen';
 
 const mockNavigator = new FakeNavigator();
@@ -19,10 +19,10 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: undefined }),
   useIsFocused: () => true,
 }));
-jest.mock('../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../services/video_service', () => ({ VideoService: { getFeed: jest.fn(), getVideoById: jest.fn() } }));
-jest.mock('../services/user_service', () => ({ UserService: { getNotifications: jest.fn() } }));
-jest.mock('../services/storage_service', () => ({
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../services/video_service', () => ({ VideoService: { getFeed: jest.fn(), getVideoById: jest.fn() } }));
+jest.mock('../../services/user_service', () => ({ UserService: { getNotifications: jest.fn() } }));
+jest.mock('../../services/storage_service', () => ({
   StorageService: {
     isLoggedIn: async () => false,
     getUser: async () => null,

@@ -1,8 +1,8 @@
-import { analytics } from '../platform/analytics';
-import { fireAndForget } from '../services/fire_and_forget';
-import type { Navigator } from '../ui/navigation';
-import type { SnackPort } from '../ui/snack';
-import { ScreenState } from '../ui/screen_state';
+import { analytics } from '../../platform/analytics';
+import { fireAndForget } from '../../services/fire_and_forget';
+import type { Navigator } from '../../ui/navigation';
+import type { SnackPort } from '../../ui/snack';
+import { ScreenState } from '../../ui/screen_state';
 
 /** What a sign-in form shows: the texts as typed, the messages under failing fields, the button. */
 export interface SignInFormSnapshot<F extends string> {

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openedUrls, resetUrlOpener } from '../platform/url_opener/fake';
-import { AuthService } from '../services/auth_service';
-import { termsPageUrl } from '../terms_page';
-import { flushPromises } from '../testing/time';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { UiRoot } from '../ui/ui_root';
+import { openedUrls, resetUrlOpener } from '../../platform/url_opener/fake';
+import { AuthService } from '../../services/auth_service';
+import { termsPageUrl } from '../../terms_page';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { UiRoot } from '../../ui/ui_root';
 import { RegisterScreen } from './register_screen';
 
 const mockNavigator = new FakeNavigator();
@@ -15,8 +15,8 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../services/auth_service', () => ({ AuthService: { register: jest.fn() } }));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../services/auth_service', () => ({ AuthService: { register: jest.fn() } }));
 
 const register = AuthService.register as jest.Mock;
 

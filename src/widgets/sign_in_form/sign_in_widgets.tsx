@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../ui/icon';
-import { TextField, type TextFieldProps } from '../ui/text_field';
-import { colors } from '../ui/theme';
+import { Icon } from '../../ui/icon';
+import { TextField, type TextFieldProps } from '../../ui/text_field';
+import { colors } from '../../ui/theme';
 import type { SignInFormSnapshot, SignInFormState } from './sign_in_form_state';
 
 /** A sign-in form's state and its current snapshot, as `useScreenState` returns them. */

@@ -1,13 +1,13 @@
-import type { UrlOpener } from '../platform/url_opener';
-import type { AuthService } from '../services/auth_service';
-import { openTermsPage } from '../terms_page';
+import type { UrlOpener } from '../../platform/url_opener';
+import type { AuthService } from '../../services/auth_service';
+import { openTermsPage } from '../../terms_page';
 import {
   failingFields,
   passwordError,
   SignInFormState,
   type SignInFormPorts,
   type SignInFormSnapshot,
-} from './sign_in_form_state';
+} from '../../widgets/sign_in_form/sign_in_form_state';
 
 type RegisterField = 'fullName' | 'username' | 'email' | 'password';
 

@@ -1,9 +1,9 @@
-import { openedUrls, resetUrlOpener, setUrlsOpenable, urlOpener } from '../platform/url_opener/fake';
-import { termsPageUrl } from '../terms_page';
-import { deferred } from '../testing/deferred';
-import { advance, flushPromises } from '../testing/time';
-import { FakeDialogs } from '../ui/dialog/fake';
-import { FakeNavigator } from '../ui/navigation/fake';
+import { openedUrls, resetUrlOpener, setUrlsOpenable, urlOpener } from '../../platform/url_opener/fake';
+import { termsPageUrl } from '../../terms_page';
+import { deferred } from '../../testing/deferred';
+import { advance, flushPromises } from '../../testing/time';
+import { FakeDialogs } from '../../ui/dialog/fake';
+import { FakeNavigator } from '../../ui/navigation/fake';
 import { SPLASH_WAIT_MS, SplashScreenState, type SplashScreenPorts } from './splash_screen_state';
 
 /** The privacy flag as it survives from one launch to the next. */

@@ -1,9 +1,9 @@
-import { callsOf, resetAnalytics } from '../platform/analytics/fake';
-import { ApiException } from '../services/api_service';
-import { deferred } from '../testing/deferred';
-import { flushPromises } from '../testing/time';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { FakeSnack } from '../ui/snack/fake';
+import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
+import { ApiException } from '../../services/api_service';
+import { deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { FakeSnack } from '../../ui/snack/fake';
 import { LoginScreenState, type LoginScreenPorts } from './login_screen_state';
 
 function setUp(login: jest.Mock = jest.fn(async () => ({}))) {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { debugLog } from '../debug_log';
-import type { UrlOpener } from '../platform/url_opener';
-import type { StorageService } from '../services/storage_service';
-import { openTermsPage } from '../terms_page';
-import type { DialogPort } from '../ui/dialog';
-import type { Navigator } from '../ui/navigation';
-import { ScreenState } from '../ui/screen_state';
+import { debugLog } from '../../debug_log';
+import type { UrlOpener } from '../../platform/url_opener';
+import type { StorageService } from '../../services/storage_service';
+import { openTermsPage } from '../../terms_page';
+import type { DialogPort } from '../../ui/dialog';
+import type { Navigator } from '../../ui/navigation';
+import { ScreenState } from '../../ui/screen_state';
 
 /** How long the mark shows before anything else happens. */
 export const SPLASH_WAIT_MS = 2000;

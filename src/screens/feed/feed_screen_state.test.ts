@@ -1,16 +1,16 @@
-import { captureDebugLog } from '../debug_log';
-import { User } from '../models/user';
-import type { VideoModel } from '../models/video';
-import { callsOf, resetAnalytics } from '../platform/analytics/fake';
-import { resetShareSheet, sharedContents } from '../platform/share/fake';
-import { AdsService } from '../services/ads_service';
-import { ApiException } from '../services/api_service';
-import type { VideoControllerPool } from '../services/video_controller_pool';
-import { deferred } from '../testing/deferred';
-import { makeVideo } from '../testing/make_video';
-import { flushPromises } from '../testing/time';
-import { FakeNavigator } from '../ui/navigation/fake';
-import { FakeSnack } from '../ui/snack/fake';
+import { captureDebugLog } from '../../debug_log';
+import { User } from '../../models/user';
+import type { VideoModel } from '../../models/video';
+import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
+import { resetShareSheet, sharedContents } from '../../platform/share/fake';
+import { AdsService } from '../../services/ads_service';
+import { ApiException } from '../../services/api_service';
+import type { VideoControllerPool } from '../../services/video_controller_pool';
+import { deferred } from '../../testing/deferred';
+import { makeVideo } from '../../testing/make_video';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { FakeSnack } from '../../ui/snack/fake';
 import { _FeedScreenState, type FeedServices } from './feed_screen_state';
 
 function videosFrom(first: number, count: number, changes: Partial<Parameters<typeof makeVideo>[0]> = {}): VideoModel[] {

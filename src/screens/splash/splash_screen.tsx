@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { urlOpener } from '../platform/url_opener';
-import { StorageService } from '../services/storage_service';
-import { dialogPort } from '../ui/dialog';
-import { Icon } from '../ui/icon';
-import { useNavigator } from '../ui/navigation';
-import { colors } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { urlOpener } from '../../platform/url_opener';
+import { StorageService } from '../../services/storage_service';
+import { dialogPort } from '../../ui/dialog';
+import { Icon } from '../../ui/icon';
+import { useNavigator } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
 import { SplashScreenState } from './splash_screen_state';
 
 /** The first screen of every launch: the mark, the privacy consent, then the feed. */
@@ -47,7 +47,7 @@ function Logo() {
   }
   return (
     <Image
-      source={require('../../assets/images/logo.png')}
+      source={require('../../../assets/images/logo.png')}
       accessibilityLabel="Kivora logo"
       resizeMode="contain"
       style={styles.logo}

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthService } from '../services/auth_service';
-import { useNavigator } from '../ui/navigation';
-import { snackPort } from '../ui/snack';
-import { colors } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { AuthService } from '../../services/auth_service';
+import { useNavigator } from '../../ui/navigation';
+import { snackPort } from '../../ui/snack';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
 import { LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
-import { FormField, PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
+import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
 
 /** The sign-in page; pushed for a result, it closes with `true` once the user is signed in. */
 export function LoginScreen() {

@@ -1,18 +1,18 @@
-import { debugLog } from '../debug_log';
-import type { User } from '../models/user';
-import type { VideoModel } from '../models/video';
-import { analytics } from '../platform/analytics';
-import { AdsService } from '../services/ads_service';
-import { ApiException } from '../services/api_service';
-import { fireAndForget } from '../services/fire_and_forget';
-import { StorageService } from '../services/storage_service';
-import { UserService } from '../services/user_service';
-import { VideoControllerPool } from '../services/video_controller_pool';
-import { VideoService } from '../services/video_service';
-import { shareVideo } from '../services/video_share';
-import type { Navigator } from '../ui/navigation';
-import { ScreenState } from '../ui/screen_state';
-import type { SnackPort } from '../ui/snack';
+import { debugLog } from '../../debug_log';
+import type { User } from '../../models/user';
+import type { VideoModel } from '../../models/video';
+import { analytics } from '../../platform/analytics';
+import { AdsService } from '../../services/ads_service';
+import { ApiException } from '../../services/api_service';
+import { fireAndForget } from '../../services/fire_and_forget';
+import { StorageService } from '../../services/storage_service';
+import { UserService } from '../../services/user_service';
+import { VideoControllerPool } from '../../services/video_controller_pool';
+import { VideoService } from '../../services/video_service';
+import { shareVideo } from '../../services/video_share';
+import type { Navigator } from '../../ui/navigation';
+import { ScreenState } from '../../ui/screen_state';
+import type { SnackPort } from '../../ui/snack';
 
 /** The two feeds of the home screen. */
 export type FeedType = 'trending' | 'following';

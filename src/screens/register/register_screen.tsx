@@ -1,14 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { urlOpener } from '../platform/url_opener';
-import { AuthService } from '../services/auth_service';
-import { useNavigator } from '../ui/navigation';
-import { snackPort } from '../ui/snack';
-import { colors } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { urlOpener } from '../../platform/url_opener';
+import { AuthService } from '../../services/auth_service';
+import { useNavigator } from '../../ui/navigation';
+import { snackPort } from '../../ui/snack';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
 import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
-import { FormField, PasswordField, SignInTopBar, SubmitButton } from './sign_in_widgets';
+import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
 
 /** The sign-up page, opened from the login page; closes with `true` once the account is signed in. */
 export function RegisterScreen() {
