@@ -17,5 +17,6 @@ fi
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and backend tests"; npx jest --ci
-echo "== web export"; npx expo export --platform web --output-dir dist > /tmp/kivora-export.log 2>&1 || { cat /tmp/kivora-export.log; exit 1; }
+log=$(mktemp); trap 'rm -f "$log"' EXIT
+echo "== web export"; npx expo export --platform web --output-dir dist > "$log" 2>&1 || { cat "$log"; exit 1; }
 echo "== browser journeys"; node --import tsx --test --test-concurrency=4 e2e/*.spec.ts
