@@ -9,10 +9,10 @@ import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
+import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { FeedPage } from './feed_page';
 import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
 import { FeedTopBar } from './top_bar';
-import { VerticalPager } from './vertical_pager';
 import { _FeedScreenState, type FeedSnapshot } from './feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
