@@ -1,0 +1,49 @@
+import { CameraType, launchImageLibraryAsync } from 'expo-image-picker';
+
+import { mediaPicker } from './index';
+
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const launch = jest.mocked(launchImageLibraryAsync);
+
+function picked(asset: { uri: string; file?: File }) {
+  return { canceled: false as const, assets: [{ width: 360, height: 640, ...asset }] };
+}
+
+afterEach(() => launch.mockReset());
+
+describe('gallery picker', () => {
+  it('asks for one video of at most 180 seconds with the rear camera preferred', async () => {
+    launch.mockResolvedValue(picked({ uri: 'file:///gallery/clip.mp4' }));
+    expect(await mediaPicker.pickVideo()).toEqual({ path: 'file:///gallery/clip.mp4', file: null });
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['videos'], allowsMultipleSelection: false, videoMaxDuration: 180, cameraType: CameraType.back }),
+    );
+  });
+
+  it('asks for one image without size or quality limits', async () => {
+    launch.mockResolvedValue(picked({ uri: 'file:///gallery/me.jpg' }));
+    expect(await mediaPicker.pickImage()).toEqual({ path: 'file:///gallery/me.jpg', file: null });
+    const options = launch.mock.calls[0][0]!;
+    expect(options.mediaTypes).toEqual(['images']);
+    expect(options).not.toHaveProperty('quality');
+    expect(options).not.toHaveProperty('allowsEditing');
+  });
+
+  it('hands over the browser file beside its blob URL', async () => {
+    const file = new File([new Uint8Array([0, 0, 0, 24])], 'clip.mp4', { type: 'video/mp4' });
+    launch.mockResolvedValue(picked({ uri: 'blob:http://127.0.0.1:8080/1f2e', file }));
+    expect(await mediaPicker.pickVideo()).toEqual({ path: 'blob:http://127.0.0.1:8080/1f2e', file });
+  });
+
+  it.each([
+    ['a cancel', { canceled: true as const, assets: null }],
+    ['an empty selection', { canceled: false as const, assets: [] }],
+  ])('answers null for %s', async (_case, result) => {
+    launch.mockResolvedValue(result as never);
+    expect(await mediaPicker.pickVideo()).toBeNull();
+  });
+});
