@@ -1,7 +1,8 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { type ComponentType } from 'react';
 
 import { captureDebugLog } from './debug_log';
-import { KivoraApp } from './kivora_app';
 import { main } from './main';
 import { User } from './models/user';
 import { analytics } from './platform/analytics';
@@ -12,10 +13,19 @@ import { statusBar } from './platform/status_bar';
 import { uncaughtErrors } from './platform/uncaught_errors';
 import { raiseUncaught, resetUncaughtErrors } from './platform/uncaught_errors/fake';
 import { StorageService } from './services/storage_service';
+import { deferred } from './testing/deferred';
 import { flushPromises } from './testing/time';
 
+/** The root component that `main` registered. */
+function registeredRoot(): ComponentType {
+  return jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+}
+
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./kivora_app', () => ({ KivoraApp: () => null }));
+jest.mock('./kivora_app', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { KivoraApp: () => <Text>the app</Text> };
+});
 
 const steps: string[] = [];
 
@@ -55,9 +65,10 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('starts everything in order and shows the root application last', async () => {
+  it('registers the root first and runs every step in order', async () => {
     await main();
     expect(steps).toEqual([
+      'registerRootComponent',
       'initialize',
       'setCollectionEnabled',
       'install',
@@ -67,12 +78,36 @@ describe('main', () => {
       'setUserId',
       'lockPortraitUp',
       'setTransparentWithLightIcons',
-      'registerRootComponent',
     ]);
     expect(callsOf('setCollectionEnabled')).toEqual([[true]]);
     expect(callsOf('setUserId')).toEqual([['12']]);
-    expect(registerRootComponent).toHaveBeenCalledWith(KivoraApp);
     expect(log.lines).toEqual([]);
+  });
+
+  it('shows black until the last step is done, then the root application', async () => {
+    const locked = deferred<void>();
+    jest.spyOn(orientation, 'lockPortraitUp').mockReturnValue(locked.promise);
+    const started = main();
+    const Root = registeredRoot();
+    render(<Root />);
+    await flushPromises();
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(steps).not.toContain('setTransparentWithLightIcons');
+
+    await act(async () => {
+      locked.resolve();
+      await started;
+    });
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('shows the root application even when a step fails', async () => {
+    const refused = new Error('lock refused');
+    jest.spyOn(orientation, 'lockPortraitUp').mockRejectedValue(refused);
+    await expect(main()).rejects.toBe(refused);
+    const Root = registeredRoot();
+    render(<Root />);
+    expect(screen.getByText('the app')).toBeTruthy();
   });
 
   it('records an error nobody caught as fatal', async () => {
@@ -93,8 +128,7 @@ describe('main', () => {
     setAnalyticsFailing(true);
     await main();
     expect(log.lines).toEqual(['Firebase initialization failed: Error: analytics unavailable']);
-    expect(steps).toContain('StorageService.init');
-    expect(registerRootComponent).toHaveBeenCalledWith(KivoraApp);
+    expect(steps.slice(-2)).toEqual(['lockPortraitUp', 'setTransparentWithLightIcons']);
   });
 
   it.each([
@@ -104,7 +138,7 @@ describe('main', () => {
     jest.spyOn(StorageService, method).mockRejectedValue(new Error('store unreachable'));
     await main();
     expect(log.lines).toEqual(['StorageService initialization failed: Error: store unreachable']);
-    expect(steps.slice(-2)).toEqual(['setTransparentWithLightIcons', 'registerRootComponent']);
+    expect(steps.slice(-2)).toEqual(['lockPortraitUp', 'setTransparentWithLightIcons']);
     expect(callsOf('setUserId')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { statusBar } from './platform/status_bar';
 import { uncaughtErrors } from './platform/uncaught_errors';
 import { fireAndForget } from './services/fire_and_forget';
 import { StorageService } from './services/storage_service';
+import { StartGate } from './start_gate';
 
 async function startAnalyticsAndCrashReports(): Promise<void> {
   try {
@@ -32,15 +33,21 @@ async function startStorageAndAnalyticsUser(): Promise<void> {
   }
 }
 
-/**
- * Starts the app: outside services, storage and the stored user's analytics id, the portrait
- * lock and the status bar, then the root application. React Native's bindings are ready before
- * any module runs, so there is nothing to set up for them first.
- */
-export async function main(): Promise<void> {
+async function runStartSteps(): Promise<void> {
   await startAnalyticsAndCrashReports();
   await startStorageAndAnalyticsUser();
   await orientation.lockPortraitUp();
   statusBar.setTransparentWithLightIcons();
-  registerRootComponent(KivoraApp);
+}
+
+/**
+ * Starts the app. The root component is registered before anything is awaited, because React
+ * Native asks for it as soon as the bundle has run; it stays black until outside services,
+ * storage and the stored user's analytics id, the portrait lock and the status bar are done in
+ * that order. The app is shown even if a step failed, so a refused lock never leaves it black.
+ */
+export function main(): Promise<void> {
+  const gate = new StartGate();
+  registerRootComponent(gate.rootFor(KivoraApp));
+  return runStartSteps().finally(() => gate.open());
 }
