@@ -1,5 +1,5 @@
 import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,6 +29,11 @@ export function FeedScreen() {
     () => new _FeedScreenState({ navigator, snack: snackPort }, initialVideoId),
   );
   const { currentIndex, likingVideoId, followingUserId, savingVideoId } = feed;
+
+  useEffect(() => {
+    // A screen that covered the feed may have signed the user in or out.
+    if (isFocused) void state._syncSignIn();
+  }, [state, isFocused]);
 
   const renderPage = useCallback(
     (video: VideoModel, index: number) => (

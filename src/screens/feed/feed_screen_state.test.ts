@@ -366,6 +366,103 @@ describe('_FeedScreenState likes and saves', () => {
   });
 });
 
+describe('_FeedScreenState after a sign-in or sign-out', () => {
+  /** The server's copies of videos 1 to 3 as the signed-in account sees them. */
+  function serverCopies(changes: Record<number, Partial<Parameters<typeof makeVideo>[0]>>) {
+    return async (id: number) => makeVideo({ id, ...changes[id] });
+  }
+
+  async function signedOutFeed() {
+    const harness = await startedWith({ feed: jest.fn(async () => videosFrom(1, 3)), loggedIn: false, user: null });
+    harness.state._onPageChanged(1);
+    return harness;
+  }
+
+  function signInAs(harness: Awaited<ReturnType<typeof signedOutFeed>>, user: User) {
+    harness.session.loggedIn = true;
+    harness.session.user = user;
+    harness.navigator.resolve('Login', true);
+  }
+
+  it('keeps an already liked video liked after the sign-in a double tap asked for, sends nothing, and refreshes the feed', async () => {
+    const harness = await signedOutFeed();
+    const { state, services } = harness;
+    services.videos.getVideoById.mockImplementation(
+      serverCopies({ 2: { isLiked: true, likesCount: 2 }, 3: { isSaved: true, isFollowing: true } }),
+    );
+    const [, second, third] = state.state.videos;
+    const liking = state._handleLike(second);
+    await flushPromises();
+    signInAs(harness, anna);
+    await liking;
+    await flushPromises();
+
+    expect(services.videos.toggleLike).not.toHaveBeenCalled();
+    expect(second).toMatchObject({ isLiked: true, likesCount: 2 });
+    expect(third).toMatchObject({ isLiked: false, isSaved: true, isFollowing: true });
+    expect(state.state).toMatchObject({ currentIndex: 1, currentUser: anna, likingVideoId: null });
+    expect(ids(state.state.videos)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a like', '_handleLike', 'toggleLike', 'isLiked'],
+    ['a save', '_handleSave', 'toggleSave', 'isSaved'],
+    ['a follow', '_handleFollow', 'toggleFollow', 'isFollowing'],
+  ] as const)('carries %s out after the sign-in only when the account had not done it yet', async (_case, handler, call, flag) => {
+    for (const alreadyDone of [false, true]) {
+      const harness = await signedOutFeed();
+      const { state, services } = harness;
+      services.videos.getVideoById.mockImplementation(serverCopies({ 2: { [flag]: alreadyDone } }));
+      services.videos.toggleLike.mockResolvedValue({ isLiked: true, likesCount: 13 });
+      services.videos.toggleSave.mockResolvedValue(true);
+      services.users.toggleFollow.mockResolvedValue({ isFollowing: true, followersCount: 1 });
+      const video = state.state.videos[1];
+      const acting = state[handler](video);
+      await flushPromises();
+      signInAs(harness, anna);
+      await acting;
+      const service = call === 'toggleFollow' ? services.users.toggleFollow : services.videos[call];
+      expect(service).toHaveBeenCalledTimes(alreadyDone ? 0 : 1);
+      expect(video[flag]).toBe(true);
+    }
+  });
+
+  it('reads the flags again after a sign-in on another screen, and clears them after a sign-out there, on the same page', async () => {
+    const harness = await signedOutFeed();
+    const { state, services, navigator, session } = harness;
+    services.videos.getVideoById.mockImplementation(serverCopies({ 1: { isLiked: true }, 3: { isFollowing: true } }));
+    const visiting = state._openProfile(8);
+    session.loggedIn = true;
+    session.user = anna;
+    navigator.resolve('Profile', undefined);
+    await visiting;
+    await flushPromises();
+    expect(state.state.videos.map((video) => [video.isLiked, video.isFollowing])).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
+    expect(state.state).toMatchObject({ currentUser: anna, currentIndex: 1 });
+
+    const again = state._openProfile(8);
+    session.loggedIn = false;
+    session.user = null;
+    navigator.resolve('Profile', undefined);
+    await again;
+    expect(state.state.videos.some((video) => video.isLiked || video.isFollowing || video.isSaved)).toBe(false);
+    expect(state.state).toMatchObject({ currentUser: null, currentIndex: 1 });
+  });
+
+  it('reads nothing again when the same account is still signed in', async () => {
+    const { state, services, navigator } = await startedWith();
+    const visiting = state._openProfile(8);
+    navigator.resolve('Profile', undefined);
+    await visiting;
+    await flushPromises();
+    expect(services.videos.getVideoById).not.toHaveBeenCalled();
+  });
+});
+
 describe('_FeedScreenState follow, share and delete', () => {
   it('follows the author on every loaded video of theirs once the server answered', async () => {
     const videos = [makeVideo({ id: 1, authorId: 8 }), makeVideo({ id: 2, authorId: 9 }), makeVideo({ id: 30, authorId: 8 })];

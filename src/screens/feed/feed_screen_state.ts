@@ -13,6 +13,7 @@ import { shareVideo } from '../../services/video_share';
 import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
 import type { SnackPort } from '../../ui/snack';
+import { clearPersonalFlags, refreshPersonalFlags } from './personal_flags';
 
 /** The two feeds of the home screen. */
 export type FeedType = 'trending' | 'following';
@@ -80,6 +81,14 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   /** Counts full loads started and applied, so a next page asked for before one is dropped. */
   private _feedGeneration = 0;
   private _unsubscribeAds: (() => void) | null = null;
+  /**
+   * The account whose flags the loaded videos show: null for nobody, undefined until the stored
+   * user has first been read.
+   */
+  private _flagsUserId: number | null | undefined = undefined;
+  private _signInSync: Promise<void> | null = null;
+  /** The background reading of the other loaded videos' flags after the last sign-in. */
+  private _otherFlags: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ports: FeedScreenPorts,
@@ -263,12 +272,15 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     if (this.mounted) this.setState({});
   };
 
-  /** True once a user is signed in, asking for a sign-in first when nobody is. */
-  async _ensureLoggedIn(): Promise<boolean> {
+  /**
+   * True once a user is signed in, asking for a sign-in first when nobody is. After a sign-in here
+   * the flags of `priority` (the video an action waits on) are the new account's before this resolves.
+   */
+  async _ensureLoggedIn(priority?: VideoModel): Promise<boolean> {
     if (await this.services.storage.isLoggedIn()) return this.mounted;
     if (!this.mounted) return false;
     const signedIn = (await this.ports.navigator.pushForResult<boolean>('Login')) === true;
-    if (signedIn) await this._loadCurrentUser();
+    if (signedIn) await this._syncSignIn(priority);
     return signedIn && this.mounted;
   }
 
@@ -277,11 +289,61 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     try {
       const user = await this.services.storage.getUser();
       if (!this.mounted) return;
+      this._flagsUserId = user?.id ?? null;
       this.setState(user ? { currentUser: user } : { currentUser: null, unreadCount: 0 });
       if (user) void this._refreshUnreadCount();
     } catch {
-      // The avatar keeps its fallback.
+      // The avatar keeps its fallback; the next sync reads the flags again.
+      this._flagsUserId = null;
     }
+  }
+
+  /**
+   * Follows a sign-in or sign-out made anywhere (this feed's gate, another screen): the avatar, the
+   * badge and the flags of the loaded videos become the new account's, and the current page stays.
+   * Resolves once `priority` shows the new account's flags; the other videos follow in the
+   * background. A call while one runs waits for that one, and for every video when it has a priority.
+   */
+  readonly _syncSignIn = async (priority?: VideoModel): Promise<void> => {
+    if (this._signInSync !== null) {
+      await this._signInSync;
+      if (priority) await this._otherFlags;
+      return;
+    }
+    this._signInSync = this._followSignIn(priority).finally(() => {
+      this._signInSync = null;
+    });
+    await this._signInSync;
+  };
+
+  private async _followSignIn(priority: VideoModel | undefined): Promise<void> {
+    if (this._flagsUserId === undefined) return;
+    let user: User | null;
+    try {
+      user = await this.services.storage.getUser();
+    } catch {
+      return;
+    }
+    const userId = user?.id ?? null;
+    if (!this.mounted || userId === this._flagsUserId) return;
+    this._flagsUserId = userId;
+    if (user === null) {
+      clearPersonalFlags(this.state.videos);
+      this.setState({ currentUser: null, unreadCount: 0 });
+      return;
+    }
+    this.setState({ currentUser: user });
+    void this._refreshUnreadCount();
+    const fetchVideo = (id: number) => this.services.videos.getVideoById(id);
+    const redraw = () => {
+      if (this.mounted) this.setState({});
+    };
+    const others = this.state.videos.filter((video) => video !== priority);
+    if (priority) {
+      await refreshPersonalFlags([priority], fetchVideo);
+      redraw();
+    }
+    this._otherFlags = refreshPersonalFlags(others, fetchVideo).then(redraw);
   }
 
   async _refreshUnreadCount(): Promise<void> {
@@ -299,7 +361,9 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
 
   /** Likes or unlikes at once; the server's answer then decides, or the change is taken back. */
   readonly _handleLike = async (video: VideoModel): Promise<void> => {
-    if (!(await this._ensureLoggedIn())) return;
+    // A sign-in may show the video already liked (or not): then there is nothing left to do.
+    const wantLiked = !video.isLiked;
+    if (!(await this._ensureLoggedIn(video)) || video.isLiked === wantLiked) return;
     const { isLiked, likesCount } = video;
     video.isLiked = !isLiked;
     video.likesCount = Math.max(0, likesCount + (video.isLiked ? 1 : -1));
@@ -321,7 +385,8 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
 
   /** Saves or unsaves at once; the server's answer then decides, or the change is taken back. */
   readonly _handleSave = async (video: VideoModel): Promise<void> => {
-    if (!(await this._ensureLoggedIn())) return;
+    const wantSaved = !video.isSaved;
+    if (!(await this._ensureLoggedIn(video)) || video.isSaved === wantSaved) return;
     const { isSaved } = video;
     video.isSaved = !isSaved;
     this.setState({ savingVideoId: video.id });
@@ -340,7 +405,8 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
 
   /** Follows or unfollows once the server answered, on every loaded video of the author. */
   readonly _handleFollow = async (video: VideoModel): Promise<void> => {
-    if (!(await this._ensureLoggedIn())) return;
+    const wantFollowing = !video.isFollowing;
+    if (!(await this._ensureLoggedIn(video)) || video.isFollowing === wantFollowing) return;
     const { authorId } = video;
     this.setState({ followingUserId: authorId });
     try {
@@ -382,24 +448,12 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     }
   };
 
-  /**
-   * Opens a profile. Signing out happens there, so on return the avatar and badge follow the
-   * stored user; the badge is not asked for again otherwise.
-   */
+  /** Opens a profile. Signing in or out may happen there, so on return the feed follows the stored user. */
   readonly _openProfile = async (userId: number): Promise<void> => {
     if (!this.ports.navigator.canOpen('Profile')) return;
     await this.ports.navigator.pushForResult('Profile', { userId });
-    if (this.mounted && this.state.currentUser !== null) await this._forgetSignedOutUser();
+    if (this.mounted) await this._syncSignIn();
   };
-
-  private async _forgetSignedOutUser(): Promise<void> {
-    try {
-      const user = await this.services.storage.getUser();
-      if (this.mounted && user === null) this.setState({ currentUser: null, unreadCount: 0 });
-    } catch {
-      // Unreadable: the bar stays as it was.
-    }
-  }
 
   readonly _openInbox = async (): Promise<void> => {
     if (!this.ports.navigator.canOpen('Inbox')) return;
@@ -422,7 +476,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   readonly _openMyProfile = async (): Promise<void> => {
     if (!this.ports.navigator.canOpen('Profile')) return;
     if (!(await this._ensureLoggedIn())) return;
-    await this._loadCurrentUser();
+    await this._syncSignIn();
     if (!this.mounted) return;
     let user = this.state.currentUser;
     if (user === null) {
