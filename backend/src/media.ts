@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { HttpError } from './http';
@@ -7,6 +7,9 @@ import { type MediaKind, sniffExtension } from './media_types';
 
 /** Media are addressed as "<area>/<file name>"; only server-made names of this shape are ever resolved. */
 const keyPattern = /^(seed|uploads)\/([A-Za-z0-9_-]{1,64}\.(?:mp4|mov|webm|jpg|png|webp))$/;
+
+/** Ending of the files an upload is written to before it is kept. */
+const partSuffix = '.part';
 
 /** Where media files live and how their public URLs are written. */
 export class MediaStore {
@@ -16,6 +19,10 @@ export class MediaStore {
     private readonly origin: string,
   ) {
     mkdirSync(uploadDir, { recursive: true });
+    // Partial files left by a run that ended in the middle of an upload belong to no one.
+    for (const name of readdirSync(uploadDir)) {
+      if (name.endsWith(partSuffix)) rmSync(path.join(uploadDir, name), { force: true });
+    }
   }
 
   /** The absolute URL of a stored media key, or null for none. */
@@ -32,7 +39,7 @@ export class MediaStore {
 
   /** A fresh temporary path inside the upload folder for an incoming file. */
   tempPath(): string {
-    return path.join(this.uploadDir, `${randomBytes(12).toString('hex')}.part`);
+    return path.join(this.uploadDir, `${randomBytes(12).toString('hex')}${partSuffix}`);
   }
 
   /** Moves a received file to its permanent random name; a 415 when its content is not of `kind`. */

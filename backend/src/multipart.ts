@@ -1,6 +1,7 @@
 import busboy from 'busboy';
 import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 
 import { HttpError } from './http';
 import type { MediaStore } from './media';
@@ -18,6 +19,10 @@ const maxFieldBytes = 16 * 1024;
  * Reads a multipart form. Only the file parts named in `fileLimits` are kept, each up to its byte
  * limit (a 413 beyond it), and only under temporary names chosen here: a client's file name is never
  * used for anything.
+ *
+ * Every way a form can fail (a part too large, a body that ends before its closing boundary, a
+ * client that goes away, a disk error) rejects with an `HttpError` once, after which the partial
+ * files are closed and removed; the caller still owns the files of a form that resolved.
  */
 export function readMultipart(
   req: IncomingMessage,
@@ -37,7 +42,7 @@ export function readMultipart(
     return Promise.reject(new HttpError(400, 'Malformed multipart form'));
   }
   const form: MultipartForm = { fields: {}, files: {} };
-  const writes: Promise<void>[] = [];
+  const outs: WriteStream[] = [];
 
   return new Promise<MultipartForm>((resolve, reject) => {
     let settled = false;
@@ -45,16 +50,22 @@ export function readMultipart(
       if (settled) return;
       settled = true;
       req.unpipe(parser);
+      // The rest of the body is read and dropped so that the answer can still reach the client.
       req.resume();
-      void Promise.allSettled(writes).then(() => discard(form));
+      parser.removeAllListeners('file');
+      void Promise.all(outs.map(closed)).then(() => discard(form));
+      for (const out of outs) out.destroy();
       reject(error);
     };
+    const malformed = () => fail(new HttpError(400, 'Malformed multipart form'));
 
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) fail(new HttpError(413, `Field "${name}" is too large`));
       else form.fields[name] = value;
     });
-    parser.on('file', (name, stream) => {
+    parser.on('file', (name, stream: Readable) => {
+      // The parser reports a body cut inside a part on the part's own stream as well.
+      stream.on('error', malformed);
       const limit = fileLimits[name];
       if (limit === undefined || name in form.files || settled) {
         stream.resume();
@@ -63,7 +74,8 @@ export function readMultipart(
       const temp = media.tempPath();
       form.files[name] = temp;
       const out = createWriteStream(temp);
-      writes.push(finished(out));
+      outs.push(out);
+      out.on('error', () => fail(new HttpError(500, 'Could not store the upload')));
       let size = 0;
       stream.on('data', (chunk: Buffer) => {
         size += chunk.length;
@@ -72,17 +84,19 @@ export function readMultipart(
       });
       stream.on('end', () => out.end());
     });
-    parser.on('error', () => fail(new HttpError(400, 'Malformed multipart form')));
+    parser.on('error', malformed);
     parser.on('close', () => {
-      void Promise.all(writes).then(
-        () => {
-          if (settled) return;
-          settled = true;
-          resolve(form);
-        },
-        () => fail(new HttpError(500, 'Could not store the upload')),
-      );
+      void Promise.all(outs.map(closed)).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(form);
+      });
     });
+    // A client that goes away, or a request cut by the server's time-out, never ends the parser.
+    req.on('close', () => {
+      if (!req.complete) fail(new HttpError(400, 'Upload was interrupted'));
+    });
+    req.on('error', () => fail(new HttpError(400, 'Upload was interrupted')));
     req.pipe(parser);
   });
 }
@@ -92,9 +106,10 @@ export function discard(form: MultipartForm): void {
   for (const file of Object.values(form.files)) rmSync(file, { force: true });
 }
 
-function finished(out: WriteStream): Promise<void> {
-  return new Promise((resolve, reject) => {
-    out.on('close', resolve);
-    out.on('error', reject);
+/** Settles when the file is closed, whether it was written in full, failed or was destroyed. */
+function closed(out: WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (out.closed) resolve();
+    else out.once('close', () => resolve());
   });
 }

@@ -37,6 +37,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Folder of the uploaded files. */
+  uploadDir: string;
   close(): Promise<void>;
 }
 
@@ -107,6 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     port,
+    uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -29,6 +29,10 @@ export class TestBackend {
     return this.server.url;
   }
 
+  get uploadDir(): string {
+    return this.server.uploadDir;
+  }
+
   close(): Promise<void> {
     return this.server.close();
   }
