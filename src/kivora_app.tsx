@@ -6,6 +6,7 @@ import { linking } from './platform/linking';
 import { FeedScreen } from './screens/feed/feed_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { RegisterScreen } from './screens/register/register_screen';
+import { SingleVideoScreen } from './screens/single_video/single_video_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fireAndForget } from './services/fire_and_forget';
 import { rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
@@ -24,6 +25,7 @@ const screens: ScreenComponents = {
   Feed: FeedScreen,
   Login: LoginScreen,
   Register: RegisterScreen,
+  SingleVideo: SingleVideoScreen,
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */

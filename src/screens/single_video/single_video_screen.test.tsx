@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { VideoService } from '../../services/video_service';
+import { deferred } from '../../testing/deferred';
+import { makeVideo } from '../../testing/make_video';
+import { advance } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { UiRoot } from '../../ui/ui_root';
+import { SingleVideoScreen } from './single_video_screen';
+
+const mockNavigator = new FakeNavigator();
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: { videoId: 7 } }),
+  useIsFocused: () => true,
+}));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../services/video_service');
+jest.mock('../../services/storage_service');
+
+const getVideoById = jest.mocked(VideoService.getVideoById);
+const toggleLike = jest.mocked(VideoService.toggleLike);
+
+function show() {
+  return render(
+    <UiRoot>
+      <SingleVideoScreen />
+    </UiRoot>,
+  );
+}
+
+async function settle() {
+  await act(() => advance(0));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeVideo();
+  mockNavigator.calls.length = 0;
+  getVideoById.mockReset();
+  toggleLike.mockReset();
+  jest.mocked(VideoService.recordView).mockResolvedValue(0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SingleVideoScreen', () => {
+  it('shows the spinner and a working back arrow while loading', async () => {
+    getVideoById.mockReturnValue(new Promise(() => {}));
+    show();
+    await settle();
+    expect(screen.getByLabelText('Loading video')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockNavigator.calls).toEqual([{ method: 'pop' }]);
+  });
+
+  it('says "Video not found" with "Retry" for an unknown id, and shows the video once Retry finds it', async () => {
+    getVideoById.mockResolvedValueOnce(null).mockResolvedValueOnce(makeVideo({ id: 7, caption: 'Found it' }));
+    show();
+    await settle();
+    expect(screen.getByText('Video not found')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Found it')).toBeTruthy();
+    expect(livePlayers()).toHaveLength(1);
+    expect(livePlayers()[0].isPlaying).toBe(true);
+  });
+
+  it('sends one like for two quick double taps, since the video is marked liked only by the reply', async () => {
+    getVideoById.mockResolvedValue(makeVideo({ id: 7, likesCount: 12 }));
+    const like = deferred<{ isLiked: boolean; likesCount: number }>();
+    toggleLike.mockReturnValue(like.promise);
+    show();
+    await settle();
+
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByTestId('video-touch-area'));
+      fireEvent.press(screen.getByTestId('video-touch-area'));
+      await settle();
+    }
+    expect(toggleLike).toHaveBeenCalledTimes(1);
+
+    await act(async () => like.resolve({ isLiked: true, likesCount: 13 }));
+    expect(screen.getByLabelText('Unlike, 13 likes')).toBeTruthy();
+  });
+
+  it('releases its player when it closes', async () => {
+    getVideoById.mockResolvedValue(makeVideo({ id: 7 }));
+    const view = show();
+    await settle();
+    expect(livePlayers()).toHaveLength(1);
+
+    view.unmount();
+    await settle();
+    expect(livePlayers()).toEqual([]);
+  });
+});

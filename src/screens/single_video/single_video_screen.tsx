@@ -1,0 +1,76 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type RootParamList, useNavigator } from '../../ui/navigation';
+import { Icon } from '../../ui/icon';
+import { snackPort } from '../../ui/snack';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
+import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
+import { VideoPlayerItem } from '../../widgets/video_player_item';
+import { _SingleVideoScreenState, type SingleVideoSnapshot } from './single_video_screen_state';
+
+const DIM_WHITE = 'rgba(255,255,255,0.54)';
+
+/** One video, opened by its id from anywhere in the app, on a page of its own that plays it. */
+export function SingleVideoScreen() {
+  const { videoId } = useRoute<RouteProp<RootParamList, 'SingleVideo'>>().params;
+  const navigator = useNavigator();
+  const [state, page] = useScreenState<SingleVideoSnapshot, _SingleVideoScreenState>(
+    () => new _SingleVideoScreenState({ navigator, snack: snackPort }, videoId),
+  );
+  const { video } = page;
+
+  let body;
+  if (page.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading video" />
+      </View>
+    );
+  } else if (page.error === null && video !== null) {
+    body = (
+      <VideoPlayerItem
+        video={video}
+        pool={state.pool}
+        isActive
+        shouldPreload={false}
+        onLike={state._handleLike}
+        onFollow={state._handleFollow}
+        onSave={state._handleSave}
+        onShare={state._handleShare}
+        onProfileTap={state._openAuthorProfile}
+        onDelete={state._handleDelete}
+        onViewRecorded={state._onViewRecorded}
+        isLikeLoading={page.likingVideoId === video.id}
+        isFollowLoading={page.followingUserId === video.authorId}
+        isSaveLoading={page.savingVideoId === video.id}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <Icon name="error-outline" size={48} color={DIM_WHITE} />
+        <Text style={styles.errorText}>{page.error ?? 'Video not found'}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={state._loadVideo} style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {body}
+      <VideoPageTopBar onBack={state._close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  errorText: { color: DIM_WHITE, textAlign: 'center', marginHorizontal: 32 },
+  retry: { backgroundColor: colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: colors.onSurface, fontWeight: '600' },
+});
