@@ -3,7 +3,8 @@ type Sink = (line: string) => void;
 const consoleSink: Sink = (line) => console.log(line);
 const silentSink: Sink = () => {};
 
-let sink: Sink = process.env.NODE_ENV === 'test' ? silentSink : consoleSink;
+// Release builds keep the console clean; tests capture the lines they look at.
+let sink: Sink = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test' ? consoleSink : silentSink;
 
 /** Writes one diagnostic line; each line starts with the prefix of its place ("Feed: ", ...). Never shown to users. */
 export function debugLog(line: string): void {

@@ -27,14 +27,30 @@ function queryParameter(query: string, name: string): string | null {
   return null;
 }
 
+function partsOf(uri: string): { isVideoLink: boolean; query: string } {
+  // Every part of the pattern is optional, so it matches any text.
+  const [, authority = '', path = '', query = ''] = uriPattern.exec(uri)!;
+  return { isVideoLink: path.includes('video') || hostOf(authority) === 'video', query };
+}
+
 /**
  * The video id a link points at, or null when it is not a video link. Both the share links on
  * the service origin (/video.php?id=42) and app-scheme links (kivora://video?id=42) count.
  */
 export function _parseVideoId(uri: string): number | null {
-  // Every part of the pattern is optional, so it matches any text.
-  const [, authority = '', path = '', query = ''] = uriPattern.exec(uri)!;
-  const isVideoLink = path.includes('video') || hostOf(authority) === 'video';
+  const { isVideoLink, query } = partsOf(uri);
   if (!isVideoLink) return null;
   return parseIntegerText(queryParameter(query, 'id') ?? '');
+}
+
+/** Stands for a video link whose id cannot be read: no video has it, so the feed says it is not found. */
+export const UNREADABLE_VIDEO_ID = 0;
+
+/**
+ * The video a link opens: null when it is not a video link, `UNREADABLE_VIDEO_ID` when it is one
+ * whose id does not parse, so that the user who followed it is told it leads nowhere.
+ */
+export function linkedVideoId(uri: string): number | null {
+  if (!partsOf(uri).isVideoLink) return null;
+  return _parseVideoId(uri) ?? UNREADABLE_VIDEO_ID;
 }

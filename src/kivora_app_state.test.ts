@@ -18,6 +18,7 @@ describe('KivoraAppState launch link', () => {
     ['a share link', 'https://kivora.example/video.php?id=42', 42],
     ['an app-scheme link', 'kivora://video?id=007', 7],
     ['a link that is not a video link', 'https://kivora.example/profile?id=5', undefined],
+    ['a video link whose id does not parse, as no video', 'https://kivora.example/video.php?id=abc', 0],
     ['no link', null, undefined],
   ])('takes the video id of %s', async (_case, link, id) => {
     setInitialURL(link);
@@ -48,14 +49,19 @@ describe('KivoraAppState links while running', () => {
     expect(state.state.deepLinkVideoId).toBe(1);
   });
 
+  it('ignores a link that is not a video link', () => {
+    const { navigator } = start();
+    deliverLink('https://kivora.example/profile?id=5');
+    expect(navigator.calls).toEqual([]);
+  });
+
   it.each([
-    ['no video in the path', 'https://kivora.example/profile?id=5'],
     ['an id that does not parse', 'https://kivora.example/videos/watch?id=abc'],
     ['no id', 'kivora://video'],
-  ])('ignores a link with %s', (_case, link) => {
+  ])('opens the feed for no video on a video link with %s, which the feed reports as not found', (_case, link) => {
     const { navigator } = start();
     deliverLink(link);
-    expect(navigator.calls).toEqual([]);
+    expect(navigator.calls).toEqual([{ method: 'replaceStack', route: 'Feed', params: { initialVideoId: 0 } }]);
   });
 
   it('stops listening when disposed', () => {

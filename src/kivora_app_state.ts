@@ -1,4 +1,4 @@
-import { _parseVideoId } from './deep_links';
+import { linkedVideoId } from './deep_links';
 import type { Linking } from './platform/linking';
 import type { Navigator } from './ui/navigation';
 import { ScreenState } from './ui/screen_state';
@@ -35,11 +35,11 @@ export class KivoraAppState extends ScreenState<KivoraAppSnapshot> {
   private _initDeepLinks(): void {
     void this._appLinks.getInitialURL().then((link) => {
       if (!link) return;
-      const id = _parseVideoId(link);
+      const id = linkedVideoId(link);
       if (id !== null) this.setState({ deepLinkVideoId: id });
     });
     this._linkSubscription = this._appLinks.addUrlListener((link) => {
-      const id = _parseVideoId(link);
+      const id = linkedVideoId(link);
       if (id === null) return;
       this.navigator.replaceStack('Feed', { initialVideoId: id });
     });

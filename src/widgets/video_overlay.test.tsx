@@ -14,8 +14,9 @@ jest.mock('../services/video_service');
 
 const reportVideo = jest.mocked(VideoService.reportVideo);
 
-function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayProps> = {}) {
-  const ports = { sheets: new FakeSheets(), dialogs: new FakeDialogs(), snack: new FakeSnack() };
+function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayProps> = {}, signedIn = true) {
+  const signIn = jest.fn(async () => signedIn);
+  const ports = { sheets: new FakeSheets(), dialogs: new FakeDialogs(), snack: new FakeSnack(), signIn };
   const props: VideoOverlayProps = {
     video,
     onLike: jest.fn(),
@@ -87,6 +88,16 @@ describe('VideoOverlay avatar', () => {
 });
 
 describe('VideoOverlay actions', () => {
+  it.each([
+    [0, false, 'Like, 0 likes'],
+    [1, false, 'Like, 1 like'],
+    [1, true, 'Unlike, 1 like'],
+    [2, true, 'Unlike, 2 likes'],
+  ])('names the like button for %i likes (liked: %s) "%s"', (likesCount, isLiked, name) => {
+    setup(makeVideo({ likesCount, isLiked }));
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
   it('calls the host for like, save and share', () => {
     const { props } = setup(makeVideo({ likesCount: 999, isSaved: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Like, 999 likes' }));
@@ -97,7 +108,7 @@ describe('VideoOverlay actions', () => {
     expect(props.onShare).toHaveBeenCalledTimes(1);
   });
 
-  it('shows spinners that ignore taps while like, save and follow run; share and report stay usable', () => {
+  it('shows spinners that ignore taps while like, save and follow run; share and report stay usable', async () => {
     const { props, ports } = setup(makeVideo({ isLiked: true, likesCount: 1000 }), {
       isLikeLoading: true,
       isSaveLoading: true,
@@ -114,6 +125,7 @@ describe('VideoOverlay actions', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    await flushPromises();
     expect(props.onShare).toHaveBeenCalledTimes(1);
     expect(ports.sheets.isOpen).toBe(true);
   });
@@ -147,14 +159,25 @@ describe('VideoOverlay report', () => {
   async function chooseReason(reason: string | undefined) {
     const setupResult = setup(makeVideo({ id: 42 }));
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    await flushPromises();
     setupResult.ports.sheets.answer(reason);
     await flushPromises();
     return setupResult;
   }
 
-  it('offers the six reasons in order under "Report Content"', () => {
+  it('asks for the sign-in before any reason, and offers none when it is declined', async () => {
+    const { ports } = setup(makeVideo(), {}, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    await flushPromises();
+    expect(ports.signIn).toHaveBeenCalledTimes(1);
+    expect(ports.sheets.shown).toEqual([]);
+    expect(reportVideo).not.toHaveBeenCalled();
+  });
+
+  it('offers the six reasons in order under "Report Content"', async () => {
     const { ports } = setup();
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    await flushPromises();
     expect(ports.sheets.shown[0]).toEqual({
       title: 'Report Content',
       options: REPORT_REASONS.map((label) => ({ label, value: label })),

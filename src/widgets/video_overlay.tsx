@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { _CreatorAvatarFollow } from './creator_avatar_follow';
 import { _formatCount } from './format_count';
 import { _PlainAction } from './plain_action';
+import { ensureSignedIn } from './sign_in_gate';
 import { type OverlayPorts, _showDeleteConfirm, _showReportDialog } from './video_overlay_actions';
 
 /** Inputs of `VideoOverlay`. */
@@ -29,7 +30,7 @@ export interface VideoOverlayProps {
   ports?: OverlayPorts;
 }
 
-const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: snackPort };
+const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: snackPort, signIn: ensureSignedIn };
 
 /**
  * The author, counts, caption and actions drawn over the current video. It shows the record's flags
@@ -62,7 +63,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
         <_PlainAction
           icon={video.isLiked ? 'favorite' : 'favorite-border'}
           label={_formatCount(video.likesCount)}
-          accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} likes`}
+          accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} ${video.likesCount === 1 ? 'like' : 'likes'}`}
           color={video.isLiked ? colors.primary : WHITE}
           onTap={props.onLike}
           isLoading={props.isLikeLoading}

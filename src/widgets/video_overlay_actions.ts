@@ -13,18 +13,21 @@ export const REPORT_REASONS = [
   'Hate Speech',
 ] as const;
 
-/** The modal facilities the overlay's two confirmations use. */
+/** The modal facilities the overlay's two confirmations use, and the sign-in a report needs. */
 export interface OverlayPorts {
   sheets: SheetPort;
   dialogs: DialogPort;
   snack: SnackPort;
+  /** True once a user is signed in, after asking for a sign-in when nobody is. */
+  signIn(): Promise<boolean>;
 }
 
 /**
- * Asks for a reason in a bottom sheet and reports the video with it. The outcome is shown only while
- * `isShown` says the overlay is still on screen.
+ * Asks for a sign-in when needed, then for a reason in a bottom sheet, and reports the video with
+ * it. The outcome is shown only while `isShown` says the overlay is still on screen.
  */
 export async function _showReportDialog(videoId: number, ports: OverlayPorts, isShown: () => boolean): Promise<void> {
+  if (!(await ports.signIn()) || !isShown()) return;
   const reason = await ports.sheets.show<string>({
     title: 'Report Content',
     options: REPORT_REASONS.map((label) => ({ label, value: label })),

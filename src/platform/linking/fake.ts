@@ -20,9 +20,17 @@ export function listenerCount(): number {
   return listeners.size;
 }
 
+let forgotten = 0;
+
+/** How often the app said it had handled a link since the last reset. */
+export function forgottenLinks(): number {
+  return forgotten;
+}
+
 export function resetLinking(): void {
   initialUrl = Promise.resolve(null);
   listeners.clear();
+  forgotten = 0;
 }
 
 export const linking: Linking = {
@@ -30,5 +38,8 @@ export const linking: Linking = {
   addUrlListener(listener) {
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
+  },
+  forgetHandledLink() {
+    forgotten += 1;
   },
 };

@@ -8,4 +8,6 @@ export type { Linking } from './types';
 export const linking: Linking = {
   getInitialURL: () => ExpoLinking.getInitialURL(),
   addUrlListener: (listener) => ExpoLinking.addEventListener('url', (event) => listener(event.url)),
+  // A native app is not started again from the link when it reloads.
+  forgetHandledLink: () => {},
 };

@@ -17,4 +17,8 @@ export const linking: Linking = {
     window.addEventListener('popstate', onAddressChange);
     return { remove: () => window.removeEventListener('popstate', onAddressChange) };
   },
+  forgetHandledLink() {
+    if (window.location.search === '' && !window.location.pathname.includes('video')) return;
+    window.history.replaceState(window.history.state, '', '/');
+  },
 };

@@ -4,4 +4,6 @@ export interface Linking {
   getInitialURL(): Promise<string | null>;
   /** Calls `listener` with every link that arrives while the app runs. */
   addUrlListener(listener: (url: string) => void): { remove(): void };
+  /** Once a link has been handled: a reload must not open it again (the browser's address keeps it). */
+  forgetHandledLink(): void;
 }

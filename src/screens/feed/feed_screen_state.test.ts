@@ -2,6 +2,7 @@ import { captureDebugLog } from '../../debug_log';
 import { User } from '../../models/user';
 import type { VideoModel } from '../../models/video';
 import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
+import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
 import { AdsService } from '../../services/ads_service';
 import { ApiException } from '../../services/api_service';
@@ -37,7 +38,7 @@ function setUp(options: SetUpOptions = {}) {
   const services = {
     videos: {
       getFeed: options.feed ?? jest.fn(async () => videosFrom(1, 20)),
-      getVideoById: jest.fn(async () => options.sharedVideo ?? null),
+      getVideoById: jest.fn(async (_id: number) => options.sharedVideo ?? null),
       toggleLike: jest.fn(),
       toggleSave: jest.fn(),
       deleteVideo: jest.fn(async () => {}),
@@ -80,6 +81,7 @@ const ids = (videos: readonly VideoModel[]) => videos.map((video) => video.id);
 beforeEach(() => {
   resetAnalytics();
   resetShareSheet();
+  resetLinking();
 });
 
 afterEach(() => {
@@ -101,12 +103,18 @@ describe('_FeedScreenState full load', () => {
     expect(callsOf('logScreenView')).toEqual([['FeedScreen', 'FeedScreen']]);
   });
 
-  it('shows the plain feed when the shared video does not exist', async () => {
+  it.each([
+    ['a missing video', 99, 1],
+    ['a link whose id could not be read', 0, 0],
+  ])('says "Video not found" for %s and shows the plain feed', async (_case, initialVideoId, asked) => {
     const log = captureDebugLog();
-    const { state } = await startedWith({ initialVideoId: 99, sharedVideo: null });
+    const { state, services, snack } = await startedWith({ initialVideoId, sharedVideo: null });
     log.restore();
     expect(ids(state.state.videos)).toEqual(ids(videosFrom(1, 20)));
     expect(log.lines).toContain('Feed: Shared video not found on server');
+    expect(snack.messages).toEqual(['Video not found']);
+    expect(services.videos.getVideoById).toHaveBeenCalledTimes(asked);
+    expect(forgottenLinks()).toBe(1);
   });
 
   it('keeps the shared id through a failed first load and puts it first on retry', async () => {

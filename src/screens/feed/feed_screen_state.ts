@@ -2,6 +2,7 @@ import { debugLog } from '../../debug_log';
 import type { User } from '../../models/user';
 import type { VideoModel } from '../../models/video';
 import { analytics } from '../../platform/analytics';
+import { linking } from '../../platform/linking';
 import { AdsService } from '../../services/ads_service';
 import { ApiException } from '../../services/api_service';
 import { fireAndForget } from '../../services/fire_and_forget';
@@ -172,9 +173,11 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     debugLog(`Feed: Handling deep link video ID: ${videoId}`);
     let result = videos;
     try {
-      const shared = await this.services.videos.getVideoById(videoId);
+      // Server ids start at 1; a smaller one stands for a link whose id could not be read.
+      const shared = videoId > 0 ? await this.services.videos.getVideoById(videoId) : null;
       if (shared === null) {
         debugLog('Feed: Shared video not found on server');
+        if (this.mounted) this.ports.snack.show('Video not found');
       } else {
         debugLog('Feed: Shared video found! Inserting at index 0');
         result = [shared, ...videos.filter((video) => video.id !== shared.id)];
@@ -183,6 +186,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       debugLog(`Feed: Error fetching shared video: ${String(error)}`);
     }
     this._pendingVideoId = null;
+    linking.forgetHandledLink();
     return result;
   }
 

@@ -63,8 +63,12 @@ describe('LoginScreenState submit', () => {
     expect(snack.messages).toEqual(['Invalid credentials']);
     expect(state.state).toMatchObject({ isLoading: false, values: { identifier: 'ann', password: 'secret' } });
     expect(navigator.calls).toEqual([]);
+    login.mockResolvedValueOnce({});
     await state._login();
     expect(login).toHaveBeenCalledTimes(2);
+    // The failure the snack told of no longer holds once the retry signed in.
+    expect(snack.shown).toBe(false);
+    expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
   });
 
   it('ignores presses while a request runs', async () => {

@@ -33,6 +33,11 @@ describe('RegisterScreenState validation', () => {
     ['two-letter user name inside spaces', { username: ' ab ' }, { username: 'Min 3 characters' }],
     ['e-mail without "@"', { email: 'ann.example.com' }, { email: 'Enter a valid email' }],
     ['five-character password', { password: '12345' }, { password: 'Min 6 characters' }],
+    ['31-letter user name', { username: 'a'.repeat(31) }, { username: 'Max 30 characters' }],
+    ['user name with a space inside', { username: 'ann lee' }, { username: 'Use only letters, digits, dots and underscores' }],
+    ['user name with a slash', { username: 'a/b' }, { username: 'Use only letters, digits, dots and underscores' }],
+    ['255-character e-mail', { email: `${'a'.repeat(250)}@b.co` }, { email: 'Max 254 characters' }],
+    ['201-character password', { password: 'p'.repeat(201) }, { password: 'Max 200 characters' }],
     [
       'every field empty',
       { fullName: '', username: '', email: '', password: '' },
@@ -55,6 +60,7 @@ describe('RegisterScreenState validation', () => {
     ['trimmed texts in service order', { fullName: ' Ann Lee ', username: ' abc ', email: ' a@b ' }, ['abc', 'Ann Lee', 'a@b', 'secret']],
     ['"@" alone as the e-mail', { email: '@' }, ['ann', 'Ann Lee', '@', 'secret']],
     ['a password of six spaces, unchanged', { password: '      ' }, ['ann', 'Ann Lee', 'ann@example.com', '      ']],
+    ['a 30-character user name of every allowed kind', { username: 'Ann_Lee.99'.repeat(3) }, ['Ann_Lee.99'.repeat(3), 'Ann Lee', 'ann@example.com', 'secret']],
   ])('sends %s', async (_case, values, sent) => {
     const { state, register } = setUp();
     fill(state, values);

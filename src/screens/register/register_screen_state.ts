@@ -11,6 +11,23 @@ import {
 
 type RegisterField = 'fullName' | 'username' | 'email' | 'password';
 
+/** The service's limits on a new account's user name and e-mail address, checked here first. */
+const USERNAME_MAX = 30;
+const USERNAME_CHARACTERS = /^[A-Za-z0-9_.]*$/;
+const EMAIL_MAX = 254;
+
+function usernameError(typed: string): string | undefined {
+  const username = typed.trim();
+  if (username.length < 3) return 'Min 3 characters';
+  if (username.length > USERNAME_MAX) return `Max ${USERNAME_MAX} characters`;
+  return USERNAME_CHARACTERS.test(username) ? undefined : 'Use only letters, digits, dots and underscores';
+}
+
+function emailError(typed: string): string | undefined {
+  if (!typed.includes('@')) return 'Enter a valid email';
+  return typed.trim().length > EMAIL_MAX ? `Max ${EMAIL_MAX} characters` : undefined;
+}
+
 /** What the register screen shows. */
 export type RegisterScreenSnapshot = SignInFormSnapshot<RegisterField>;
 
@@ -35,8 +52,8 @@ export class RegisterScreenState extends SignInFormState<RegisterField> {
   protected validate(values: Record<RegisterField, string>) {
     return failingFields({
       fullName: values.fullName.trim() === '' ? 'Enter your name' : undefined,
-      username: values.username.trim().length < 3 ? 'Min 3 characters' : undefined,
-      email: values.email.includes('@') ? undefined : 'Enter a valid email',
+      username: usernameError(values.username),
+      email: emailError(values.email),
       password: passwordError(values.password),
     });
   }

@@ -12,6 +12,8 @@ export interface Snack {
 /** How a screen's state shows a snack message. */
 export interface SnackPort {
   show(message: string): void;
+  /** Takes down the message shown, once what it told of no longer holds. */
+  hide(): void;
 }
 
 /** The message the host shows, or null. */
@@ -30,5 +32,11 @@ export function showSnack(message: string): void {
   }, SNACK_DURATION_MS);
 }
 
+/** Takes down the message shown now, if any. */
+export function hideSnack(): void {
+  clearTimeout(hideTimer);
+  snackStore.set(null);
+}
+
 /** The snack port to hand to screen states. */
-export const snackPort: SnackPort = { show: showSnack };
+export const snackPort: SnackPort = { show: showSnack, hide: hideSnack };

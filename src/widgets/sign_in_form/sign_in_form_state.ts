@@ -18,9 +18,13 @@ export interface SignInFormPorts {
   snack: SnackPort;
 }
 
-/** The password rule both forms share: at least 6 characters as typed, white space included. */
+/** The longest password the service takes. */
+const PASSWORD_MAX = 200;
+
+/** The password rule both forms share: 6 to 200 characters as typed, white space included. */
 export function passwordError(password: string): string | undefined {
-  return password.length < 6 ? 'Min 6 characters' : undefined;
+  if (password.length < 6) return 'Min 6 characters';
+  return password.length > PASSWORD_MAX ? `Max ${PASSWORD_MAX} characters` : undefined;
 }
 
 /**
@@ -65,7 +69,10 @@ export abstract class SignInFormState<F extends string> extends ScreenState<Sign
     this.setState({ isLoading: true });
     try {
       await this.send(this.state.values);
-      if (this.mounted) this.ports.navigator.closeWithResult(true);
+      if (!this.mounted) return;
+      // A failure told of by an earlier attempt no longer holds.
+      this.ports.snack.hide();
+      this.ports.navigator.closeWithResult(true);
     } catch (error) {
       if (this.mounted) this.ports.snack.show(String(error));
     } finally {
