@@ -5,6 +5,7 @@ import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
 import { FeedScreen } from './screens/feed/feed_screen';
 import { LoginScreen } from './screens/login/login_screen';
+import { ProfileVideoFeedScreen } from './screens/profile_video_feed/profile_video_feed_screen';
 import { RegisterScreen } from './screens/register/register_screen';
 import { SingleVideoScreen } from './screens/single_video/single_video_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -26,6 +27,7 @@ const screens: ScreenComponents = {
   Login: LoginScreen,
   Register: RegisterScreen,
   SingleVideo: SingleVideoScreen,
+  ProfileVideoFeed: ProfileVideoFeedScreen,
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */

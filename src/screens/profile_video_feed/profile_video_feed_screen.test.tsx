@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { VideoService } from '../../services/video_service';
+import { makeVideo } from '../../testing/make_video';
+import { advance } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { UiRoot } from '../../ui/ui_root';
+import { ProfileVideoFeedScreen } from './profile_video_feed_screen';
+
+const mockNavigator = new FakeNavigator();
+const mockParams = {
+  userId: 40,
+  initialIndex: 2,
+  totalVideos: 6,
+  videos: Array.from({ length: 6 }, (_, i) =>
+    makeVideo({ id: i + 1, authorId: 40, caption: `Clip ${i + 1}`, videoUrl: `https://media.example/${i + 1}.mp4` }).toJson(),
+  ),
+};
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockParams }),
+  useIsFocused: () => true,
+}));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../services/video_service');
+jest.mock('../../services/user_service');
+jest.mock('../../services/storage_service');
+
+async function show() {
+  const view = render(
+    <UiRoot>
+      <ProfileVideoFeedScreen />
+    </UiRoot>,
+  );
+  // The pager lays its pages out once it knows its height.
+  const frame = screen.UNSAFE_getAllByType(View).find((node) => node.props.onLayout !== undefined);
+  fireEvent(frame!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } });
+  await act(() => advance(0));
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeVideo();
+  mockNavigator.calls.length = 0;
+  jest.mocked(VideoService.recordView).mockResolvedValue(0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ProfileVideoFeedScreen', () => {
+  it('opens at the tapped video, playing it, with players only for it and its neighbours', async () => {
+    await show();
+    expect(screen.getByText('Clip 3')).toBeTruthy();
+    const urlOf = (player: FakeVideoPlayer) => (player.source.kind === 'network' ? player.source.url : player.source.uri);
+    expect(livePlayers().filter((player) => player.isPlaying).map(urlOf)).toEqual(['https://media.example/3.mp4']);
+    const neighbours = ['https://media.example/2.mp4', 'https://media.example/3.mp4', 'https://media.example/4.mp4'];
+    expect(livePlayers().map(urlOf).every((url) => neighbours.includes(url))).toBe(true);
+  });
+
+  it('goes back with the back arrow and releases every player of its own when it closes', async () => {
+    const view = await show();
+    expect(livePlayers().length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockNavigator.calls).toEqual([{ method: 'pop' }]);
+
+    view.unmount();
+    await act(() => advance(0));
+    expect(livePlayers()).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { VideoModel } from '../../models/video';
+import { type RootParamList, useNavigator } from '../../ui/navigation';
+import { snackPort } from '../../ui/snack';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
+import { HostedVideoPage } from '../../widgets/hosted_video_page';
+import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
+import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
+import { _ProfileVideoFeedScreenState, type ProfileVideoFeedSnapshot } from './profile_video_feed_screen_state';
+
+const keyOf = (video: VideoModel) => String(video.id);
+
+/**
+ * A profile's videos as a full-screen vertical feed, opened at the tapped tile. The videos arrive
+ * as plain records in the route's params and become this screen's own copies.
+ */
+export function ProfileVideoFeedScreen() {
+  const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed'>>().params;
+  const navigator = useNavigator();
+  const isFocused = useIsFocused();
+  const [state, feed] = useScreenState<ProfileVideoFeedSnapshot, _ProfileVideoFeedScreenState>(
+    () =>
+      new _ProfileVideoFeedScreenState(
+        { navigator, snack: snackPort },
+        { ...params, videos: params.videos.map((record) => VideoModel.fromJson(record)) },
+      ),
+  );
+  const { currentIndex, likingVideoId, followingUserId, savingVideoId } = feed;
+
+  const renderPage = useCallback(
+    (video: VideoModel, index: number) => (
+      <HostedVideoPage
+        host={state}
+        video={video}
+        isActive={index === currentIndex}
+        shouldPreload={state._shouldPreload(index)}
+        isLikeLoading={likingVideoId === video.id}
+        isFollowLoading={followingUserId === video.authorId}
+        isSaveLoading={savingVideoId === video.id}
+      />
+    ),
+    [state, currentIndex, likingVideoId, followingUserId, savingVideoId],
+  );
+
+  return (
+    <View style={styles.page}>
+      <VerticalPager
+        data={feed.videos}
+        keyOf={keyOf}
+        renderPage={renderPage}
+        currentIndex={currentIndex}
+        onPageChanged={state._onPageChanged}
+        inputEnabled={isFocused}
+      />
+      <VideoPageTopBar onBack={state._close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+});

@@ -1,0 +1,58 @@
+import { memo, useCallback } from 'react';
+
+import type { VideoModel } from '../models/video';
+import type { VideoControllerPool } from '../services/video_controller_pool';
+import { VideoPlayerItem } from './video_player_item';
+
+/** The screen state behind the pages of a video feed: its pool and its handlers for one video. */
+export interface VideoPageHost {
+  readonly pool: VideoControllerPool;
+  _handleLike(video: VideoModel): unknown;
+  _handleFollow(video: VideoModel): unknown;
+  _handleSave(video: VideoModel): unknown;
+  _handleShare(video: VideoModel): unknown;
+  _handleDelete(video: VideoModel): unknown;
+  /** The author tap. */
+  _openProfile(userId: number): unknown;
+  _onViewRecorded(video: VideoModel, viewsCount: number): void;
+}
+
+/** Inputs of one hosted page; all but `host` and `video` are plain values, so memoising holds. */
+export interface HostedVideoPageProps {
+  host: VideoPageHost;
+  video: VideoModel;
+  isActive: boolean;
+  shouldPreload: boolean;
+  isLikeLoading: boolean;
+  isFollowLoading: boolean;
+  isSaveLoading: boolean;
+}
+
+/**
+ * One page of a video feed, its actions bound to the host's handlers for its video. Redraws only
+ * when one of its own inputs changed.
+ */
+export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...page }: HostedVideoPageProps) {
+  const onLike = useCallback(() => void host._handleLike(video), [host, video]);
+  const onFollow = useCallback(() => void host._handleFollow(video), [host, video]);
+  const onSave = useCallback(() => void host._handleSave(video), [host, video]);
+  const onShare = useCallback(() => void host._handleShare(video), [host, video]);
+  const onDelete = useCallback(() => void host._handleDelete(video), [host, video]);
+  const onProfileTap = useCallback(() => void host._openProfile(video.authorId), [host, video]);
+  const onViewRecorded = useCallback((count: number) => host._onViewRecorded(video, count), [host, video]);
+  return (
+    <VideoPlayerItem
+      key={video.id}
+      video={video}
+      pool={host.pool}
+      onLike={onLike}
+      onFollow={onFollow}
+      onSave={onSave}
+      onShare={onShare}
+      onProfileTap={onProfileTap}
+      onDelete={onDelete}
+      onViewRecorded={onViewRecorded}
+      {...page}
+    />
+  );
+});
