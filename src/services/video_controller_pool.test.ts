@@ -59,6 +59,23 @@ describe('acquire', () => {
     expect(log.lines).toEqual(['VideoControllerPool: Failed to initialize 1: Error: decoder error']);
   });
 
+  it('replaces a pooled player that failed after it was ready, for acquire, getIfReady and prepare alike', async () => {
+    const broken = await pool.acquire(1, url(1));
+    (broken as FakeVideoPlayer).fail('network lost mid-stream');
+    expect(pool.getIfReady(1)).toBeNull();
+    expect(broken.isReleased).toBe(true);
+
+    const again = await pool.acquire(1, url(1));
+    expect(again).not.toBe(broken);
+    expect(again).toMatchObject({ isInitialized: true, errorDescription: null });
+
+    (again as FakeVideoPlayer).fail('lost again');
+    void pool.prepare(1, url(1));
+    await advance(200);
+    expect(pool.getIfReady(1)).toBe(createdPlayers[2]);
+    expect(livePlayers()).toEqual([createdPlayers[2]]);
+  });
+
   it('fails and releases the player when it is not ready within 15 seconds', async () => {
     setFakeVideoBehaviour({ autoReady: false });
     const result = pool.acquire(1, url(1));

@@ -82,6 +82,7 @@ export class VideoControllerPool {
 
   private async _acquire(videoId: number, url: string): Promise<VideoPlayer> {
     const generation = this._generation;
+    this._dropFailed(videoId);
     const pooled = this._entries.get(videoId);
     if (pooled) {
       this._touch(videoId);
@@ -105,14 +106,15 @@ export class VideoControllerPool {
 
   /** Creates a paused player ahead of need; never fails and does nothing for a pooled or pending id. */
   async prepare(videoId: number, url: string): Promise<void> {
+    this._dropFailed(videoId);
     if (this._entries.has(videoId) || this._inFlight.has(videoId)) return;
-    const claims = this._claims.get(videoId) ?? 0;
+    const claims = this.claimsOf(videoId);
     try {
       await wait(PREPARE_DELAY_MS);
-      const player = await this._acquire(videoId, url);
-      // A page that asked for the player meanwhile may be playing it already: pausing now would
+      await this._acquire(videoId, url);
+      // A page that asked for the player meanwhile may be playing it already: pausing it would
       // stop the current video right after a swipe.
-      if ((this._claims.get(videoId) ?? 0) === claims) await player.pause();
+      this.pause(videoId, claims);
     } catch {
       // A page that needs the video later makes its own attempt.
     }
@@ -120,6 +122,7 @@ export class VideoControllerPool {
 
   /** The pooled player of the id when it is initialised (and marks it used), otherwise null. */
   getIfReady(videoId: number): VideoPlayer | null {
+    this._dropFailed(videoId);
     const entry = this._entries.get(videoId);
     if (!entry || !entry.controller.isInitialized) return null;
     this._claim(videoId);
@@ -127,8 +130,18 @@ export class VideoControllerPool {
     return entry.controller;
   }
 
-  /** Pauses the pooled player of the id, if any; the use order stays as it is. */
-  pause(videoId: number): void {
+  /** How often pages have asked for the id's player so far; a page notes it when it takes the player. */
+  claimsOf(videoId: number): number {
+    return this._claims.get(videoId) ?? 0;
+  }
+
+  /**
+   * Pauses the pooled player of the id, if any; the use order stays as it is. With `claimsSeen`
+   * (from `claimsOf`), a player that another page has asked for since is left playing: a page going
+   * away must not stop the one that has just taken its video.
+   */
+  pause(videoId: number, claimsSeen?: number): void {
+    if (claimsSeen !== undefined && this.claimsOf(videoId) !== claimsSeen) return;
     try {
       this._entries.get(videoId)?.controller.pause().catch(() => {});
     } catch {
@@ -149,6 +162,18 @@ export class VideoControllerPool {
     this._lru = [];
     this._inFlight.clear();
     this._claims.clear();
+  }
+
+  /**
+   * Releases the pooled player of the id if it has failed. Players keep their first error for ever
+   * (a network drop mid-stream included), so handing the same one back would only show the error again.
+   */
+  private _dropFailed(videoId: number): void {
+    const entry = this._entries.get(videoId);
+    if (!entry || entry.controller.errorDescription === null) return;
+    this._entries.delete(videoId);
+    this._lru = this._lru.filter((id) => id !== videoId);
+    releasePlayer(entry.controller);
   }
 
   private _claim(videoId: number): void {

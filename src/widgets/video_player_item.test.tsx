@@ -231,11 +231,62 @@ describe('VideoPlayerItem taps', () => {
     expect(player().isPlaying).toBe(true);
   });
 
-  it('shows the error view when a ready player reports an error later', async () => {
+  it('shows the error view when a ready player fails mid-stream, and "Retry" plays a new player', async () => {
     renderItem();
     await settle();
-    act(() => player().fail('network lost'));
+    const broken = player();
+    act(() => broken.fail('network lost'));
     expect(screen.getByText('Failed to load video')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('Failed to load video')).toBeNull();
+    expect(broken.isReleased).toBe(true);
+    expect(player()).not.toBe(broken);
+    expect(player().isPlaying).toBe(true);
+  });
+});
+
+describe('VideoPlayerItem and the player pausing by itself', () => {
+  it('takes a lasting pause of the player as its own: the timers stop and the next tap plays', async () => {
+    renderItem();
+    await settle();
+    await wait(1000);
+    act(() => player().setPlayingBySystem(false));
+    await wait(5000);
+    expect(recordView).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Play video' })).toBeOnTheScreen();
+
+    await singleTap();
+    expect(player().isPlaying).toBe(true);
+    expect(screen.getByTestId('pause-hint')).toBeOnTheScreen();
+    await wait(3000);
+    expect(recordView).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the player resuming by itself and counts from there', async () => {
+    renderItem();
+    await settle();
+    act(() => player().setPlayingBySystem(false));
+    await wait(2000);
+    act(() => player().setPlayingBySystem(true));
+    expect(screen.getByRole('button', { name: 'Pause video' })).toBeOnTheScreen();
+    await wait(2999);
+    expect(recordView).not.toHaveBeenCalled();
+    await wait(1);
+    expect(recordView).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps counting through a short stop, as when a looping video starts over', async () => {
+    renderItem();
+    await settle();
+    await wait(2000);
+    act(() => player().setPlayingBySystem(false));
+    await wait(100);
+    act(() => player().setPlayingBySystem(true));
+    await wait(900);
+    expect(recordView).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Pause video' })).toBeOnTheScreen();
   });
 });
 
@@ -348,6 +399,18 @@ describe('VideoPlayerItem drawing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tap for sound' }));
     expect(player().muted).toBe(false);
     expect(screen.queryByRole('button', { name: 'Tap for sound' })).toBeNull();
+  });
+
+  it('asks for position ticks only while the page is current', async () => {
+    const { update } = renderItem({ isActive: false });
+    await settle();
+    expect(player().progressUpdates).toBe(false);
+    update({ isActive: true });
+    await settle();
+    expect(player().progressUpdates).toBe(true);
+    update({ isActive: false });
+    await settle();
+    expect(player().progressUpdates).toBe(false);
   });
 
   it('seeks where the progress bar is touched', async () => {

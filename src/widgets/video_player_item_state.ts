@@ -19,6 +19,12 @@ const DOUBLE_TAP_MS = 300;
 const HEART_MS = 300;
 const HEART_HOLD_MS = 200;
 const HEART_ELASTIC = Easing.elastic(1);
+/**
+ * How long a pause the player made by itself must last before the page takes it as its own. Native
+ * players also stop for a moment when a looping video starts over and while they wait for data;
+ * those should not restart the view timers.
+ */
+const SELF_PAUSE_HOLD_MS = 500;
 
 /** What the page state needs from its host; the rest of the page's inputs go straight to the view. */
 export interface VideoPlayerItemInputs {
@@ -70,9 +76,14 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   private _iconTimer: ReturnType<typeof setTimeout> | null = null;
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
   private _heartHoldTimer: ReturnType<typeof setTimeout> | null = null;
+  private _selfPauseTimer: ReturnType<typeof setTimeout> | null = null;
   private _viewRecorded = false;
   private _qualifiedWatchRecorded = false;
   private _detachListener: (() => void) | null = null;
+  /** The player's playing state as last reported, to notice the changes it makes by itself. */
+  private _playerPlaying = false;
+  /** The pool's claim count for the video when this page took its player. */
+  private _claimsAtUse: number | undefined;
   private _heartAnimation: Animated.CompositeAnimation | null = null;
 
   constructor(private inputs: VideoPlayerItemInputs) {
@@ -102,7 +113,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     this._heartAnimation?.stop();
     this._detachListener?.();
     this._detachListener = null;
-    this.inputs.pool.pause(this.inputs.video.id);
+    this.inputs.pool.pause(this.inputs.video.id, this._claimsAtUse);
   }
 
   /** Takes the host's new inputs and reacts to what changed, in a fixed order. */
@@ -183,6 +194,9 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     if (!this.mounted) return;
     this._detachListener?.();
     this._detachListener = player.subscribe(this._statusListener);
+    this._playerPlaying = player.isPlaying;
+    this._claimsAtUse = pool.claimsOf(video.id);
+    this._claimsAtUse = pool.claimsOf(video.id);
     this.setState({
       controller: player,
       isInitialized: player.isInitialized,
@@ -201,8 +215,30 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     const player = this.state.controller;
     if (!this.mounted || player === null) return;
     if (player.errorDescription != null && !this.state.hasError) this.setState({ hasError: true });
+    if (player.isPlaying !== this._playerPlaying) {
+      this._playerPlaying = player.isPlaying;
+      this.cancelTimer(this._selfPauseTimer);
+      this._selfPauseTimer = null;
+      if (player.isPlaying) this._followPlayingState();
+      else this._selfPauseTimer = this.startTimer(SELF_PAUSE_HOLD_MS, () => this._followPlayingState());
+    }
     if (this.inputs.isActive) this._syncFromPlayer();
   };
+
+  /**
+   * The player pauses and resumes by itself (the app goes to the background, a call, headphones
+   * unplugged); the current page takes that as its own state, so that the next tap does what it shows.
+   */
+  private _followPlayingState(): void {
+    this._selfPauseTimer = null;
+    const { isInitialized, hasError, isPaused } = this.state;
+    if (!this.inputs.isActive || !isInitialized || hasError) return;
+    const paused = !this._playerPlaying;
+    if (paused === isPaused) return;
+    this.setState({ isPaused: paused });
+    if (paused) this._cancelViewTimer();
+    else this._startViewTimer();
+  }
 
   /** Copies what the page draws from the player, redrawing only when it changed (not on position ticks). */
   private _syncFromPlayer(): void {

@@ -19,7 +19,8 @@ function fraction(value: number, duration: number): number {
 
 /**
  * The thin bar along the bottom of the current page: played, buffered and the rest; a tap or a drag
- * seeks. It follows the player's position ticks itself, so that they redraw only the bar.
+ * seeks. It follows the player's position ticks itself, so that they redraw only the bar, and turns
+ * them on only while it is shown.
  */
 export const VideoProgressBar = memo(function VideoProgressBar({ player }: { player: VideoPlayer }) {
   const [progress, setProgress] = useState(() => progressOf(player));
@@ -27,13 +28,18 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player }: { pla
 
   useEffect(() => {
     setProgress(progressOf(player));
-    return player.subscribe(() => {
+    const unsubscribe = player.subscribe(() => {
       setProgress((old) => {
         const next = progressOf(player);
         const same = old.position === next.position && old.buffered === next.buffered && old.duration === next.duration;
         return same ? old : next;
       });
     });
+    player.setProgressUpdates(true);
+    return () => {
+      unsubscribe();
+      if (!player.isReleased) player.setProgressUpdates(false);
+    };
   }, [player]);
 
   const seek = useCallback(

@@ -32,6 +32,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   volume = 1;
   muted = false;
   initializeCalls = 0;
+  /** Whether position ticks are on, as the current page asks. */
+  progressUpdates = false;
   private readonly listeners = new Set<() => void>();
   private readonly firstFrameListeners = new Set<() => void>();
   private readonly pendingFailure: string | undefined;
@@ -80,6 +82,10 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
+  setProgressUpdates(enabled: boolean): void {
+    this.progressUpdates = enabled;
+  }
+
   unmute(): void {
     this.muted = false;
     this.soundBlocked = false;
@@ -107,10 +113,17 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
-  /** Reports an error, failing a pending initialisation. */
+  /** Reports an error, failing a pending initialisation; a playing player stops, as real ones do. */
   fail(message: string): void {
     this.errorDescription = message;
+    this.isPlaying = false;
     this.settle(new Error(message));
+    this.notify();
+  }
+
+  /** Starts or stops playing by itself, as a phone call or unplugged headphones make a player do. */
+  setPlayingBySystem(playing: boolean): void {
+    this.isPlaying = playing;
     this.notify();
   }
 

@@ -1,5 +1,10 @@
 import { createElement, type ComponentType } from 'react';
-import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer as ExpoPlayer } from 'expo-video';
+import {
+  createVideoPlayer as createExpoPlayer,
+  VideoView,
+  type VideoPlayer as ExpoPlayer,
+  type VideoTrack,
+} from 'expo-video';
 
 import type { VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
@@ -8,6 +13,11 @@ export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './ty
 /** Seconds between position ticks: often enough for a progress bar, rare enough to stay cheap. */
 const TICK_SECONDS = 0.25;
 
+/**
+ * A player over expo-video's. Position, buffered end, duration, size and playing state are kept
+ * from the player's own events: on Android the matching getters are synchronous calls to the main
+ * thread, which would block the JS thread on every progress tick.
+ */
 class NativeVideoPlayer implements VideoPlayer {
   readonly soundBlocked = false;
   isReleased = false;
@@ -17,10 +27,14 @@ class NativeVideoPlayer implements VideoPlayer {
   private error: string | null = null;
   /** Stays true after the first readiness: later buffering ("loading") does not undo initialisation. */
   private ready = false;
+  private playing = false;
+  private currentTime = 0;
+  private buffered = 0;
+  private length = 0;
+  private track: VideoTrack | null = null;
 
   constructor(source: VideoSource) {
     this.player = createExpoPlayer({ uri: source.kind === 'file' ? source.uri : source.url });
-    this.player.timeUpdateEventInterval = TICK_SECONDS;
     const notify = () => this.listeners.forEach((listener) => listener());
     this.subscriptions = [
       this.player.addListener('statusChange', ({ status, error }) => {
@@ -28,10 +42,24 @@ class NativeVideoPlayer implements VideoPlayer {
         if (status === 'error') this.error = error?.message ?? 'Unknown player error';
         notify();
       }),
-      this.player.addListener('playingChange', notify),
-      this.player.addListener('timeUpdate', notify),
-      this.player.addListener('videoTrackChange', notify),
-      this.player.addListener('sourceLoad', notify),
+      this.player.addListener('playingChange', ({ isPlaying }) => {
+        this.playing = isPlaying;
+        notify();
+      }),
+      this.player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        this.currentTime = currentTime;
+        this.buffered = Math.max(0, bufferedPosition);
+        notify();
+      }),
+      this.player.addListener('videoTrackChange', ({ videoTrack }) => {
+        this.track = videoTrack;
+        notify();
+      }),
+      this.player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
+        this.length = duration > 0 ? duration : 0;
+        this.track ??= availableVideoTracks[0] ?? null;
+        notify();
+      }),
     ];
   }
 
@@ -71,27 +99,33 @@ class NativeVideoPlayer implements VideoPlayer {
 
   seekTo(seconds: number): void {
     this.player.currentTime = seconds;
+    // The bar follows the finger at once instead of waiting for the next tick.
+    this.currentTime = seconds;
+  }
+
+  setProgressUpdates(enabled: boolean): void {
+    this.player.timeUpdateEventInterval = enabled ? TICK_SECONDS : 0;
   }
 
   get position(): number {
-    return this.player.currentTime;
+    return this.currentTime;
   }
 
   get duration(): number {
-    return this.player.duration || 0;
+    return this.length;
   }
 
   get bufferedPosition(): number {
-    return Math.max(0, this.player.bufferedPosition);
+    return this.buffered;
   }
 
   get aspectRatio(): number | null {
-    const size = this.player.videoTrack?.size;
+    const size = this.track?.size;
     return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
   }
 
   get isPlaying(): boolean {
-    return this.player.playing;
+    return this.playing;
   }
 
   get errorDescription(): string | null {

@@ -90,6 +90,21 @@ describe('web video player', () => {
     expect(player.soundBlocked).toBe(false);
   });
 
+  it('tells its listeners of position and buffering ticks only while progress updates are on', () => {
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    const notices = jest.fn();
+    player.subscribe(notices);
+    const ticks = () => ['timeupdate', 'progress'].forEach((name) => element.dispatchEvent(new Event(name)));
+    ticks();
+    expect(notices).not.toHaveBeenCalled();
+    player.setProgressUpdates(true);
+    ticks();
+    expect(notices).toHaveBeenCalledTimes(2);
+    player.setProgressUpdates(false);
+    ticks();
+    expect(notices).toHaveBeenCalledTimes(2);
+  });
+
   it('revokes the object URL of a cached file when released, and stops loading', () => {
     const player = createVideoPlayer({ kind: 'file', uri: 'blob:app/1' });
     player.release();

@@ -5,7 +5,9 @@ import type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './ty
 
 export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
-const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'timeupdate', 'loadedmetadata', 'durationchange', 'progress'];
+const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'loadedmetadata', 'durationchange'];
+/** Events that only move the progress bar; listened to only while progress updates are on. */
+const PROGRESS_EVENTS = ['timeupdate', 'progress'];
 
 /**
  * A player over its own <video> element. The element loads as soon as the player exists (expo-video's
@@ -80,6 +82,13 @@ class WebVideoPlayer implements VideoPlayer {
     this.element.currentTime = seconds;
   }
 
+  setProgressUpdates(enabled: boolean): void {
+    if (this.isReleased) return;
+    PROGRESS_EVENTS.forEach((name) =>
+      enabled ? this.element.addEventListener(name, this.notify) : this.element.removeEventListener(name, this.notify),
+    );
+  }
+
   get position(): number {
     return this.element.currentTime;
   }
@@ -145,7 +154,7 @@ class WebVideoPlayer implements VideoPlayer {
     if (this.isReleased) return;
     this.isReleased = true;
     this.listeners.clear();
-    NOTIFYING_EVENTS.forEach((name) => this.element.removeEventListener(name, this.notify));
+    [...NOTIFYING_EVENTS, ...PROGRESS_EVENTS].forEach((name) => this.element.removeEventListener(name, this.notify));
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();

@@ -20,6 +20,11 @@ export interface VideoPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(seconds: number): void;
+  /**
+   * Turns position ticks on or off (off at creation). Only the current page shows progress, and
+   * ticks of players nobody watches would cost work on every one of them.
+   */
+  setProgressUpdates(enabled: boolean): void;
   /** Playing position, in seconds. */
   readonly position: number;
   /** Length of the video in seconds; 0 while unknown. */
@@ -36,8 +41,9 @@ export interface VideoPlayer {
   /** Turns the sound back on; call it from a user gesture on the web. */
   unmute(): void;
   /**
-   * Calls the listener on readiness, errors, play and pause, size changes, position ticks and
-   * sound blocking. Returns the function that removes it.
+   * Calls the listener on readiness, errors, play and pause (including those the platform makes by
+   * itself), size changes, position ticks while they are on and sound blocking. Returns the function
+   * that removes it.
    */
   subscribe(listener: () => void): () => void;
   /** Frees the player's decoder and memory; the player must not be used afterwards. */

@@ -1,0 +1,145 @@
+import { render } from '@testing-library/react-native';
+import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer as ExpoPlayer } from 'expo-video';
+
+import { ExpoPlayerDouble, type PayloadOf, videoTrack } from '../../testing/expo_video_double';
+import { createVideoPlayer, VideoSurface } from './index.native';
+
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: jest.fn(() => null) }));
+
+let doubles: ExpoPlayerDouble[];
+
+beforeEach(() => {
+  doubles = [];
+  jest.mocked(createExpoPlayer).mockImplementation((source) => {
+    const double = new ExpoPlayerDouble(source);
+    doubles.push(double);
+    return double as unknown as ExpoPlayer;
+  });
+  jest.mocked(VideoView).mockClear();
+});
+
+function created() {
+  const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example/1.mp4' });
+  return { player, expo: doubles[0] };
+}
+
+function loaded(expo: ExpoPlayerDouble, changes: Partial<PayloadOf<'sourceLoad'>> = {}): void {
+  expo.emit('sourceLoad', {
+    videoSource: null,
+    duration: 12,
+    availableVideoTracks: [videoTrack(720, 1280)],
+    availableSubtitleTracks: [],
+    availableAudioTracks: [],
+    ...changes,
+  });
+  expo.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+}
+
+describe('native video player', () => {
+  it.each([
+    [{ kind: 'network', url: 'https://cdn.example/1.mp4' } as const, 'https://cdn.example/1.mp4'],
+    [{ kind: 'file', uri: 'file:///cache/kivora_videos/1.mp4' } as const, 'file:///cache/kivora_videos/1.mp4'],
+  ])('opens %j as expo-video source %s, with position ticks off', (source, uri) => {
+    createVideoPlayer(source);
+    expect(createExpoPlayer).toHaveBeenCalledWith({ uri });
+    expect(doubles[0].timeUpdateEventInterval).toBe(0);
+  });
+
+  it('initialises on readiness and stays initialised while it buffers later', async () => {
+    const { player, expo } = created();
+    const ready = player.initialize();
+    loaded(expo);
+    await expect(ready).resolves.toBeUndefined();
+    expo.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
+    expect(player.isInitialized).toBe(true);
+    expect(player).toMatchObject({ duration: 12, aspectRatio: 720 / 1280 });
+  });
+
+  it('fails its initialisation with the player error and keeps the text', async () => {
+    const { player, expo } = created();
+    const ready = player.initialize();
+    expo.emit('statusChange', { status: 'error', oldStatus: 'loading', error: { message: 'HTTP 404' } });
+    await expect(ready).rejects.toThrow('HTTP 404');
+    expect(player.errorDescription).toBe('HTTP 404');
+  });
+
+  it('takes position and buffered end from the tick, and ticks only while asked for', () => {
+    const { player, expo } = created();
+    const listener = jest.fn();
+    player.subscribe(listener);
+    player.setProgressUpdates(true);
+    expect(expo.timeUpdateEventInterval).toBe(0.25);
+
+    expo.emit('timeUpdate', { currentTime: 3.5, bufferedPosition: 7, currentLiveTimestamp: null, currentOffsetFromLive: null });
+    expect(player).toMatchObject({ position: 3.5, bufferedPosition: 7 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expo.emit('timeUpdate', { currentTime: 4, bufferedPosition: -1, currentLiveTimestamp: null, currentOffsetFromLive: null });
+    expect(player.bufferedPosition).toBe(0);
+
+    player.seekTo(9);
+    expect(expo.seeks).toEqual([9]);
+    expect(player.position).toBe(9);
+    player.setProgressUpdates(false);
+    expect(expo.timeUpdateEventInterval).toBe(0);
+  });
+
+  it('follows the playing state the player reports, including pauses it makes by itself', () => {
+    const { player, expo } = created();
+    const listener = jest.fn();
+    player.subscribe(listener);
+    void player.play();
+    expect(expo.play).toHaveBeenCalledTimes(1);
+    expo.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    expect(player.isPlaying).toBe(true);
+    expo.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    expect(player.isPlaying).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a later track change over the loaded size, and reports no ratio for an empty size', () => {
+    const { player, expo } = created();
+    loaded(expo, { availableVideoTracks: [videoTrack(0, 0)] });
+    expect(player.aspectRatio).toBeNull();
+    expo.emit('videoTrackChange', { videoTrack: videoTrack(1920, 1080), oldVideoTrack: null });
+    expect(player.aspectRatio).toBeCloseTo(16 / 9);
+  });
+
+  it('sets looping, volume and sound on the expo player', async () => {
+    const { player, expo } = created();
+    await player.setLooping(true);
+    await player.setVolume(0.5);
+    expo.muted = true;
+    player.unmute();
+    expect(expo).toMatchObject({ loop: true, volume: 0.5, muted: false });
+  });
+
+  it('drops its listeners and releases the expo player once', () => {
+    const { player, expo } = created();
+    const listener = jest.fn();
+    player.subscribe(listener);
+    player.release();
+    player.release();
+    expect(expo.release).toHaveBeenCalledTimes(1);
+    expect(expo.listenerCount).toBe(0);
+    expect(player.isReleased).toBe(true);
+  });
+});
+
+describe('native video surface', () => {
+  it('draws the expo player without controls at the given size, and nothing once released', () => {
+    const { player, expo } = created();
+    const onFirstFrame = jest.fn();
+    const view = render(<VideoSurface player={player} width={360} height={640} fit="contain" onFirstFrame={onFirstFrame} />);
+    expect(jest.mocked(VideoView).mock.calls.at(-1)![0]).toMatchObject({
+      player: expo,
+      nativeControls: false,
+      contentFit: 'contain',
+      onFirstFrameRender: onFirstFrame,
+      style: [undefined, { width: 360, height: 640 }],
+    });
+
+    player.release();
+    view.rerender(<VideoSurface player={player} width={360} height={640} fit="contain" />);
+    expect(jest.mocked(VideoView).mock.calls.at(-1)![0]).toMatchObject({ player: null });
+  });
+});

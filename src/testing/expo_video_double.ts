@@ -1,0 +1,88 @@
+import type { VideoPlayer as ExpoPlayer, VideoPlayerEvents, VideoSource, VideoTrack } from 'expo-video';
+
+type EventName = keyof VideoPlayerEvents;
+/** The payload expo-video delivers with an event, straight from its type definitions. */
+export type PayloadOf<E extends EventName> = Parameters<VideoPlayerEvents[E]>[0];
+
+function synchronousRead(name: string): Error {
+  return new Error(`${name} was read synchronously; on Android that blocks the JS thread`);
+}
+
+/**
+ * expo-video's player as the adapter sees it: listeners by event name (typed by the library's
+ * event map, so a misspelled event or payload fails to compile), the settable properties, and
+ * getters that throw where the native read would block (position, buffered end, duration,
+ * playing state, track), so that the adapter must take them from the events.
+ */
+export class ExpoPlayerDouble implements Pick<ExpoPlayer, 'loop' | 'volume' | 'muted' | 'timeUpdateEventInterval'> {
+  loop = false;
+  volume = 1;
+  muted = false;
+  timeUpdateEventInterval = 0;
+  /** Every value written to `currentTime`. */
+  readonly seeks: number[] = [];
+  readonly play = jest.fn<void, []>();
+  readonly pause = jest.fn<void, []>();
+  readonly release = jest.fn<void, []>();
+  private readonly listeners = new Map<EventName, Set<(payload: never) => void>>();
+
+  constructor(readonly source: VideoSource) {}
+
+  addListener<E extends EventName>(event: E, listener: VideoPlayerEvents[E]): { remove(): void } {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    const callback = listener as (payload: never) => void;
+    set.add(callback);
+    return { remove: () => set.delete(callback) };
+  }
+
+  /** Delivers an event to the listeners of its name, as the native side does. */
+  emit<E extends EventName>(event: E, payload: PayloadOf<E>): void {
+    this.listeners.get(event)?.forEach((listener) => (listener as (p: PayloadOf<E>) => void)(payload));
+  }
+
+  /** Listeners still subscribed, over all events. */
+  get listenerCount(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+
+  get currentTime(): number {
+    throw synchronousRead('currentTime');
+  }
+
+  set currentTime(seconds: number) {
+    this.seeks.push(seconds);
+  }
+
+  get bufferedPosition(): number {
+    throw synchronousRead('bufferedPosition');
+  }
+
+  get duration(): number {
+    throw synchronousRead('duration');
+  }
+
+  get playing(): boolean {
+    throw synchronousRead('playing');
+  }
+
+  get videoTrack(): VideoTrack | null {
+    throw synchronousRead('videoTrack');
+  }
+}
+
+/** A video track of the given pixel size, with the other fields as a plain H.264 file reports them. */
+export function videoTrack(width: number, height: number): VideoTrack {
+  return {
+    id: '1',
+    url: null,
+    size: { width, height },
+    mimeType: 'video/avc',
+    isSupported: true,
+    bitrate: null,
+    averageBitrate: null,
+    peakBitrate: null,
+    frameRate: 30,
+    videoRange: 'sdr',
+  };
+}
