@@ -22,6 +22,7 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts'],
+      setupFiles: ['<rootDir>/backend/jest.setup.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

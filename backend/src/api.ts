@@ -22,10 +22,14 @@ export async function handleApi(app: App, req: IncomingMessage, res: ServerRespo
       res.setHeader('Allow', Object.keys(route).join(', '));
       throw new HttpError(405, 'Method not allowed');
     }
-    const session = sessionFor(app.db, req);
+    const session = sessionFor(app, req);
     sendJson(res, 200, await handler({ app, req, query: url.searchParams, session }));
   } catch (error) {
-    if (error instanceof HttpError) {
+    if (!req.complete && req.destroyed) {
+      // The client went away before its request was read: nobody is left to answer, and nothing failed here.
+      console.warn(`Kivora backend: ${req.method} ${url.pathname} aborted by the client`);
+      res.destroy();
+    } else if (error instanceof HttpError) {
       sendJson(res, error.status, { success: false, message: error.message });
     } else {
       console.error('Kivora backend: request failed:', error);

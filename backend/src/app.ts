@@ -16,6 +16,8 @@ export interface App {
   db: Db;
   media: MediaStore;
   limits: UploadLimits;
+  /** The current time in milliseconds; tests move it to see windows and expiry pass. */
+  clock: () => number;
 }
 
 /** One API request as a handler sees it. */

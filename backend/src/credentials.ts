@@ -1,24 +1,65 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 64;
+/** scrypt's CPU and memory cost of new hashes; hashes made before costs were stored used this too. */
+const defaultCost = 16384;
+/**
+ * Hashes that may run at once. Each one holds a thread of libuv's pool (4 by default) for tens of
+ * milliseconds, and file reads of media share that pool: a burst of logins must leave threads free.
+ */
+const maxConcurrentHashes = 2;
 
-function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/**
+ * The cost of new hashes: KIVORA_SCRYPT_COST (a power of two, at least 2) when set, which lets tests
+ * hash cheaply; stored hashes keep the cost they were made with.
+ */
+function currentCost(): number {
+  const configured = Number(process.env.KIVORA_SCRYPT_COST);
+  return Number.isInteger(configured) && configured >= 2 && (configured & (configured - 1)) === 0 ? configured : defaultCost;
 }
 
-/** A salted scrypt hash of a password, with its fresh per-user salt (both hex). */
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: string, cost: number): Promise<Buffer> {
+  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, keyLength, { N: cost, maxmem: 256 * cost * 8 + 1024 * 1024 }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    // The slot passes straight to the next waiting hash, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** A stored hash is "<cost>$<hex>"; a bare hex hash was made at the default cost. */
+function parseStored(stored: string): { cost: number; hash: Buffer } {
+  const [cost, hex] = stored.includes('$') ? stored.split('$', 2) : [String(defaultCost), stored];
+  const parsed = Number(cost);
+  return { cost: Number.isInteger(parsed) && parsed >= 2 ? parsed : defaultCost, hash: Buffer.from(hex, 'hex') };
+}
+
+/** A salted scrypt hash of a password (with its cost), and its fresh per-user salt. */
 export async function hashPassword(password: string): Promise<{ hash: string; salt: string }> {
   const salt = randomBytes(16).toString('hex');
-  return { hash: (await derive(password, salt)).toString('hex'), salt };
+  const cost = currentCost();
+  return { hash: `${cost}$${(await derive(password, salt, cost)).toString('hex')}`, salt };
 }
 
-/** Whether `password` matches a stored hash, compared in constant time. */
-export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {
-  const expected = Buffer.from(hash, 'hex');
-  const actual = await derive(password, salt);
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+/**
+ * Whether `password` matches a stored hash, compared in constant time. An empty stored hash (an
+ * unknown user) costs the same time as a real one and never matches.
+ */
+export async function verifyPassword(password: string, stored: string, salt: string): Promise<boolean> {
+  const { cost, hash } = parseStored(stored || `${currentCost()}$`);
+  const actual = await derive(password, salt, cost);
+  return hash.length === actual.length && timingSafeEqual(hash, actual);
 }
 
 /** A new random bearer token; only its hash is ever stored. */

@@ -28,11 +28,16 @@ async function main(): Promise<void> {
     publicOrigin: values['public-origin'],
   });
   console.log(`Kivora backend on ${server.url}`);
+  let stopping = false;
+  // A terminal's Ctrl-C reaches both this process and the run command, which passes it on: the
+  // second signal must not cut the first one's clean close short.
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     void server.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -21,8 +21,8 @@ const maxFieldBytes = 16 * 1024;
  * used for anything.
  *
  * Every way a form can fail (a part too large, a body that ends before its closing boundary, a
- * client that goes away, a disk error) rejects with an `HttpError` once, after which the partial
- * files are closed and removed; the caller still owns the files of a form that resolved.
+ * client that goes away, a disk error) rejects with an `HttpError` once its partial files are closed
+ * and removed; the caller owns the files of a form that resolved.
  */
 export function readMultipart(
   req: IncomingMessage,
@@ -53,9 +53,12 @@ export function readMultipart(
       // The rest of the body is read and dropped so that the answer can still reach the client.
       req.resume();
       parser.removeAllListeners('file');
-      void Promise.all(outs.map(closed)).then(() => discard(form));
+      // The answer waits for the clean-up, so that no partial file outlives it.
+      void Promise.all(outs.map(closed)).then(() => {
+        discard(form);
+        reject(error);
+      });
       for (const out of outs) out.destroy();
-      reject(error);
     };
     const malformed = () => fail(new HttpError(400, 'Malformed multipart form'));
 

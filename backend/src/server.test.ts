@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -109,6 +109,22 @@ describe('web app, terms page and CORS', () => {
     const reply = await fetch(`${backend.url}/terms.html`);
     expect(reply.headers.get('content-type')).toContain('text/html');
     expect(await reply.text()).toContain('terms');
+  });
+
+  it('serves no file that a symbolic link inside the web root points to outside it', async () => {
+    const outside = mkdtempSync(path.join(os.tmpdir(), 'kivora-outside-'));
+    try {
+      writeFileSync(path.join(outside, 'secret.txt'), 'outside the web root');
+      symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'linked.txt'));
+      symlinkSync(outside, path.join(webRoot, 'linked-folder'));
+      for (const url of ['/linked.txt', '/linked-folder/secret.txt']) {
+        const reply = await fetch(backend.url + url);
+        expect(reply.status).toBe(404);
+        expect(await reply.text()).not.toContain('outside the web root');
+      }
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/_expo/%2e%2e/%2e%2e/%2e%2e/etc/passwd'])(

@@ -31,6 +31,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Upload size limits; 100 MB per video and 10 MB per image by default. */
   limits?: Partial<UploadLimits>;
+  /** The current time in milliseconds. Default Date.now. */
+  clock?: () => number;
 }
 
 /** A running backend. */
@@ -98,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     media: new MediaStore(seedMediaDir, uploadDir, (options.publicOrigin ?? url).replace(/\/+$/, '')),
     limits: { ...defaultLimits, ...options.limits },
+    clock: options.clock ?? Date.now,
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     route(app, options, req, res).catch((error: unknown) => {

@@ -83,7 +83,7 @@ describe('failed uploads', () => {
       expect(await rawRequest(backend.url, multipartHead(path, token, body.length), body).status).toBe(400);
     }
     expect(await serving()).toBe(200);
-    await waitFor(settled(backend));
+    expect(settled(backend)()).toBe(true);
   });
 
   it.each(uploadEndpoints)('leaves no partial file after an oversized or aborted upload on %s', async (path, field) => {
@@ -91,6 +91,7 @@ describe('failed uploads', () => {
       `--b\r\nContent-Disposition: form-data; name="${name}"; filename="a"\r\n\r\n${'x'.repeat(bytes)}\r\n`;
     const oversized = `${part(field, 5000)}--b--\r\n`;
     expect(await rawRequest(backend.url, multipartHead(path, token, oversized.length), oversized).status).toBe(413);
+    expect(settled(backend)()).toBe(true);
     // A client that promises a large body and goes away in the middle of its file.
     const cut = rawRequest(backend.url, multipartHead(path, token, 100_000), part(field, 1000));
     await waitFor(() => partFiles(backend).length === 1);
@@ -110,9 +111,33 @@ describe('failed uploads', () => {
     const before = readdirSync(backend.uploadDir);
     const request = rawRequest(backend.url, multipartHead('/videos/upload_video.php', token, body.length), Buffer.from(body, 'latin1'));
     expect(await request.status).toBe(413);
-    await waitFor(settled(backend));
+    expect(settled(backend)()).toBe(true);
     expect(readdirSync(backend.uploadDir)).toEqual(before);
   });
+});
+
+it('logs a request the client abandons as one warning line, not as a failure', async () => {
+  const backend = await TestBackend.start();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    // The server answers "100 Continue" once it has taken the request: the handler is then waiting for the body.
+    const socket = net.connect(Number(new URL(backend.url).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      ['POST /api/auth/login.php HTTP/1.1', 'Host: 127.0.0.1', 'Content-Type: application/json', 'Content-Length: 500', 'Expect: 100-continue', '', ''].join('\r\n'),
+    );
+    await new Promise<void>((resolve) => socket.once('data', () => resolve()));
+    socket.write('{"login": "ann", ');
+    socket.destroy();
+    await waitFor(() => warn.mock.calls.length > 0);
+    expect(warn.mock.calls).toEqual([['Kivora backend: POST /api/auth/login.php aborted by the client']]);
+    expect(error).not.toHaveBeenCalled();
+  } finally {
+    warn.mockRestore();
+    error.mockRestore();
+    await backend.close();
+  }
 });
 
 it('removes partial files left by an earlier run when it starts, and keeps finished ones', async () => {

@@ -8,7 +8,7 @@ import type { JsonObject } from './http';
 const videoSelect = `
 SELECT v.id, v.user_id, v.video_path, v.thumbnail_path, v.caption, v.views_count, v.created_at,
   u.username, u.profile_pic,
-  (SELECT COUNT(*) FROM likes l WHERE l.video_id = v.id) AS likes_count,
+  v.likes_count,
   EXISTS (SELECT 1 FROM likes l WHERE l.video_id = v.id AND l.user_id = @viewer) AS is_liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.following_id = v.user_id AND f.follower_id = @viewer) AS is_following,
   EXISTS (SELECT 1 FROM saves s WHERE s.video_id = v.id AND s.user_id = @viewer) AS is_saved

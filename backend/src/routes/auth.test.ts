@@ -57,16 +57,29 @@ describe('registration and login', () => {
   });
 
   it.each([
-    ['a short user name', { username: 'ab' }],
-    ['a user name with a slash', { username: 'a/b/c' }],
-    ['an email without @', { email: 'nope' }],
-    ['a short password', { password: '123' }],
-    ['a numeric user name', { username: 12345 }],
-  ])('refuses %s with 400', async (_, change) => {
+    ['a short user name', { username: 'ab' }, 'Username must be 3 to 30 letters, digits, dots or underscores.'],
+    ['a long user name', { username: 'a'.repeat(31) }, 'Username must be at most 30 characters.'],
+    ['a user name with a slash', { username: 'a/b/c' }, 'Username must be 3 to 30 letters, digits, dots or underscores.'],
+    ['an email without @', { email: 'nope' }, 'Enter a valid email address.'],
+    ['a look-alike email ending in NUL', { email: 'ann@example.test\u0000' }, 'Email contains characters that are not allowed.'],
+    ['a name with a control character', { full_name: 'Ann\u001b[31m' }, 'Name contains characters that are not allowed.'],
+    ['a name with half an emoji', { full_name: 'Ann \ud83d' }, 'Name contains characters that are not allowed.'],
+    ['a short password', { password: '123' }, 'Password must be 6 to 200 characters.'],
+    ['a numeric user name', { username: 12345 }, 'Username is required.'],
+  ])('refuses %s with 400 and a sentence', async (_, change, message) => {
     const base = { username: 'fresh', full_name: 'F', email: 'fresh@example.test', password: 'hunter22' };
     const reply = await backend.post('/auth/register.php', { ...base, ...change });
-    expect(reply.status).toBe(400);
-    expect(typeof reply.body.message).toBe('string');
+    expect(reply).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('cuts a long name by characters, never inside an emoji', async () => {
+    const reply = await backend.post('/auth/register.php', {
+      username: 'emoji',
+      full_name: 'x' + '😀'.repeat(120),
+      email: 'emoji@example.test',
+      password: 'hunter22',
+    });
+    expect((reply.body.user as { full_name: string }).full_name).toBe('x' + '😀'.repeat(99));
   });
 });
 

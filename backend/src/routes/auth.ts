@@ -2,7 +2,7 @@ import type { ApiContext, App, RouteTable } from '../app';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../credentials';
 import { nowIso } from '../db';
 import { HttpError, readJsonBody, type JsonObject } from '../http';
-import { bodyText } from '../input';
+import { bodyText, checkedText, cutToLength } from '../input';
 import { findUser, ownUserJson } from '../user_json';
 
 const usernamePattern = /^[A-Za-z0-9_.]{3,30}$/;
@@ -13,7 +13,8 @@ const unknownUserSalt = 'no-such-user';
 
 function issueToken(app: App, userId: number): JsonObject {
   const token = newToken();
-  app.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, nowIso());
+  const now = new Date(app.clock()).toISOString();
+  app.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now);
   const user = findUser(app, userId);
   if (!user) throw new HttpError(404, 'User not found');
   return { success: true, token, user: ownUserJson(app, user) };
@@ -27,15 +28,16 @@ function conflictMessage(app: App, username: string, email: string): string | nu
 
 async function register({ app, req }: ApiContext): Promise<JsonObject> {
   const body = await readJsonBody(req);
-  const username = bodyText(body, 'username', 30);
-  const email = bodyText(body, 'email', 254);
+  const username = bodyText(body, 'username', { label: 'Username', maxLength: 30 });
+  const email = bodyText(body, 'email', { label: 'Email', maxLength: 254 });
   const password = typeof body.password === 'string' ? body.password : '';
-  const fullName = typeof body.full_name === 'string' ? body.full_name.trim().slice(0, 100) : '';
+  const fullName =
+    typeof body.full_name === 'string' ? checkedText(cutToLength(body.full_name.trim(), 100), { label: 'Name', maxLength: 100 }) : '';
   if (!usernamePattern.test(username)) {
-    throw new HttpError(400, 'Username must be 3 to 30 letters, digits, dots or underscores');
+    throw new HttpError(400, 'Username must be 3 to 30 letters, digits, dots or underscores.');
   }
-  if (!emailPattern.test(email)) throw new HttpError(400, 'Enter a valid email');
-  if (password.length < 6 || password.length > 200) throw new HttpError(400, 'Password must be 6 to 200 characters');
+  if (!emailPattern.test(email)) throw new HttpError(400, 'Enter a valid email address.');
+  if (password.length < 6 || password.length > 200) throw new HttpError(400, 'Password must be 6 to 200 characters.');
   const conflict = conflictMessage(app, username, email);
   if (conflict) throw new HttpError(409, conflict);
   const { hash, salt } = await hashPassword(password);
@@ -59,9 +61,9 @@ async function register({ app, req }: ApiContext): Promise<JsonObject> {
 
 async function login({ app, req }: ApiContext): Promise<JsonObject> {
   const body = await readJsonBody(req);
-  const identifier = bodyText(body, 'login', 254);
+  const identifier = bodyText(body, 'login', { label: 'Login', maxLength: 254 });
   const password = typeof body.password === 'string' ? body.password : '';
-  if (identifier === '' || password === '') throw new HttpError(400, 'Enter your login and password');
+  if (identifier === '' || password === '') throw new HttpError(400, 'Enter your login and password.');
   const row = app.db
     .prepare('SELECT id, password_hash, password_salt FROM users WHERE username = ? OR email = ?')
     .get(identifier, identifier) as { id: number; password_hash: string; password_salt: string } | undefined;

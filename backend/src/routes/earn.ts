@@ -53,9 +53,9 @@ function getStatus({ app, session }: ApiContext): JsonObject {
 async function apply({ app, req, session }: ApiContext): Promise<JsonObject> {
   const viewer = session.requireUser();
   const type = (await readJsonBody(req)).type;
-  if (type !== 'creator' && type !== 'viewer') throw new HttpError(400, '"type" must be "creator" or "viewer"');
+  if (type !== 'creator' && type !== 'viewer') throw new HttpError(400, 'Choose the creator or the viewer programme.');
   const track: Track = type;
-  if (!earnStatus(app, viewer)[track].eligible) throw new HttpError(403, 'You are not eligible for this programme yet');
+  if (!earnStatus(app, viewer)[track].eligible) throw new HttpError(403, 'You are not eligible for this programme yet.');
   app.db
     .prepare('INSERT OR IGNORE INTO earn_applications (user_id, track, created_at) VALUES (?, ?, ?)')
     .run(viewer, track, nowIso());

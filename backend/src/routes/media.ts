@@ -10,6 +10,7 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, media: Med
   const file = media.resolve(pathname.slice('/media/'.length));
   if (!file) return false;
   const type = mediaTypes[path.extname(file).slice(1)] ?? 'application/octet-stream';
-  // Stored names are random and never reused, so a file never changes under its URL.
-  return sendFile(req, res, file, type, 'public, max-age=31536000, immutable');
+  // Stored names are random and never reused, so a file never changes under its URL; but a deleted
+  // video's media must fade from shared caches, so they keep it a day and not for good.
+  return sendFile(req, res, file, type, 'public, max-age=86400');
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -69,7 +69,10 @@ function sendHtml(res: ServerResponse, html: string, head: boolean): void {
   res.end(head ? undefined : html);
 }
 
-/** The file under `root` that a URL path names, or null when the path would leave the folder. */
+/**
+ * The regular file under `root` that a URL path names, or null when there is none or the path would
+ * leave the folder, also by a symbolic link that points outside it.
+ */
 function fileUnder(root: string, pathname: string): string | null {
   let decoded: string;
   try {
@@ -79,7 +82,13 @@ function fileUnder(root: string, pathname: string): string | null {
   }
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, `.${decoded}`);
-  return file === root || file.startsWith(root + path.sep) ? file : null;
+  if (!file.startsWith(root + path.sep)) return null;
+  try {
+    const real = realpathSync(file);
+    return real.startsWith(realpathSync(root) + path.sep) && statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

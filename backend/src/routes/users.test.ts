@@ -100,7 +100,7 @@ describe('search', () => {
     expect((await search('Star')).users).toEqual(['star']);
   });
 
-  it.each(["' OR 1=1 --", "star'; DROP TABLE users; --", '") UNION SELECT password_hash FROM users --'])(
+  it.each(["' OR 1=1 --", "star'; DROP TABLE users; --", '") UNION SELECT password_hash FROM users --', '\u0000', 'st\u0000'])(
     'treats %s as plain text',
     async (q) => {
       expect(await search(q)).toEqual({ users: [], captions: [] });

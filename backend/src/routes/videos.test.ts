@@ -1,14 +1,16 @@
 import { readdirSync } from 'node:fs';
 
 import { fakeJpeg, fakeMp4, TestBackend } from '../testing/api_client';
+import { viewWindowMs } from './videos';
 
 let backend: TestBackend;
 let author: { id: number; token: string };
 let viewer: { id: number; token: string };
 let videoIds: number[];
+let now = Date.parse('2026-03-01T12:00:00Z');
 
 beforeAll(async () => {
-  backend = await TestBackend.start();
+  backend = await TestBackend.start({ clock: () => now });
   author = await backend.register('author');
   viewer = await backend.register('viewer');
   videoIds = [];
@@ -39,6 +41,7 @@ describe('uploads and media', () => {
     expect(video.thumbnail_url).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
     const served = await fetch(video.video_url);
     expect(served.headers.get('content-type')).toBe('video/mp4');
+    expect(served.headers.get('cache-control')).toBe('public, max-age=86400');
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
     const cover = await fetch(video.thumbnail_url);
     expect(cover.headers.get('content-type')).toBe('image/jpeg');
@@ -142,12 +145,16 @@ describe('likes, saves, views, watches and reports', () => {
     expect((await backend.get('/videos/get_saved.php', viewer.token)).body.videos).toEqual([]);
   });
 
-  it('counts a view once per device and video', async () => {
+  it('counts a view once per device and video within ten minutes', async () => {
     const id = videoIds[4];
-    const view = (device: string) => backend.get(`/videos/view.php?video_id=${id}&device_id=${device}`);
-    expect((await view('kv_1')).body.views_count).toBe(1);
-    expect((await view('kv_1')).body.views_count).toBe(1);
-    expect((await view('kv_2')).body.views_count).toBe(2);
+    const view = async (device: string) => (await backend.get(`/videos/view.php?video_id=${id}&device_id=${device}`)).body.views_count;
+    expect(await view('kv_1')).toBe(1);
+    now += viewWindowMs - 1;
+    expect(await view('kv_1')).toBe(1);
+    expect(await view('kv_2')).toBe(2);
+    now += 1;
+    expect(await view('kv_1')).toBe(3);
+    expect(await view('kv_1')).toBe(3);
   });
 
   it.each([

@@ -26,7 +26,7 @@ function feed({ app, query, session }: ApiContext): JsonObject {
   const type = query.get('type') ?? 'trending';
   if (type === 'trending') {
     // Newest day first, the most liked within a day; the id keeps pages stable.
-    const order = 'ORDER BY substr(v.created_at, 1, 10) DESC, likes_count DESC, v.id DESC LIMIT @limit OFFSET @offset';
+    const order = 'ORDER BY substr(v.created_at, 1, 10) DESC, v.likes_count DESC, v.id DESC LIMIT @limit OFFSET @offset';
     return { success: true, videos: queryVideos(app, session.viewerId, order, page) };
   }
   if (type !== 'following') throw new HttpError(400, 'Unknown feed type');
@@ -64,13 +64,22 @@ function saved({ app, session }: ApiContext): JsonObject {
   return { success: true, videos: queryVideos(app, viewer, rest) };
 }
 
+/** A device's views of one video within this time count once. */
+export const viewWindowMs = 10 * 60 * 1000;
+
 function view({ app, query }: ApiContext): JsonObject {
   const video = requireVideo(app, queryInt(query, 'video_id', { min: 1 }));
   const device = (query.get('device_id') ?? '').trim();
-  if (device === '' || device.length > 100) throw new HttpError(400, 'Missing parameter "device_id"');
+  if (device === '' || device.length > 100) throw new HttpError(400, 'A device id is required.');
+  const now = app.clock();
   const count = app.db.transaction(() => {
-    const fresh = app.db.prepare('INSERT OR IGNORE INTO views (video_id, device_id) VALUES (?, ?)').run(video.id, device).changes;
-    if (fresh) app.db.prepare('UPDATE videos SET views_count = views_count + 1 WHERE id = ?').run(video.id);
+    const counted = app.db
+      .prepare(
+        `INSERT INTO views (video_id, device_id, counted_at) VALUES (@video, @device, @now)
+        ON CONFLICT (video_id, device_id) DO UPDATE SET counted_at = @now WHERE counted_at <= @windowStart`,
+      )
+      .run({ video: video.id, device, now: new Date(now).toISOString(), windowStart: new Date(now - viewWindowMs).toISOString() }).changes;
+    if (counted) app.db.prepare('UPDATE videos SET views_count = views_count + 1 WHERE id = ?').run(video.id);
     return (app.db.prepare('SELECT views_count FROM videos WHERE id = ?').get(video.id) as { views_count: number }).views_count;
   })();
   return { success: true, views_count: count };
@@ -97,8 +106,8 @@ async function report({ app, req, session }: ApiContext): Promise<JsonObject> {
   const viewer = session.requireUser();
   const body = await readJsonBody(req);
   const video = requireVideo(app, bodyId(body, 'video_id'));
-  const reason = bodyText(body, 'reason', 200);
-  if (reason === '') throw new HttpError(400, '"reason" is required');
+  const reason = bodyText(body, 'reason', { label: 'Reason', maxLength: 200 });
+  if (reason === '') throw new HttpError(400, 'Reason is required.');
   app.db
     .prepare('INSERT INTO reports (user_id, video_id, reason, created_at) VALUES (?, ?, ?, ?)')
     .run(viewer, video.id, reason, nowIso());
@@ -110,8 +119,8 @@ async function upload({ app, req, session }: ApiContext): Promise<JsonObject> {
   const form = await readMultipart(req, app.media, { video: app.limits.videoBytes, thumbnail: app.limits.imageBytes });
   const kept: string[] = [];
   try {
-    const caption = bodyText({ caption: form.fields.caption ?? '' }, 'caption', 500);
-    if (!form.files.video) throw new HttpError(400, 'No video file uploaded');
+    const caption = bodyText({ caption: form.fields.caption ?? '' }, 'caption', { label: 'Caption', maxLength: 500, multiline: true });
+    if (!form.files.video) throw new HttpError(400, 'Choose a video to upload.');
     const videoKey = app.media.keep(form.files.video, 'video');
     kept.push(videoKey);
     const thumbnailKey = form.files.thumbnail ? app.media.keep(form.files.thumbnail, 'image') : null;
