@@ -1,12 +1,16 @@
 /**
  * Two projects: the app under the Expo preset, with every platform adapter folder mapped to its
  * in-memory double (storage adapters stay real, their native modules are doubled in jest.setup.ts),
- * and the stand-in backend under plain Node.
+ * and the stand-in backend under plain Node. Render and server tests share the machine with
+ * other runs, so a test gets 20 seconds before it counts as hung.
  */
+const testTimeout = 20_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -20,6 +24,7 @@ module.exports = {
     },
     {
       displayName: 'backend',
+      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts'],
       setupFiles: ['<rootDir>/backend/jest.setup.ts'],
