@@ -2,32 +2,23 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  acceptConsent,
   demoPassword,
   doubleTapCurrentVideo,
+  openFeed,
   registerAccount,
   signIn,
   trendingFeed,
   videoById,
   waitForPlayingVideo,
 } from './support/app';
-import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
 
-async function openFeed() {
-  const opened = await openPhonePage(suite.browser);
-  await opened.page.goto(suite.server.url);
-  await acceptConsent(opened.page);
-  await waitForPlayingVideo(opened.page);
-  return opened;
-}
-
 test('a double tap while signed out asks for sign-in, then the like is applied at once and kept by the server', async () => {
   const [first] = await trendingFeed(suite.server.url);
   await registerAccount(suite.server.url, 'fresh');
-  const { context, page, errors } = await openFeed();
+  const { context, page, errors } = await openFeed(suite.browser, suite.server.url);
 
   await doubleTapCurrentVideo(page);
   await signIn(page, 'fresh', demoPassword);
@@ -41,7 +32,7 @@ test('a double tap while signed out asks for sign-in, then the like is applied a
 });
 
 test('a new account can be made from the login page', async () => {
-  const { context, page, errors } = await openFeed();
+  const { context, page, errors } = await openFeed(suite.browser, suite.server.url);
   await page.getByRole('tab', { name: 'Following' }).click();
   await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
 
@@ -66,7 +57,7 @@ test('a new account can be made from the login page', async () => {
 });
 
 test('the Following tab asks for sign-in and stays on Trending when declined', async () => {
-  const { context, page, errors } = await openFeed();
+  const { context, page, errors } = await openFeed(suite.browser, suite.server.url);
   await page.getByRole('tab', { name: 'Following' }).click();
   await page.getByText('Log in to Kivora').waitFor();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -7,6 +7,7 @@ import { FeedScreen } from './screens/feed/feed_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { ProfileVideoFeedScreen } from './screens/profile_video_feed/profile_video_feed_screen';
 import { RegisterScreen } from './screens/register/register_screen';
+import { SearchScreen } from './screens/search/search_screen';
 import { SingleVideoScreen } from './screens/single_video/single_video_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fireAndForget } from './services/fire_and_forget';
@@ -28,6 +29,7 @@ const screens: ScreenComponents = {
   Register: RegisterScreen,
   SingleVideo: SingleVideoScreen,
   ProfileVideoFeed: ProfileVideoFeedScreen,
+  Search: SearchScreen,
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */

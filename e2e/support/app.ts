@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { openPhonePage } from './browser';
 
 /** A video as the feed endpoint returns it. */
 export interface FeedVideo {
@@ -24,6 +26,15 @@ export async function videoById(origin: string, id: number): Promise<FeedVideo> 
 export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('Welcome to Kivora').waitFor({ timeout: 15_000 });
   await page.getByText('Accept & Continue').click();
+}
+
+/** A phone page on the app at `origin`, past the first launch's consent, with the first video playing. */
+export async function openFeed(browser: Browser, origin: string): ReturnType<typeof openPhonePage> {
+  const opened = await openPhonePage(browser);
+  await opened.page.goto(origin);
+  await acceptConsent(opened.page);
+  await waitForPlayingVideo(opened.page);
+  return opened;
 }
 
 /** What every video element is doing, for failure messages. */

@@ -36,6 +36,8 @@ export function Avatar({ pic, fallback, testID }: AvatarProps) {
     <Image
       testID={`${testID}-picture`}
       source={{ uri: pic }}
+      // Decoration: the control around an avatar names the person.
+      accessibilityLabel=""
       contentFit="cover"
       style={StyleSheet.absoluteFill}
       onError={() => setFailedPic(pic)}

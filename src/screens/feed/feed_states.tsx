@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
+import { LoadErrorView } from '../../widgets/load_states';
 import type { FeedType } from './feed_screen_state';
 
 /** The fixed text of a full load that failed for lack of a connection. */
@@ -21,13 +22,12 @@ export function FeedLoading() {
 /** A failed full load: why, and "Retry". */
 export function FeedError({ isOffline, error, onRetry }: { isOffline: boolean; error: string; onRetry: () => void }) {
   return (
-    <View style={styles.center}>
-      <Icon name={isOffline ? 'wifi-off' : 'error-outline'} size={48} color={DIM_WHITE} />
-      <Text style={styles.errorText}>{isOffline ? OFFLINE_TEXT : error}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
+    <LoadErrorView
+      icon={isOffline ? 'wifi-off' : 'error-outline'}
+      message={isOffline ? OFFLINE_TEXT : error}
+      onRetry={onRetry}
+      retryLook="filled"
+    />
   );
 }
 
@@ -48,9 +48,6 @@ export function FeedEmpty({ feedType, onRefresh }: { feedType: FeedType; onRefre
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  errorText: { color: DIM_WHITE, textAlign: 'center', marginHorizontal: 32 },
-  retry: { backgroundColor: colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: colors.onSurface, fontWeight: '600' },
   emptyText: { color: DIM_WHITE, fontSize: 16 },
   refresh: { paddingHorizontal: 12, paddingVertical: 8 },
   refreshText: { color: colors.primary, fontWeight: '600' },

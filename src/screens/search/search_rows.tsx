@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SearchUser, SearchVideo } from '../../models/user';
+import { Icon } from '../../ui/icon';
+import { colors } from '../../ui/theme';
+import { PersonAvatar } from '../../widgets/person_avatar';
+
+const DIM_WHITE = 'rgba(255,255,255,0.54)';
+
+/** A bold heading over one section of hits. */
+export function _SectionHeader({ title }: { title: string }) {
+  return (
+    <Text role="heading" style={styles.header}>
+      {title}
+    </Text>
+  );
+}
+
+/** A user hit: avatar, "@name", follower count and a chevron; opens the profile. */
+export function UserRow({ user, onTap }: { user: SearchUser; onTap: (userId: number) => void }) {
+  const title = `@${user.username}`;
+  const subtitle = `${user.followersCount} followers`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      onPress={() => onTap(user.id)}
+      style={styles.row}
+    >
+      <PersonAvatar username={user.username} pic={user.profilePic} size={40} testID={`user-${user.id}-avatar`} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" color={DIM_WHITE} />
+    </Pressable>
+  );
+}
+
+/** The title of a video hit: its caption, or its author for a video without one. */
+export function videoTitle(video: SearchVideo): string {
+  return video.caption === '' ? `@${video.username}` : video.caption;
+}
+
+/** The line under a video hit's title. */
+export function videoSubtitle(video: SearchVideo): string {
+  return `@${video.username} • ${video.likesCount} likes • ${video.viewsCount} views`;
+}
+
+/** A video hit: a play tile, the caption and the author's counts; opens the author's profile. */
+export function VideoRow({ video, onTap }: { video: SearchVideo; onTap: (userId: number) => void }) {
+  const title = videoTitle(video);
+  const subtitle = videoSubtitle(video);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      onPress={() => onTap(video.userId)}
+      style={styles.row}
+    >
+      <View style={styles.tile}>
+        <Icon name="play-arrow" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.small}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    color: colors.onSurface,
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginLeft: 16,
+    marginTop: 16,
+    marginRight: 16,
+    marginBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
+  texts: { flex: 1, gap: 2 },
+  title: { color: colors.onSurface, fontSize: 16 },
+  subtitle: { color: DIM_WHITE, fontSize: 14 },
+  small: { color: DIM_WHITE, fontSize: 12 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: colors.panel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,99 @@
+import type { SearchUser, SearchVideo } from '../../models/user';
+import { analytics } from '../../platform/analytics';
+import { fireAndForget } from '../../services/fire_and_forget';
+import { UserService } from '../../services/user_service';
+import type { Navigator } from '../../ui/navigation';
+import { ScreenState } from '../../ui/screen_state';
+
+/** Typing must pause this long before a search starts. */
+export const SEARCH_DEBOUNCE_MS = 400;
+/** Queries shorter than this (once trimmed) send nothing. */
+export const MIN_QUERY_LENGTH = 2;
+
+/** What the search screen draws. */
+export interface SearchSnapshot {
+  /** The field's text as typed. */
+  text: string;
+  userResults: readonly SearchUser[];
+  videoResults: readonly SearchVideo[];
+  isLoading: boolean;
+  error: string | null;
+  /** The query of the newest search started, or refused as too short. */
+  lastQuery: string;
+}
+
+/** What the search screen works through; the user service defaults to the app's own. */
+export interface SearchScreenPorts {
+  navigator: Navigator;
+  users?: Pick<typeof UserService, 'search'>;
+}
+
+/** Whether the field's text is too short to search, which the body shows before anything else. */
+export function isTooShort(text: string): boolean {
+  return text.trim().length < MIN_QUERY_LENGTH;
+}
+
+/**
+ * Searches users and videos while the user types: each change restarts a 400 ms wait, and only
+ * the answer to the newest query reaches the screen, whether it succeeded or failed.
+ */
+export class _SearchScreenState extends ScreenState<SearchSnapshot> {
+  private readonly users: Pick<typeof UserService, 'search'>;
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly ports: SearchScreenPorts) {
+    super({ text: '', userResults: [], videoResults: [], isLoading: false, error: null, lastQuery: '' });
+    this.users = ports.users ?? UserService;
+  }
+
+  protected override initState(): void {
+    fireAndForget(() => analytics.logScreenView('SearchScreen', 'SearchScreen'));
+  }
+
+  /** Every change of the field's text. */
+  readonly _onSearchChanged = (text: string): void => {
+    this.setState({ text });
+    this.cancelTimer(this._debounce);
+    this._debounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
+      this._debounce = null;
+      void this._performSearch(text.trim());
+    });
+  };
+
+  /** Searches for `query`; also "Retry", with the query of the failed search. */
+  readonly _performSearch = async (query: string): Promise<void> => {
+    if (!this.mounted) return;
+    if (query.length < MIN_QUERY_LENGTH) {
+      // A search still running for an older query will be dropped, so nothing is loading any more.
+      this.setState({ userResults: [], videoResults: [], error: null, isLoading: false, lastQuery: query });
+      return;
+    }
+    this.setState({ isLoading: true, error: null, lastQuery: query });
+    try {
+      const results = await this.users.search(query);
+      if (!this.mounted || this.state.lastQuery !== query) return;
+      this.setState({ userResults: results.users, videoResults: results.videos, isLoading: false });
+      fireAndForget(() => analytics.logSearch(query));
+    } catch (error) {
+      if (!this.mounted || this.state.lastQuery !== query) return;
+      this.setState({ error: String(error), isLoading: false });
+    }
+  };
+
+  /** A user hit, or a video hit by its author: that user's profile. */
+  readonly _openProfile = (userId: number): void => {
+    if (this.ports.navigator.canOpen('Profile')) this.ports.navigator.push('Profile', { userId });
+  };
+}
+
+/** Which of the body's five states the screen shows, checked in this order. */
+export type SearchBodyKind = 'hint' | 'loading' | 'error' | 'empty' | 'results';
+
+/** The body state of a snapshot: hint, spinner, error view, "No results found", or the lists. */
+export function searchBodyKind(snapshot: SearchSnapshot): SearchBodyKind {
+  if (isTooShort(snapshot.text)) return 'hint';
+  if (snapshot.isLoading) return 'loading';
+  if (snapshot.error !== null) return 'error';
+  if (snapshot.userResults.length === 0 && snapshot.videoResults.length === 0) return 'empty';
+  return 'results';
+}
