@@ -7,10 +7,10 @@
 const testTimeout = 20_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -24,7 +24,6 @@ module.exports = {
     },
     {
       displayName: 'backend',
-      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts'],
       setupFiles: ['<rootDir>/backend/jest.setup.ts'],
