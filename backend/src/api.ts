@@ -30,7 +30,7 @@ export async function handleApi(app: App, req: IncomingMessage, res: ServerRespo
       console.warn(`Kivora backend: ${req.method} ${url.pathname} aborted by the client`);
       res.destroy();
     } else if (error instanceof HttpError) {
-      sendJson(res, error.status, { success: false, message: error.message });
+      sendJson(res, error.status, { success: false, message: error.message }, error.headers);
     } else {
       console.error('Kivora backend: request failed:', error);
       sendJson(res, 500, { success: false, message: 'Internal server error' });

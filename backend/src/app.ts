@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { Db } from './db';
 import type { JsonObject } from './http';
+import type { LoginThrottle } from './login_throttle';
 import type { MediaStore } from './media';
 import type { Session } from './session';
 
@@ -16,6 +17,8 @@ export interface App {
   db: Db;
   media: MediaStore;
   limits: UploadLimits;
+  /** Failed logins by account and address. */
+  throttle: LoginThrottle;
   /** The current time in milliseconds; tests move it to see windows and expiry pass. */
   clock: () => number;
 }

@@ -10,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the reply carries besides the JSON ones (e.g. Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -19,7 +21,7 @@ export class HttpError extends Error {
 export const maxJsonBytes = 64 * 1024;
 
 /** Writes a JSON reply, unless the response has already been started. */
-export function sendJson(res: ServerResponse, status: number, body: JsonObject): void {
+export function sendJson(res: ServerResponse, status: number, body: JsonObject, headers: Record<string, string> = {}): void {
   if (res.headersSent) {
     res.end();
     return;
@@ -29,6 +31,7 @@ export function sendJson(res: ServerResponse, status: number, body: JsonObject):
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(text);
 }

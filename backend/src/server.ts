@@ -8,6 +8,7 @@ import { handleApi } from './api';
 import type { App, UploadLimits } from './app';
 import { openDb } from './db';
 import { HttpError, sendJson } from './http';
+import { LoginThrottle } from './login_throttle';
 import { MediaStore } from './media';
 import { serveMedia } from './routes/media';
 import { serveStatic } from './routes/static';
@@ -96,11 +97,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const clock = options.clock ?? Date.now;
   const app: App = {
     db,
     media: new MediaStore(seedMediaDir, uploadDir, (options.publicOrigin ?? url).replace(/\/+$/, '')),
     limits: { ...defaultLimits, ...options.limits },
-    clock: options.clock ?? Date.now,
+    clock,
+    throttle: new LoginThrottle(clock),
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     route(app, options, req, res).catch((error: unknown) => {

@@ -31,4 +31,11 @@ describe('AuthService against the backend', () => {
     expect(error).toMatchObject({ message, statusCode });
     expect(await StorageService.getToken()).toBe(ann.token);
   });
+
+  it('passes the refusal of a guessed account on with the server’s time to wait', async () => {
+    await signUp('ann');
+    for (let i = 0; i < 5; i++) await failureOf(AuthService.login('ann', 'wrong-pw'));
+    const error = await failureOf(AuthService.login('ann', 'secret-pw'));
+    expect(error).toMatchObject({ message: 'Too many failed login attempts. Please try again in 15 minutes.', statusCode: 429 });
+  });
 });

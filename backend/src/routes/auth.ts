@@ -67,8 +67,13 @@ async function login({ app, req }: ApiContext): Promise<JsonObject> {
   const row = app.db
     .prepare('SELECT id, password_hash, password_salt FROM users WHERE username = ? OR email = ?')
     .get(identifier, identifier) as { id: number; password_hash: string; password_salt: string } | undefined;
+  // A name and an e-mail of one user are one account; unknown names are counted as written.
+  const account = row ? `user:${row.id}` : `name:${identifier.toLowerCase()}`;
+  const address = req.socket.remoteAddress ?? '';
+  const attempt = app.throttle.attempt(account, address);
   const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt);
   if (!row || !matches) throw new HttpError(401, 'Invalid login or password');
+  attempt.succeeded();
   return issueToken(app, row.id);
 }
 

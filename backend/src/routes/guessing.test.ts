@@ -1,0 +1,66 @@
+import { maxFailuresPerAccount, maxFailuresPerAddress, throttleWindowMs } from '../login_throttle';
+import { tokenIdleMs } from '../session';
+import { TestBackend } from '../testing/api_client';
+
+let now = Date.parse('2026-03-01T12:00:00Z');
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await TestBackend.start({ clock: () => now });
+});
+afterEach(() => backend.close());
+
+const login = (name: string, password: string) => backend.post('/auth/login.php', { login: name, password });
+const day = 24 * 3600 * 1000;
+
+describe('password guessing', () => {
+  it('refuses an account with 429 after five failures, also the right password and the e-mail, until the window has passed', async () => {
+    await backend.register('ann');
+    // Sent all at once: each guess is counted while the others are still being checked.
+    const guesses = await Promise.all(Array.from({ length: maxFailuresPerAccount + 3 }, () => login('ann', 'wrong-pass')));
+    expect(guesses.map((reply) => reply.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    for (const name of ['ann', 'ANN@example.test']) {
+      const refused = await login(name, 'secret-pass');
+      expect(refused).toMatchObject({
+        status: 429,
+        body: { success: false, message: 'Too many failed login attempts. Please try again in 15 minutes.' },
+      });
+      expect(refused.headers.get('retry-after')).toBe(String(throttleWindowMs / 1000));
+    }
+    now += throttleWindowMs - 60_000;
+    expect((await login('ann', 'secret-pass')).body.message).toBe('Too many failed login attempts. Please try again in 1 minute.');
+    now += 60_000;
+    expect((await login('ann', 'secret-pass')).status).toBe(200);
+  });
+
+  it('lets a successful login reset the account’s count', async () => {
+    await backend.register('bob');
+    for (let i = 0; i < maxFailuresPerAccount - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
+    expect((await login('bob', 'secret-pass')).status).toBe(200);
+    for (let i = 0; i < maxFailuresPerAccount - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
+    expect((await login('bob', 'secret-pass')).status).toBe(200);
+  });
+
+  it('refuses an address after twenty failures over many accounts until the window has passed', async () => {
+    await backend.register('cyd');
+    for (let i = 0; i < maxFailuresPerAddress; i++) expect((await login(`guess${i % 10}`, 'wrong-pass')).status).toBe(401);
+    expect((await login('cyd', 'secret-pass')).status).toBe(429);
+    now += throttleWindowMs;
+    expect((await login('cyd', 'secret-pass')).status).toBe(200);
+  });
+});
+
+describe('idle tokens', () => {
+  it('stops a token unused for 30 days with the session message, while each use extends it', async () => {
+    const { token } = await backend.register('dee');
+    const saved = () => backend.get('/videos/get_saved.php', token);
+    now += tokenIdleMs - day;
+    expect((await saved()).status).toBe(200);
+    now += tokenIdleMs - day;
+    expect((await saved()).status).toBe(200);
+    now += tokenIdleMs;
+    expect(await saved()).toMatchObject({ status: 401, body: { message: 'Session expired, please login again' } });
+    // The expired token is gone for good, also once the clock would allow it again.
+    now -= tokenIdleMs;
+    expect((await saved()).status).toBe(401);
+  });
+});
