@@ -5,6 +5,7 @@ import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
 import { FeedScreen } from './screens/feed/feed_screen';
 import { LoginScreen } from './screens/login/login_screen';
+import { ProfileScreen } from './screens/profile/profile_screen';
 import { ProfileVideoFeedScreen } from './screens/profile_video_feed/profile_video_feed_screen';
 import { RegisterScreen } from './screens/register/register_screen';
 import { SearchScreen } from './screens/search/search_screen';
@@ -27,6 +28,7 @@ const screens: ScreenComponents = {
   Feed: FeedScreen,
   Login: LoginScreen,
   Register: RegisterScreen,
+  Profile: ProfileScreen,
   SingleVideo: SingleVideoScreen,
   ProfileVideoFeed: ProfileVideoFeedScreen,
   Search: SearchScreen,

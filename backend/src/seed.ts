@@ -37,6 +37,14 @@ const demoFollows: [number, number][] = [
   [3, 0], [4, 0], [4, 2], [4, 3], [4, 5], [5, 1], [5, 4], [1, 2],
 ];
 
+/**
+ * Accounts without picture or bio that all follow maya, so her followers list runs past one page.
+ * They are the oldest follows, so the others' newest notifications stay as they were.
+ */
+const fanCount = 24;
+/** Older videos of maya's beyond her share of the clips, so her profile runs past one page of videos. */
+const extraVideosOfMaya = 12;
+
 const hour = 3600 * 1000;
 /** Each demo user keeps this many of the newest notifications unread. */
 const unreadPerUser = 3;
@@ -44,7 +52,9 @@ const unreadPerUser = 3;
 /** Fills an empty database with demo users, videos, follows, likes and their notifications. */
 export async function seedIfEmpty(db: Db): Promise<void> {
   if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return;
+  const fans = Array.from({ length: fanCount }, (_, i) => `fan${String(i + 1).padStart(2, '0')}`);
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(demoPassword)));
+  const fanHashes = await Promise.all(fans.map(() => hashPassword(demoPassword)));
   const start = Date.now() - 6 * 24 * hour;
   const at = (hours: number) => new Date(start + hours * hour).toISOString();
 
@@ -60,10 +70,20 @@ export async function seedIfEmpty(db: Db): Promise<void> {
           .lastInsertRowid,
       ),
     );
+    const insertFan = db.prepare(
+      `INSERT INTO users (username, email, full_name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const insertFollow = db.prepare('INSERT INTO follows (follower_id, following_id, created_at) VALUES (?, ?, ?)');
     const notify = db.prepare('INSERT INTO notifications (user_id, actor_id, type, video_id, created_at) VALUES (?, ?, ?, ?, ?)');
 
+    fans.forEach((fan, i) => {
+      const fanId = insertFan.run(fan, `${fan}@example.com`, `Fan ${i + 1}`, fanHashes[i].hash, fanHashes[i].salt, at(0)).lastInsertRowid;
+      insertFollow.run(fanId, userIds[0], at(0.5));
+      notify.run(userIds[0], fanId, 'follow', null, at(0.5));
+    });
+
     demoFollows.forEach(([from, to], i) => {
-      db.prepare('INSERT INTO follows (follower_id, following_id, created_at) VALUES (?, ?, ?)').run(userIds[from], userIds[to], at(1 + i));
+      insertFollow.run(userIds[from], userIds[to], at(1 + i));
       notify.run(userIds[to], userIds[from], 'follow', null, at(1 + i));
     });
 
@@ -82,6 +102,18 @@ export async function seedIfEmpty(db: Db): Promise<void> {
         db.prepare('INSERT INTO likes (user_id, video_id, created_at) VALUES (?, ?, ?)').run(userIds[liker], videoId, at(created + 1 + liker));
         notify.run(userIds[owner], userIds[liker], 'like', videoId, at(created + 1 + liker));
       });
+    }
+
+    for (let extra = 0; extra < extraVideosOfMaya; extra++) {
+      const name = `clip${String(1 + ((extra * 7) % 30)).padStart(2, '0')}`;
+      db.prepare('INSERT INTO videos (user_id, video_path, thumbnail_path, caption, views_count, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        userIds[0],
+        `seed/${name}.mp4`,
+        `seed/${name}.jpg`,
+        captions[extra % captions.length],
+        20 + extra * 11,
+        at(2 + extra),
+      );
     }
 
     db.prepare(

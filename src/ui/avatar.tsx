@@ -17,13 +17,15 @@ export interface AvatarProps {
   fallback: ReactNode;
   /** Test ids of the picture; the fallback gets `${testID}-fallback`. */
   testID: string;
+  /** What the picture shows, for screen readers; none marks it as decoration of a labelled control. */
+  label?: string;
 }
 
 /**
  * A picture that fills its (round) parent, or a grey face holding `fallback` when there is no
  * picture or it fails to load.
  */
-export function Avatar({ pic, fallback, testID }: AvatarProps) {
+export function Avatar({ pic, fallback, testID, label = '' }: AvatarProps) {
   const [failedPic, setFailedPic] = useState<string | null>(null);
   if (pic === null || pic === failedPic) {
     return (
@@ -36,8 +38,7 @@ export function Avatar({ pic, fallback, testID }: AvatarProps) {
     <Image
       testID={`${testID}-picture`}
       source={{ uri: pic }}
-      // Decoration: the control around an avatar names the person.
-      accessibilityLabel=""
+      accessibilityLabel={label}
       contentFit="cover"
       style={StyleSheet.absoluteFill}
       onError={() => setFailedPic(pic)}

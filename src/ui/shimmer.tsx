@@ -57,3 +57,12 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.panel, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.raised, opacity: 0.6 },
 });
+
+/** A block filling its space under a loading sweep of its own, where an image is still missing. */
+export function ShimmerPlaceholder() {
+  return (
+    <Shimmer>
+      <ShimmerBox style={StyleSheet.absoluteFill} />
+    </Shimmer>
+  );
+}

@@ -4,6 +4,8 @@ import { DarkTheme, type Theme } from '@react-navigation/native';
 export const colors = {
   screen: '#000000',
   primary: '#F44336',
+  /** The red behind small white lettering (buttons), dark enough for it to stay readable. */
+  primaryButton: '#D32F2F',
   onPrimary: '#000000',
   secondary: '#03DAC6',
   onSecondary: '#000000',

@@ -14,7 +14,8 @@ export type RootParamList = {
   /** A profile's videos as a vertical feed, opened at `initialIndex`; `videos` are `VideoModel.toJson()` records. */
   ProfileVideoFeed: { userId: number; initialIndex: number; totalVideos: number; videos: Record<string, unknown>[] };
   SingleVideo: { videoId: number };
-  EditProfile: undefined;
+  /** The own profile being edited, as `UserProfile.toJson()`. */
+  EditProfile: { profile: Record<string, unknown> };
   EarnDashboard: undefined;
   SavedVideos: undefined;
 };

@@ -15,7 +15,10 @@ export function SheetHost() {
   const close = (value?: unknown) => sheetQueue.answer(id, value);
   const tall = 'render' in options && options.tall;
   return (
-    <Modal testID="sheet" transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => close()}>
+    <Modal
+      testID="sheet"
+      accessibilityLabel={options.title ?? options.label}
+      transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => close()}>
       <View style={styles.screen}>
         <Pressable style={styles.outside} role="button" accessibilityLabel="Close" onPress={() => close()} />
         <View style={[styles.sheet, tall && styles.tall, { paddingBottom: bottom + 8 }]}>

@@ -14,7 +14,11 @@ export interface SheetOption<V> {
  * What a sheet shows under its optional title: a list of options, or custom content that gets a
  * `close` to end the sheet with a value (or none). `tall` lets the content take most of the height.
  */
-export type SheetOptions<V> = { title?: string } & (
+export type SheetOptions<V> = {
+  title?: string;
+  /** Names a sheet without a title for screen readers. */
+  label?: string;
+} & (
   | { options: readonly SheetOption<V>[] }
   | { render: (close: (value?: V) => void) => ReactNode; tall?: boolean }
 );

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { acceptConsent, demoPassword, signIn, waitForPlayingVideo } from './support/app';
+import { expectAccessible } from './support/axe';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
+
+const suite = appSuite();
+
+interface ProfileJson {
+  id: number;
+  username: string;
+  profile_pic: string | null;
+  bio: string | null;
+  followers_count: number;
+  following_count: number;
+  total_videos: number;
+}
+
+async function signInAs(username: string): Promise<{ token: string; userId: number }> {
+  const reply = await fetch(`${suite.server.url}/api/auth/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: username, password: demoPassword }),
+  });
+  const { token, user } = (await reply.json()) as { token: string; user: { id: number } };
+  return { token, userId: user.id };
+}
+
+async function profileOf(userId: number, token?: string): Promise<ProfileJson> {
+  const reply = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${userId}&exclude_videos=1`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return ((await reply.json()) as { profile: ProfileJson }).profile;
+}
+
+/** Opens the feed signed in as `username` and goes to the own profile through the top bar's avatar. */
+async function openOwnProfile(page: Page, username: string): Promise<void> {
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  await page.getByRole('button', { name: 'Open your profile' }).click();
+  await signIn(page, username, demoPassword);
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+}
+
+test('the own profile shows its statistics and grid; the followers sheet follows back and the counts refresh', async () => {
+  const { token, userId } = await signInAs('maya');
+  const before = await profileOf(userId, token);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await openOwnProfile(page, 'maya');
+
+  await page.getByText(`${before.total_videos} videos`).waitFor();
+  assert.equal(await page.getByRole('button', { name: /^Play video/ }).count(), 15);
+  await page.getByRole('button', { name: `Followers: ${before.followers_count}` }).waitFor();
+  await expectAccessible(page, 'the own profile');
+
+  await page.getByRole('button', { name: `Followers: ${before.followers_count}` }).click();
+  const sheet = page.getByTestId('follow-list-sheet');
+  await sheet.getByRole('heading', { name: 'Followers' }).waitFor();
+  await expectAccessible(page, 'the followers sheet');
+  const followBack = sheet.getByRole('button', { name: /^Follow back @/ }).first();
+  const name = (await followBack.getAttribute('aria-label'))!.replace('Follow back ', '');
+  await followBack.click();
+  await sheet.getByRole('button', { name: `Following ${name}` }).waitFor();
+  const after = await profileOf(userId, token);
+  assert.equal(after.following_count, before.following_count + 1);
+
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: `Following: ${after.following_count}` }).waitFor();
+  assert.equal(await page.getByLabel('Loading profile').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('signed out, an author tap opens that profile and "Follow" asks for sign-in', async () => {
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  const author = page.getByRole('button', { name: /^Open profile of @/ }).filter({ visible: true }).first();
+  const username = (await author.getAttribute('aria-label'))!.replace('Open profile of @', '');
+  await author.click();
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Follow', exact: true }).click();
+  await page.getByText('Log in to Kivora').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '../../ui/icon';
+
+/** Inputs of `_BioSection`. */
+export interface BioSectionProps {
+  bio: string | null;
+  isOwnProfile: boolean;
+  onTap?: () => void;
+}
+
+/** Whether a bio says anything: not none and not blank. */
+export function hasBio(bio: string | null): bio is string {
+  return bio !== null && bio.trim().length > 0;
+}
+
+/** The bio line of the profile header, or its placeholder; on the own profile a tap edits it. */
+export function _BioSection({ bio, isOwnProfile, onTap }: BioSectionProps) {
+  const present = hasBio(bio);
+  const placeholder = isOwnProfile ? 'Add a bio...' : 'No bio yet';
+  const text = (
+    <Text numberOfLines={3} style={[styles.text, !present && styles.placeholder]}>
+      {present ? bio : placeholder}
+    </Text>
+  );
+  if (!isOwnProfile) return text;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={present ? bio : placeholder}
+      accessibilityHint="Edit Profile"
+      onPress={onTap}
+      style={styles.ownLine}
+    >
+      {text}
+      <Icon name="edit" size={14} color="rgba(255,255,255,0.54)" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ownLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 24 },
+  text: { color: 'rgba(255,255,255,0.87)', fontSize: 14, textAlign: 'center', flexShrink: 1 },
+  placeholder: { color: 'rgba(255,255,255,0.54)' },
+});

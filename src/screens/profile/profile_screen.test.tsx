@@ -1,0 +1,157 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { FollowUser } from '../../models/user';
+import { ApiException } from '../../services/api_service';
+import { UserService } from '../../services/user_service';
+import { makeProfile } from '../../testing/make_profile';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { sheetQueue } from '../../ui/sheet/sheets';
+import { UiRoot } from '../../ui/ui_root';
+import { ProfileScreen } from './profile_screen';
+
+const mockNavigator = new FakeNavigator();
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: { userId: 40 } }),
+}));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../services/user_service', () => ({
+  UserService: { getProfile: jest.fn(), toggleFollow: jest.fn(), getFollowers: jest.fn(), getFollowing: jest.fn() },
+}));
+jest.mock('../../services/storage_service', () => ({ StorageService: { isLoggedIn: async () => true } }));
+
+const getProfile = UserService.getProfile as jest.Mock;
+const getFollowers = UserService.getFollowers as jest.Mock;
+const toggleFollow = UserService.toggleFollow as jest.Mock;
+
+async function show() {
+  render(
+    <UiRoot>
+      <ProfileScreen />
+    </UiRoot>,
+  );
+  await act(flushPromises);
+}
+
+// Decorations and the skeleton are hidden from screen readers; these queries look at them too.
+const hidden = { includeHiddenElements: true };
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNavigator.calls.length = 0;
+});
+
+afterEach(() => sheetQueue.store.get().forEach((request) => sheetQueue.answer(request.id, undefined)));
+
+describe('ProfileScreen', () => {
+  it('shows the skeleton under "Profile" while the profile loads', async () => {
+    getProfile.mockReturnValue(new Promise(() => {}));
+    await show();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('shimmer-box', hidden).length).toBe(1 + 2 + 10 + 12);
+  });
+
+  it('shows a failed load with "Retry", which loads again', async () => {
+    getProfile.mockRejectedValueOnce(new ApiException('Profile data not found', 404)).mockResolvedValueOnce(makeProfile());
+    await show();
+    expect(screen.getByText('Profile data not found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(flushPromises);
+    expect(screen.getByRole('heading', { name: 'anna' })).toBeOnTheScreen();
+    expect(screen.getByText('@anna')).toBeOnTheScreen();
+  });
+
+  it("shows another user's profile with compact counts, no own-profile controls and a follow button", async () => {
+    getProfile.mockResolvedValue(makeProfile({ bio: '   ' }));
+    await show();
+    expect(screen.getByText('No bio yet')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Followers: 1.5K')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Likes: 999')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Views: 2.5M')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Earn: —')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^(Following|Followers|Earn):/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Saved Videos' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit Profile' })).toBeNull();
+    expect(screen.getByText('2 videos')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Play video/ })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Play video, 10 likes, 100 views' })).toBeOnTheScreen();
+  });
+
+  it('turns the follow button into a spinner until the server answers', async () => {
+    getProfile.mockResolvedValue(makeProfile());
+    let answer!: (value: unknown) => void;
+    toggleFollow.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
+    await act(flushPromises);
+    expect(screen.getByTestId('follow-spinner')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Followers: 1.5K')).toBeOnTheScreen();
+    await act(async () => {
+      answer({ followersCount: 1600, isFollowing: true });
+      await flushPromises();
+    });
+    expect(screen.getByRole('button', { name: 'Following' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Followers: 1.6K')).toBeOnTheScreen();
+  });
+
+  it('draws an empty own profile: letter "?", "@", the bio invitation, "No videos yet" and 0 videos', async () => {
+    getProfile.mockResolvedValue(
+      makeProfile({ isOwnProfile: true, username: '', profilePic: null, bio: null, videos: [], totalVideos: 0 }),
+    );
+    await show();
+    expect(within(screen.getByTestId('profile-avatar-fallback')).getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('@')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add a bio...' })).toBeOnTheScreen();
+    expect(screen.getByText('No videos yet')).toBeOnTheScreen();
+    expect(screen.getByText('0 videos')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Earn: →' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Saved Videos' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+  });
+
+  it('opens the followers sheet from the statistic and refreshes the counters when it closes', async () => {
+    getProfile
+      .mockResolvedValueOnce(makeProfile({ isOwnProfile: true }))
+      .mockResolvedValueOnce(makeProfile({ isOwnProfile: true, followersCount: 2000 }));
+    getFollowers.mockResolvedValue([new FollowUser({ id: 3, username: '', profilePic: null, isFollowing: false })]);
+    toggleFollow.mockResolvedValue({ followersCount: 5, isFollowing: true });
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Followers: 1.5K' }));
+    await act(flushPromises);
+
+    const sheet = within(screen.getByTestId('follow-list-sheet'));
+    expect(sheet.getByRole('heading', { name: 'Followers' })).toBeOnTheScreen();
+    expect(within(sheet.getByTestId('follow-row-avatar-fallback')).getByText('?')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByRole('button', { name: 'Follow back @' }));
+    await act(flushPromises);
+    expect(sheet.getByRole('button', { name: 'Following @' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('follow-list-more')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(flushPromises);
+    expect(screen.queryByTestId('follow-list-sheet')).toBeNull();
+    expect(getProfile).toHaveBeenLastCalledWith(40, true);
+    expect(screen.getByLabelText('Followers: 2.0K')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, 'No followers yet'],
+    [false, 'Not following anyone'],
+  ])('says so when the list (followers: %s) is empty', async (isFollowers, text) => {
+    getProfile.mockResolvedValue(makeProfile({ isOwnProfile: true }));
+    getFollowers.mockResolvedValue([]);
+    (UserService.getFollowing as jest.Mock).mockResolvedValue([]);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: isFollowers ? 'Followers: 1.5K' : 'Following: 12' }));
+    await act(flushPromises);
+    expect(within(screen.getByTestId('follow-list-sheet')).getByText(text)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,232 @@
+import { captureDebugLog } from '../../debug_log';
+import { VideoModel } from '../../models/video';
+import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
+import { ApiException } from '../../services/api_service';
+import type { FollowResult } from '../../services/user_service';
+import { deferred } from '../../testing/deferred';
+import { makeProfile } from '../../testing/make_profile';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { FakeSnack } from '../../ui/snack/fake';
+import { _ProfileScreenState, type ProfileServices } from './profile_screen_state';
+
+const ANNA = 40;
+
+const started: _ProfileScreenState[] = [];
+
+function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
+  const session = { loggedIn };
+  const services = {
+    users: {
+      getProfile: jest.fn(async () => profile),
+      toggleFollow: jest.fn<Promise<FollowResult>, [number]>(async () => ({ followersCount: 1501, isFollowing: true })),
+    },
+    storage: { isLoggedIn: jest.fn(async () => session.loggedIn) },
+    auth: { logout: jest.fn(async () => {}) },
+  };
+  const navigator = new FakeNavigator();
+  const snack = new FakeSnack();
+  const followList = deferred<number | undefined>();
+  const showFollowList = jest.fn(() => followList.promise);
+  const state = new _ProfileScreenState(ANNA, {
+    navigator,
+    snack,
+    showFollowList,
+    services: services as unknown as ProfileServices,
+  });
+  started.push(state);
+  return { state, services, navigator, snack, session, showFollowList, followList };
+}
+
+async function startedWith(options?: Parameters<typeof setUp>[0]) {
+  const harness = setUp(options);
+  harness.state.attach();
+  await flushPromises();
+  return harness;
+}
+
+beforeEach(resetAnalytics);
+afterEach(() => started.splice(0).forEach((state) => state.dispose()));
+
+describe('_ProfileScreenState loading', () => {
+  it('loads the profile with its first videos and logs the screen view', async () => {
+    const { state, services } = await startedWith();
+    expect(services.users.getProfile).toHaveBeenCalledWith(ANNA);
+    expect(state.state).toMatchObject({ isLoading: false, error: null, profile: makeProfile() });
+    expect(callsOf('logScreenView')).toEqual([['ProfileScreen', 'ProfileScreen']]);
+  });
+
+  it('shows a failed reload as an error, keeps the profile and writes the debug line', async () => {
+    const { state, services } = await startedWith();
+    services.users.getProfile.mockRejectedValueOnce(new ApiException('Profile data not found', 404));
+    const log = captureDebugLog();
+    await state._loadProfile();
+    log.restore();
+    expect(state.state).toMatchObject({ isLoading: false, error: 'Profile data not found', profile: makeProfile() });
+    expect(log.lines).toContain('Profile Load Error: Profile data not found');
+  });
+
+  it('drops a profile that arrives after the screen closed', async () => {
+    const { state, services } = setUp();
+    const reply = deferred<ReturnType<typeof makeProfile>>();
+    services.users.getProfile.mockReturnValueOnce(reply.promise);
+    state.attach();
+    state.dispose();
+    reply.resolve(makeProfile());
+    await flushPromises();
+    expect(state.state).toMatchObject({ isLoading: true, profile: null });
+  });
+});
+
+describe('_ProfileScreenState following', () => {
+  it('changes label and count only when the server has answered, with the spinner meanwhile', async () => {
+    const { state, services } = await startedWith();
+    const reply = deferred<FollowResult>();
+    services.users.toggleFollow.mockReturnValueOnce(reply.promise);
+    const following = state._toggleFollow();
+    await flushPromises();
+    expect(state.state.isFollowLoading).toBe(true);
+    expect(state.state.profile).toMatchObject({ isFollowing: false, followersCount: 1500 });
+
+    reply.resolve({ followersCount: 1501, isFollowing: true });
+    await following;
+    expect(state.state.isFollowLoading).toBe(false);
+    expect(state.state.profile).toMatchObject({ isFollowing: true, followersCount: 1501, bio: 'Sea and sky' });
+    expect(services.users.toggleFollow).toHaveBeenCalledWith(ANNA);
+  });
+
+  it('shows a failed follow as a snack and keeps the button as it was', async () => {
+    const { state, services, snack } = await startedWith();
+    services.users.toggleFollow.mockRejectedValueOnce(new ApiException('Server busy', 503));
+    await state._toggleFollow();
+    expect(snack.messages).toEqual(['Server busy']);
+    expect(state.state).toMatchObject({ isFollowLoading: false, profile: { isFollowing: false, followersCount: 1500 } });
+  });
+
+  it.each([
+    ['declining the sign-in changes nothing', false, 1],
+    ['signing in reloads the profile', true, 2],
+  ])('signed out, no follow is sent: %s', async (_case, signedIn, loads) => {
+    const { state, services, navigator } = await startedWith({ loggedIn: false });
+    const following = state._toggleFollow();
+    await flushPromises();
+    navigator.resolve('Login', signedIn);
+    await following;
+    expect(services.users.toggleFollow).not.toHaveBeenCalled();
+    expect(services.users.getProfile).toHaveBeenCalledTimes(loads);
+    expect(state.state.isFollowLoading).toBe(false);
+  });
+});
+
+describe('_ProfileScreenState opening other screens', () => {
+  it('plays the videos as a feed from the tapped tile and reloads when it comes back with true or nothing', async () => {
+    const { state, services, navigator } = await startedWith();
+    const opened = state._openVideoFeed(1);
+    expect(navigator.calls[0]).toEqual({
+      method: 'pushForResult',
+      route: 'ProfileVideoFeed',
+      params: { userId: ANNA, initialIndex: 1, totalVideos: 2, videos: expect.any(Array) },
+    });
+    const { videos } = (navigator.calls[0] as { params: { videos: Record<string, unknown>[] } }).params;
+    expect(videos.map((json) => VideoModel.fromJson(json))).toMatchObject([
+      { id: 1, authorId: ANNA, username: 'anna', isLiked: false, isSaved: false },
+      { id: 2, authorId: ANNA, username: 'anna' },
+    ]);
+    navigator.resolve('ProfileVideoFeed', undefined);
+    await opened;
+    await flushPromises();
+    expect(services.users.getProfile).toHaveBeenCalledTimes(2);
+
+    const again = state._openVideoFeed(0);
+    navigator.resolve('ProfileVideoFeed', false);
+    await again;
+    await flushPromises();
+    expect(services.users.getProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens no video feed while that screen is not in the stack', async () => {
+    const { state, navigator } = await startedWith();
+    navigator.missingRoutes.add('ProfileVideoFeed');
+    await state._openVideoFeed(0);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('offers editing, the lists and earning only on the own profile', async () => {
+    const { state, navigator, showFollowList } = await startedWith();
+    await state._goToEditProfile();
+    await state._openEarnDashboard();
+    await state._showFollowList(true);
+    expect(navigator.calls).toEqual([]);
+    expect(showFollowList).not.toHaveBeenCalled();
+  });
+
+  it('reloads after an edit only when it was saved', async () => {
+    const own = makeProfile({ isOwnProfile: true });
+    const { state, services, navigator } = await startedWith({ profile: own });
+    const cancelled = state._goToEditProfile();
+    expect(navigator.calls[0]).toEqual({ method: 'pushForResult', route: 'EditProfile', params: { profile: own.toJson() } });
+    navigator.resolve('EditProfile', undefined);
+    await cancelled;
+    expect(services.users.getProfile).toHaveBeenCalledTimes(1);
+
+    const saved = state._goToEditProfile();
+    navigator.resolve('EditProfile', true);
+    await saved;
+    await flushPromises();
+    expect(services.users.getProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs out and closes the profile', async () => {
+    const { state, services, navigator } = await startedWith({ profile: makeProfile({ isOwnProfile: true }) });
+    await state._logout();
+    expect(services.auth.logout).toHaveBeenCalled();
+    expect(navigator.calls).toEqual([{ method: 'pop' }]);
+  });
+});
+
+describe('_ProfileScreenState follow lists', () => {
+  async function withOwnProfile() {
+    const harness = await startedWith({ profile: makeProfile({ isOwnProfile: true, followingCount: 12 }) });
+    harness.services.users.getProfile.mockResolvedValue(
+      makeProfile({ isOwnProfile: true, followingCount: 11, followersCount: 20, bio: 'changed', videos: [] }),
+    );
+    return harness;
+  }
+
+  it('refreshes only the counters when the sheet closes, without the skeleton', async () => {
+    const { state, services, followList, showFollowList, navigator } = await withOwnProfile();
+    const shown = state._showFollowList(false);
+    expect(showFollowList).toHaveBeenCalledWith(ANNA, false);
+    followList.resolve(undefined);
+    await shown;
+    expect(state.state.isLoading).toBe(false);
+    await flushPromises();
+    expect(services.users.getProfile).toHaveBeenLastCalledWith(ANNA, true);
+    expect(state.state.profile).toMatchObject({ followingCount: 11, followersCount: 20, bio: 'Sea and sky' });
+    expect(state.state.profile?.videos).toHaveLength(2);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['another user', 77, [{ method: 'push', route: 'Profile', params: { userId: 77 } }]],
+    ['the own row', ANNA, []],
+  ])('a tap on %s closes the sheet and opens that profile unless it is this one', async (_case, tapped, calls) => {
+    const { state, followList, navigator, services } = await withOwnProfile();
+    const shown = state._showFollowList(true);
+    followList.resolve(tapped);
+    await shown;
+    await flushPromises();
+    expect(navigator.calls).toEqual(calls);
+    expect(services.users.getProfile).toHaveBeenLastCalledWith(ANNA, true);
+  });
+
+  it('keeps the counters when their refresh fails', async () => {
+    const { state, followList, services } = await withOwnProfile();
+    services.users.getProfile.mockRejectedValue(new ApiException('No connection', 0));
+    const shown = state._showFollowList(true);
+    followList.resolve(undefined);
+    await shown;
+    await flushPromises();
+    expect(state.state).toMatchObject({ error: null, profile: { followingCount: 12 } });
+  });
+});

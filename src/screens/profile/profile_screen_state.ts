@@ -1,0 +1,170 @@
+import { debugLog } from '../../debug_log';
+import { profileVideosAsFeed } from '../../models/profile_feed';
+import type { UserProfile } from '../../models/user';
+import { analytics } from '../../platform/analytics';
+import { AuthService } from '../../services/auth_service';
+import { fireAndForget } from '../../services/fire_and_forget';
+import { StorageService } from '../../services/storage_service';
+import { UserService } from '../../services/user_service';
+import type { Navigator } from '../../ui/navigation';
+import { ScreenState } from '../../ui/screen_state';
+import type { SnackPort } from '../../ui/snack';
+
+/** What the profile screen draws. */
+export interface ProfileSnapshot {
+  /** The last profile loaded; kept while a reload runs and after a failed one. */
+  profile: UserProfile | null;
+  isLoading: boolean;
+  isFollowLoading: boolean;
+  error: string | null;
+}
+
+/** The backend operations the profile screen uses. */
+export interface ProfileServices {
+  users: Pick<typeof UserService, 'getProfile' | 'toggleFollow'>;
+  storage: Pick<typeof StorageService, 'isLoggedIn'>;
+  auth: Pick<typeof AuthService, 'logout'>;
+}
+
+/**
+ * Opens the followers or following sheet of a user and resolves once it has closed, with the id
+ * of the row the user tapped, or undefined when the sheet was closed some other way.
+ */
+export type FollowListOpener = (userId: number, isFollowers: boolean) => Promise<number | undefined>;
+
+/** What the profile screen works through; the services default to the app's own. */
+export interface ProfileScreenPorts {
+  navigator: Navigator;
+  snack: SnackPort;
+  showFollowList: FollowListOpener;
+  services?: ProfileServices;
+}
+
+const appServices: ProfileServices = { users: UserService, storage: StorageService, auth: AuthService };
+
+/**
+ * One user's profile: loads it, follows or unfollows its user once the server answers, and on the
+ * own profile leads to editing, the follow lists, the earn dashboard, the saved videos and logout.
+ */
+export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
+  private readonly services: ProfileServices;
+
+  constructor(
+    readonly userId: number,
+    private readonly ports: ProfileScreenPorts,
+  ) {
+    super({ profile: null, isLoading: true, isFollowLoading: false, error: null });
+    this.services = ports.services ?? appServices;
+  }
+
+  protected override initState(): void {
+    void this._loadProfile();
+    this._logScreenView();
+  }
+
+  /** A full load with the first page of videos; the skeleton shows meanwhile. */
+  readonly _loadProfile = async (): Promise<void> => {
+    if (!this.mounted) return;
+    this.setState({ isLoading: true, error: null });
+    try {
+      const profile = await this.services.users.getProfile(this.userId);
+      if (this.mounted) this.setState({ profile, isLoading: false });
+    } catch (error) {
+      debugLog(`Profile Load Error: ${String(error)}`);
+      if (this.mounted) this.setState({ error: String(error), isLoading: false });
+    }
+  };
+
+  _logScreenView(): void {
+    fireAndForget(() => analytics.logScreenView('ProfileScreen', 'ProfileScreen'));
+  }
+
+  private get ownProfile(): UserProfile | null {
+    const { profile } = this.state;
+    return profile?.isOwnProfile ? profile : null;
+  }
+
+  /**
+   * Follows or unfollows the shown user; the label and count change only with the server's answer.
+   * Signed out, a sign-in reloads the profile instead, which brings the real follow state.
+   */
+  readonly _toggleFollow = async (): Promise<void> => {
+    if (!(await this.services.storage.isLoggedIn())) {
+      if (!this.mounted) return;
+      const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
+      if (signedIn === true) await this._loadProfile();
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ isFollowLoading: true });
+    try {
+      const { followersCount, isFollowing } = await this.services.users.toggleFollow(this.userId);
+      if (!this.mounted) return;
+      const { profile } = this.state;
+      if (profile) this.setState({ profile: profile.copyWith({ followersCount, isFollowing }) });
+    } catch (error) {
+      if (this.mounted) this.ports.snack.show(String(error));
+    } finally {
+      if (this.mounted) this.setState({ isFollowLoading: false });
+    }
+  };
+
+  /** Plays the profile's videos as a feed from tile `index`; a deletion or like there reloads this profile. */
+  readonly _openVideoFeed = async (index: number): Promise<void> => {
+    const { profile } = this.state;
+    if (!profile || !this.ports.navigator.canOpen('ProfileVideoFeed')) return;
+    const result = await this.ports.navigator.pushForResult('ProfileVideoFeed', {
+      userId: this.userId,
+      initialIndex: index,
+      totalVideos: profile.totalVideos,
+      videos: profileVideosAsFeed(profile, this.userId).map((video) => video.toJson()),
+    });
+    if (result === true || result === undefined) void this._loadProfile();
+  };
+
+  /** The own followers or following list; its follows may change the counters, so they refresh after. */
+  readonly _showFollowList = async (isFollowers: boolean): Promise<void> => {
+    if (!this.ownProfile) return;
+    const tapped = await this.ports.showFollowList(this.userId, isFollowers);
+    if (!this.mounted) return;
+    if (tapped !== undefined && tapped !== this.userId) this.ports.navigator.push('Profile', { userId: tapped });
+    void this._refreshStats();
+  };
+
+  /** Takes the fresh counters without the skeleton; bio, picture, follow state and videos stay. */
+  async _refreshStats(): Promise<void> {
+    if (!this.state.profile) return;
+    try {
+      const fresh = await this.services.users.getProfile(this.userId, true);
+      if (!this.mounted) return;
+      const { profile } = this.state;
+      if (!profile) return;
+      const { followersCount, followingCount, totalVideos, totalLikes, totalViews } = fresh;
+      this.setState({ profile: profile.copyWith({ followersCount, followingCount, totalVideos, totalLikes, totalViews }) });
+    } catch {
+      // The counters stay as they were.
+    }
+  }
+
+  readonly _goToEditProfile = async (): Promise<void> => {
+    const profile = this.ownProfile;
+    if (!profile || !this.ports.navigator.canOpen('EditProfile')) return;
+    const saved = await this.ports.navigator.pushForResult<boolean>('EditProfile', { profile: profile.toJson() });
+    if (saved === true) void this._loadProfile();
+  };
+
+  readonly _openEarnDashboard = async (): Promise<void> => {
+    if (!this.ownProfile || !this.ports.navigator.canOpen('EarnDashboard')) return;
+    await this.ports.navigator.pushForResult('EarnDashboard');
+  };
+
+  readonly _openSaved = (): void => {
+    if (this.ports.navigator.canOpen('SavedVideos')) this.ports.navigator.push('SavedVideos');
+  };
+
+  /** Signs out here and closes the profile; the opener sees the signed-out state on return. */
+  readonly _logout = async (): Promise<void> => {
+    await this.services.auth.logout();
+    if (this.mounted) this.ports.navigator.pop();
+  };
+}

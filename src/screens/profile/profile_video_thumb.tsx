@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../ui/icon';
+import { ShimmerPlaceholder } from '../../ui/shimmer';
+
+/** Inputs of `ProfileVideoThumb`. */
+export interface ProfileVideoThumbProps {
+  thumbnailUrl: string | null;
+  likesCount: number;
+  viewsCount: number;
+  formatCount: (n: number) => string;
+  onTap: () => void;
+}
+
+/** One tile of a profile's video grid: the cover, a play mark, and the likes and views along the bottom. */
+export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, formatCount, onTap }: ProfileVideoThumbProps) {
+  const [shown, setShown] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const hasCover = thumbnailUrl !== null && thumbnailUrl !== '' && !failed;
+  const likes = formatCount(likesCount);
+  const views = formatCount(viewsCount);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`Play video, ${likes} likes, ${views} views`}
+      onPress={onTap}
+      style={styles.tile}
+    >
+      {!hasCover || !shown ? <ShimmerPlaceholder /> : null}
+      {hasCover ? (
+        <Image
+          testID="thumb-cover"
+          source={{ uri: thumbnailUrl }}
+          accessibilityLabel=""
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setShown(true)}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+      <View style={styles.center}>
+        <Icon name="play-circle-outline" size={28} color="rgba(255,255,255,0.87)" />
+      </View>
+      <View style={styles.counts}>
+        <View style={styles.count}>
+          <Icon name="favorite" size={12} />
+          <Text style={styles.countText}>{likes}</Text>
+        </View>
+        <View style={styles.count}>
+          <Icon name="visibility" size={12} />
+          <Text style={styles.countText}>{views}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  counts: { position: 'absolute', left: 4, right: 4, bottom: 4, flexDirection: 'row', justifyContent: 'space-between' },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  countText: { color: '#FFFFFF', fontSize: 10 },
+});

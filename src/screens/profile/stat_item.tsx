@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+const AMBER = '#FFC107';
+
+/** Inputs of `_StatItem`. */
+export interface StatItemProps {
+  label: string;
+  value: string;
+  /** None: the item ignores taps. */
+  onTap?: () => void;
+  highlighted: boolean;
+}
+
+/** One statistic of the profile header: the value over its label. */
+export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
+  const content = (
+    <>
+      <Text style={[styles.value, highlighted && styles.amber]}>{value}</Text>
+      <Text style={[styles.label, highlighted && styles.amberLabel]}>{label}</Text>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <Pressable disabled accessible accessibilityLabel={`${label}: ${value}`} style={styles.item}>
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', paddingVertical: 4, borderRadius: 8 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  value: { color: colors.onSurface, fontSize: 16, fontWeight: 'bold' },
+  label: { color: colors.dimText, fontSize: 11 },
+  amber: { color: AMBER },
+  amberLabel: { color: AMBER, opacity: 0.7 },
+});
