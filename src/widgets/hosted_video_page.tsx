@@ -23,6 +23,8 @@ export interface HostedVideoPageProps {
   video: VideoModel;
   isActive: boolean;
   shouldPreload: boolean;
+  /** The screen can be seen; see `VideoPlayerItemInputs.isSeen`. */
+  isSeen: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;

@@ -449,3 +449,53 @@ describe('VideoPlayerItem clean-up', () => {
     expect(pool.getIfReady(video.id)).toBe(player());
   });
 });
+
+describe('VideoPlayerItem while its screen is not seen', () => {
+  it('stops playing and counting when the screen is covered or in the background, and starts the timers over on return', async () => {
+    const page = renderItem();
+    await settle();
+    await wait(2500);
+
+    page.update({ isSeen: false });
+    expect(player().isPlaying).toBe(false);
+    await wait(20000);
+    expect(recordView).not.toHaveBeenCalled();
+    expect(recordQualifiedWatch).not.toHaveBeenCalled();
+
+    page.update({ isSeen: true });
+    expect(player().isPlaying).toBe(true);
+    await wait(2999);
+    expect(recordView).not.toHaveBeenCalled();
+    await wait(1);
+    expect(recordView).toHaveBeenCalledTimes(1);
+    expect(callsOf('logEvent').filter(([name]) => name === 'video_start')).toEqual([]);
+  });
+
+  it('keeps a page the user paused paused when its screen is seen again', async () => {
+    const page = renderItem();
+    await settle();
+    await singleTap();
+    expect(player().isPlaying).toBe(false);
+
+    page.update({ isSeen: false });
+    page.update({ isSeen: true });
+    await wait(5000);
+    expect(player().isPlaying).toBe(false);
+    expect(recordView).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Play video' })).toBeTruthy();
+  });
+
+  it('loads the current page of an unseen screen without playing it, and plays once the screen is seen', async () => {
+    const page = renderItem({ isSeen: false });
+    await settle();
+    expect(player().isInitialized).toBe(true);
+    expect(player().isPlaying).toBe(false);
+    await wait(5000);
+    expect(recordView).not.toHaveBeenCalled();
+
+    page.update({ isSeen: true });
+    expect(player().isPlaying).toBe(true);
+    await wait(3000);
+    expect(recordView).toHaveBeenCalledTimes(1);
+  });
+});

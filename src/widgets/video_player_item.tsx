@@ -49,7 +49,7 @@ function fitted(page: Size, ratio: number): Size {
 }
 
 function VideoPlayerItemView(props: VideoPlayerItemProps) {
-  const { video, pool, isActive, shouldPreload, onLike, onViewRecorded } = props;
+  const { video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded } = props;
   const [state, page] = useScreenState<VideoPlayerItemSnapshot, VideoPlayerItemState>(
     () => new VideoPlayerItemState(props),
   );
@@ -58,8 +58,8 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const [laidOut, setLaidOut] = useState<Size | null>(null);
 
   useEffect(() => {
-    state.updateInputs({ video, pool, isActive, shouldPreload, onLike, onViewRecorded });
-  }, [state, video, pool, isActive, shouldPreload, onLike, onViewRecorded]);
+    state.updateInputs({ video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded });
+  }, [state, video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -32,6 +32,11 @@ export interface VideoPlayerItemInputs {
   pool: VideoControllerPool;
   isActive: boolean;
   shouldPreload: boolean;
+  /**
+   * Whether the page's screen can be seen (on top, app in the foreground); the current page plays
+   * and counts its view and watch only while it is. Left out, the screen counts as seen.
+   */
+  isSeen?: boolean;
   onLike: () => void;
   onViewRecorded: (viewsCount: number) => void;
 }
@@ -53,6 +58,11 @@ export interface VideoPlayerItemSnapshot {
   hasFirstFrame: boolean;
   /** The count last recorded; the overlay reads the record itself, a change here only redraws it. */
   viewsCount: number;
+}
+
+/** The page is the current one and its screen can be seen: the one state in which it plays. */
+function isShowing(inputs: VideoPlayerItemInputs): boolean {
+  return inputs.isActive && inputs.isSeen !== false;
 }
 
 function ratioOf(player: VideoPlayer | null): number {
@@ -128,8 +138,10 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     }
     // The pool may have released this page's player to make room; the page then takes a new one.
     if (next.isActive && this.state.controller?.isReleased) this._resetVideo();
-    if (next.isActive !== old.isActive) {
-      if (!next.isActive) {
+    // Leaving the screen or the foreground stops the page as a swipe away does; coming back restarts it
+    // as a swipe back does, except that a page the user paused stays paused.
+    if (isShowing(next) !== isShowing(old)) {
+      if (!isShowing(next)) {
         this._pause();
         this._cancelViewTimer();
       } else if (this.state.isInitialized) {
@@ -205,7 +217,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       soundBlocked: player.soundBlocked,
     });
     // The page may have stopped being current while the player loaded: it must not play unseen.
-    if (autoplay && this.inputs.isActive && this.state.isInitialized && !this.state.hasError) {
+    if (autoplay && isShowing(this.inputs) && this.state.isInitialized && !this.state.hasError) {
       this._play();
       this._startViewTimer();
     }
@@ -293,7 +305,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   }
 
   _startViewTimer(): void {
-    if (!this.inputs.isActive || this.state.isPaused || this.state.hasError) return;
+    if (!isShowing(this.inputs) || this.state.isPaused || this.state.hasError) return;
     this._cancelViewTimer();
     if (!this._viewRecorded) this._viewTimer = this.startTimer(VIEW_AFTER_MS, () => void this._recordView());
     if (!this._qualifiedWatchRecorded) {

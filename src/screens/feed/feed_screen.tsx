@@ -7,6 +7,7 @@ import type { VideoModel } from '../../models/video';
 import { type RootParamList, useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
+import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
@@ -25,6 +26,7 @@ export function FeedScreen() {
   const initialVideoId = useRoute<RouteProp<RootParamList, 'Feed'>>().params?.initialVideoId;
   const navigator = useNavigator();
   const isFocused = useIsFocused();
+  const isSeen = useIsSeen();
   const [state, feed] = useScreenState<FeedSnapshot, _FeedScreenState>(
     () => new _FeedScreenState({ navigator, snack: snackPort }, initialVideoId),
   );
@@ -42,12 +44,13 @@ export function FeedScreen() {
         video={video}
         isActive={index === currentIndex}
         shouldPreload={state._shouldPreload(index)}
+        isSeen={isSeen}
         isLikeLoading={likingVideoId === video.id}
         isFollowLoading={followingUserId === video.authorId}
         isSaveLoading={savingVideoId === video.id}
       />
     ),
-    [state, currentIndex, likingVideoId, followingUserId, savingVideoId],
+    [state, currentIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
   );
 
   let content;

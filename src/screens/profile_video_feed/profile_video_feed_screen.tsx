@@ -6,6 +6,7 @@ import { VideoModel } from '../../models/video';
 import { type RootParamList, useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
+import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { HostedVideoPage } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
@@ -22,6 +23,7 @@ export function ProfileVideoFeedScreen() {
   const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed'>>().params;
   const navigator = useNavigator();
   const isFocused = useIsFocused();
+  const isSeen = useIsSeen();
   const [state, feed] = useScreenState<ProfileVideoFeedSnapshot, _ProfileVideoFeedScreenState>(
     () =>
       new _ProfileVideoFeedScreenState(
@@ -38,12 +40,13 @@ export function ProfileVideoFeedScreen() {
         video={video}
         isActive={index === currentIndex}
         shouldPreload={state._shouldPreload(index)}
+        isSeen={isSeen}
         isLikeLoading={likingVideoId === video.id}
         isFollowLoading={followingUserId === video.authorId}
         isSaveLoading={savingVideoId === video.id}
       />
     ),
-    [state, currentIndex, likingVideoId, followingUserId, savingVideoId],
+    [state, currentIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
   );
 
   return (

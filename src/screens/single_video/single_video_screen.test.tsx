@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resetAppVisibility, setForeground } from '../../platform/app_visibility/fake';
 import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
@@ -42,10 +43,11 @@ async function settle() {
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeVideo();
+  resetAppVisibility();
   mockNavigator.calls.length = 0;
   getVideoById.mockReset();
   toggleLike.mockReset();
-  jest.mocked(VideoService.recordView).mockResolvedValue(0);
+  jest.mocked(VideoService.recordView).mockReset().mockResolvedValue(0);
 });
 
 afterEach(() => {
@@ -91,6 +93,24 @@ describe('SingleVideoScreen', () => {
 
     await act(async () => like.resolve({ isLiked: true, likesCount: 13 }));
     expect(screen.getByLabelText('Unlike, 13 likes')).toBeTruthy();
+  });
+
+  it('pauses while the app is in the background and plays again when it comes back', async () => {
+    getVideoById.mockResolvedValue(makeVideo({ id: 7 }));
+    show();
+    await settle();
+    const [player] = livePlayers();
+    expect(player.isPlaying).toBe(true);
+
+    act(() => setForeground(false));
+    expect(player.isPlaying).toBe(false);
+    await act(() => advance(5000));
+    expect(VideoService.recordView).not.toHaveBeenCalled();
+
+    act(() => setForeground(true));
+    expect(player.isPlaying).toBe(true);
+    await act(() => advance(3000));
+    expect(VideoService.recordView).toHaveBeenCalledWith(7);
   });
 
   it('releases its player when it closes', async () => {

@@ -5,6 +5,7 @@ import { type RootParamList, useNavigator } from '../../ui/navigation';
 import { Icon } from '../../ui/icon';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
+import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
 import { VideoPlayerItem } from '../../widgets/video_player_item';
@@ -16,6 +17,7 @@ const DIM_WHITE = 'rgba(255,255,255,0.54)';
 export function SingleVideoScreen() {
   const { videoId } = useRoute<RouteProp<RootParamList, 'SingleVideo'>>().params;
   const navigator = useNavigator();
+  const isSeen = useIsSeen();
   const [state, page] = useScreenState<SingleVideoSnapshot, _SingleVideoScreenState>(
     () => new _SingleVideoScreenState({ navigator, snack: snackPort }, videoId),
   );
@@ -35,6 +37,7 @@ export function SingleVideoScreen() {
         pool={state.pool}
         isActive
         shouldPreload={false}
+        isSeen={isSeen}
         onLike={state._handleLike}
         onFollow={state._handleFollow}
         onSave={state._handleSave}
