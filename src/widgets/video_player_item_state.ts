@@ -244,7 +244,8 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   private _followPlayingState(): void {
     this._selfPauseTimer = null;
     const { isInitialized, hasError, isPaused } = this.state;
-    if (!this.inputs.isActive || !isInitialized || hasError) return;
+    // Off screen the pauses are the page's own, not the player's.
+    if (!isShowing(this.inputs) || !isInitialized || hasError) return;
     const paused = !this._playerPlaying;
     if (paused === isPaused) return;
     this.setState({ isPaused: paused });
