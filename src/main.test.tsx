@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { type ComponentType } from 'react';
 
@@ -22,9 +22,17 @@ function registeredRoot(): ComponentType {
 }
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+/** Makes the root application throw while drawing. */
+const mockDrawing = { fails: false };
+
 jest.mock('./kivora_app', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { KivoraApp: () => <Text>the app</Text> };
+  return {
+    KivoraApp: () => {
+      if (mockDrawing.fails) throw new Error('cannot draw');
+      return <Text>the app</Text>;
+    },
+  };
 });
 
 const steps: string[] = [];
@@ -41,6 +49,7 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
   steps.length = 0;
+  mockDrawing.fails = false;
   resetAnalytics();
   resetCrashReports();
   resetUncaughtErrors();
@@ -110,12 +119,27 @@ describe('main', () => {
     expect(screen.getByText('the app')).toBeTruthy();
   });
 
-  it('records an error nobody caught as fatal', async () => {
+  it.each([true, false])('records an error nobody caught with its fatal flag (%p)', async (fatal) => {
     await main();
     const error = new Error('lost in a callback');
-    expect(raiseUncaught(error)).toBe(true);
+    expect(raiseUncaught(error, fatal)).toBe(true);
     await flushPromises();
-    expect(crashReports).toEqual([{ error, stack: error.stack, fatal: true }]);
+    expect(crashReports).toEqual([{ error, stack: error.stack, fatal }]);
+  });
+
+  it('records an error while drawing as fatal and offers to start again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await main();
+    mockDrawing.fails = true;
+    const Root = registeredRoot();
+    render(<Root />);
+    await flushPromises();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(crashReports).toEqual([expect.objectContaining({ fatal: true, stack: expect.stringContaining('cannot draw') })]);
+
+    mockDrawing.fails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+    expect(screen.getByText('the app')).toBeTruthy();
   });
 
   it('sets no analytics user id when nobody is stored', async () => {

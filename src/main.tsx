@@ -9,14 +9,14 @@ import { statusBar } from './platform/status_bar';
 import { uncaughtErrors } from './platform/uncaught_errors';
 import { fireAndForget } from './services/fire_and_forget';
 import { StorageService } from './services/storage_service';
-import { StartGate } from './start_gate';
+import { startGate } from './start_gate';
+import { RootErrorBoundary } from './ui/root_error_boundary';
 
 async function startAnalyticsAndCrashReports(): Promise<void> {
   try {
     await analytics.initialize();
     await analytics.setCollectionEnabled(true);
-    // The app stays alive: an error that reached this far is recorded, not allowed to end it.
-    uncaughtErrors.install((error, stack) => fireAndForget(() => crashReporter.recordError(error, stack, true)));
+    uncaughtErrors.install((error, stack, fatal) => fireAndForget(() => crashReporter.recordError(error, stack, fatal)));
     fireAndForget(() => analytics.logAppOpen());
   } catch (error) {
     debugLog(`Firebase initialization failed: ${String(error)}`);
@@ -33,6 +33,20 @@ async function startStorageAndAnalyticsUser(): Promise<void> {
   }
 }
 
+/** An error while drawing ends the tree it happened in, so it counts as fatal. */
+function recordDrawingError(error: unknown, stack: string | undefined): void {
+  fireAndForget(() => crashReporter.recordError(error, stack, true));
+}
+
+/** The root application inside the boundary that offers to start again after a drawing error. */
+function GuardedApp() {
+  return (
+    <RootErrorBoundary onError={recordDrawingError}>
+      <KivoraApp />
+    </RootErrorBoundary>
+  );
+}
+
 async function runStartSteps(): Promise<void> {
   await startAnalyticsAndCrashReports();
   await startStorageAndAnalyticsUser();
@@ -47,7 +61,7 @@ async function runStartSteps(): Promise<void> {
  * that order. The app is shown even if a step failed, so a refused lock never leaves it black.
  */
 export function main(): Promise<void> {
-  const gate = new StartGate();
-  registerRootComponent(gate.rootFor(KivoraApp));
-  return runStartSteps().finally(() => gate.open());
+  const gate = startGate(GuardedApp);
+  registerRootComponent(gate.Root);
+  return runStartSteps().finally(gate.open);
 }

@@ -1,42 +1,26 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { createStore, useStore } from './ui/store';
 import { colors } from './ui/theme';
 
-type Listener = () => void;
+/** A root component held back until `open` is called. */
+export interface StartGate {
+  Root: ComponentType;
+  open(): void;
+}
 
 /**
  * Holds the root application back while the start-up steps run. React Native asks for the root
- * component as soon as the bundle has run, so the component is registered at once and shows the
- * splash's black background until `open` is called.
+ * component as soon as the bundle has run, so `Root` is registered at once and shows the splash's
+ * black background until the gate opens, then `App`.
  */
-export class StartGate {
-  private opened = false;
-  private readonly listeners = new Set<Listener>();
-
-  readonly isOpen = (): boolean => this.opened;
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    this.listeners.forEach((listener) => listener());
+export function startGate(App: ComponentType): StartGate {
+  const opened = createStore(false);
+  function GatedRoot() {
+    return useStore(opened) ? <App /> : <View style={styles.waiting} />;
   }
-
-  /** A root component that draws black until the gate opens, then `App`. */
-  rootFor(App: ComponentType): ComponentType {
-    const gate = this;
-    return function GatedRoot() {
-      const open = useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen);
-      return open ? <App /> : <View style={styles.waiting} />;
-    };
-  }
+  return { Root: GatedRoot, open: () => opened.set(true) };
 }
 
 const styles = StyleSheet.create({

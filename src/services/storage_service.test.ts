@@ -150,6 +150,33 @@ describe('sign-in', () => {
   });
 });
 
+describe('a new installation', () => {
+  it('clears a token that the keychain kept from an earlier installation', async () => {
+    secureValues.set('auth_token', 'tok-from-before-uninstall');
+    expect(await StorageService.getToken()).toBeNull();
+    expect(secureValues.size).toBe(0);
+    expect(await StorageService.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['the user record', async () => AsyncStorage.setItem('auth_user', JSON.stringify(ann.toJson()))],
+    ['the device id', async () => AsyncStorage.setItem('device_id', 'kv_1')],
+    ['the consent', async () => AsyncStorage.setItem('privacy_accepted', 'true')],
+    ['the first-launch flag', async () => AsyncStorage.setItem('first_launch_complete', 'true')],
+  ])('keeps the token when the preferences hold %s from an earlier launch', async (_case, write) => {
+    secureValues.set('auth_token', 'tok-kept');
+    await write();
+    expect(await StorageService.getToken()).toBe('tok-kept');
+  });
+
+  it('keeps a sign-in made on the first launch across the next restart', async () => {
+    await StorageService.saveAuth('tok-first-day', ann);
+    restart();
+    expect(await StorageService.getToken()).toBe('tok-first-day');
+    expect((await StorageService.getUser())?.username).toBe('ann');
+  });
+});
+
 describe('device id', () => {
   it('is created once, as "kv_" and the current milliseconds, and kept across restarts', async () => {
     const before = Date.now();

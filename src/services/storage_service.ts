@@ -139,6 +139,7 @@ export class StorageService {
     const limit = new TimeLimit(openingLimitMs, `The stores did not open within ${openingLimitMs / 1000} seconds`);
     try {
       const stores = await limit.race(openStores());
+      await StorageService._forgetEarlierInstallation(stores);
       await StorageService._dropUserWithoutToken(stores);
       StorageService._prefs = stores;
     } catch (error) {
@@ -147,6 +148,19 @@ export class StorageService {
       limit.stop();
       StorageService._initDone = true;
     }
+  }
+
+  /**
+   * The iOS keychain keeps its items across an uninstall while the preferences go with the app, so a
+   * reinstalled app would hold a token without its user. Preferences without any of the app's keys
+   * (the first-launch flag among them) mean a new installation, and the protected store is cleared.
+   * Any key at all means an earlier launch of this installation, so an update never signs anyone out.
+   */
+  private static async _forgetEarlierInstallation(stores: OpenStores): Promise<void> {
+    const { preferences, credentials } = stores;
+    for (const key of [userKey, deviceIdKey]) if ((await preferences.getString(key)) != null) return;
+    for (const key of [privacyKey, firstLaunchKey]) if ((await preferences.getBool(key)) != null) return;
+    await credentials.remove(tokenKey);
   }
 
   /**

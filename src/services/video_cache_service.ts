@@ -30,6 +30,15 @@ export class VideoCacheService {
     }
   }
 
+  /** Forgets the cached file of the URL, one that did not play; never fails. */
+  static async removeCachedFile(url: string): Promise<void> {
+    try {
+      await VideoCacheService.manager.remove(url);
+    } catch {
+      // A store that cannot answer now is tidied by its next clean-up.
+    }
+  }
+
   /**
    * Starts downloading the URL for next time and returns at once. One download per URL runs at a
    * time; a failure goes to the crash reports and never to the caller.

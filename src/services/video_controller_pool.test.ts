@@ -7,7 +7,13 @@ import {
   setFakeVideoBehaviour,
   type FakeVideoPlayer,
 } from '../platform/video/fake';
-import { downloadRequests, localAddressOf, resetFakeVideoStore, storedVideos } from '../platform/video_store/fake';
+import {
+  downloadRequests,
+  localAddressOf,
+  removedVideos,
+  resetFakeVideoStore,
+  storedVideos,
+} from '../platform/video_store/fake';
 import { advance, flushPromises } from '../testing/time';
 import { VideoControllerPool } from './video_controller_pool';
 
@@ -112,6 +118,20 @@ describe('acquire', () => {
     const again = (await pool.acquire(1, url(1))) as FakeVideoPlayer;
     expect(again.source).toEqual({ kind: 'file', uri: localAddressOf(url(1)) });
     expect(downloadRequests).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails to open', async () => setFakeVideoBehaviour({ failures: ['file is damaged'] })],
+    ['fails while playing', async () => ((await pool.acquire(1, url(1))) as FakeVideoPlayer).fail('file is damaged')],
+  ])('drops a cached file that %s and streams the next try', async (_case, breakIt) => {
+    storedVideos.set(url(1), localAddressOf(url(1)));
+    await breakIt();
+    await pool.acquire(1, url(1)).catch(() => {});
+    await flushPromises();
+    expect(removedVideos).toEqual([url(1)]);
+
+    const next = (await pool.acquire(1, url(1))) as FakeVideoPlayer;
+    expect(next.source).toEqual({ kind: 'network', url: url(1) });
   });
 });
 

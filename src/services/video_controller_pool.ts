@@ -9,6 +9,8 @@ const INIT_LIMIT_MS = 15_000;
 
 interface _PoolEntry {
   controller: VideoPlayer;
+  /** The URL whose cached file the player plays, if it plays one. */
+  cachedUrl: string | null;
 }
 
 /** Players that pools created and have not released yet, across all pools; read by the benchmark. */
@@ -174,6 +176,7 @@ export class VideoControllerPool {
     this._entries.delete(videoId);
     this._lru = this._lru.filter((id) => id !== videoId);
     releasePlayer(entry.controller);
+    if (entry.cachedUrl !== null) void VideoCacheService.removeCachedFile(entry.cachedUrl);
   }
 
   private _claim(videoId: number): void {
@@ -203,8 +206,9 @@ export class VideoControllerPool {
 
   private async _create(videoId: number, url: string, generation: number): Promise<VideoPlayer> {
     let player: VideoPlayer | null = null;
+    let file: string | null = null;
     try {
-      const file = await VideoCacheService.getCachedFile(url);
+      file = await VideoCacheService.getCachedFile(url);
       if (file === null) VideoCacheService.preload(url);
       player = createVideoPlayer(file === null ? { kind: 'network', url } : { kind: 'file', uri: file });
       countLive(1);
@@ -214,13 +218,15 @@ export class VideoControllerPool {
     } catch (error) {
       debugLog(`VideoControllerPool: Failed to initialize ${videoId}: ${String(error)}`);
       if (player) releasePlayer(player);
+      // A cached file that does not play would fail every replay and Retry; the next try streams.
+      if (file !== null) void VideoCacheService.removeCachedFile(url);
       throw error;
     }
     if (generation !== this._generation) {
       releasePlayer(player);
       throw disposedError();
     }
-    this._entries.set(videoId, { controller: player });
+    this._entries.set(videoId, { controller: player, cachedUrl: file === null ? null : url });
     this._touch(videoId);
     return player;
   }

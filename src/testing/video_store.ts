@@ -35,3 +35,9 @@ export async function expectOnlyLeastRecentlyUsedDropped(store: VideoStore, newe
   expect(await store.lookup(videoUrl(2))).toBeNull();
   for (const n of [1, 3, ...newest]) expect(await store.lookup(videoUrl(n))).not.toBeNull();
 }
+
+/** The first bytes of an MP4 file (an "ftyp" box) followed by `label`, as a store's download receives them. */
+export function videoBytes(label: string): Uint8Array<ArrayBuffer> {
+  const ftyp = [0, 0, 0, 0x14, ...'ftypisom'.split('').map((c) => c.charCodeAt(0)), 0, 0, 2, 0, 0x6d, 0x70, 0x34, 0x31];
+  return new Uint8Array([...ftyp, ...new TextEncoder().encode(label)]);
+}

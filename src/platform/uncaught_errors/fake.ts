@@ -6,9 +6,9 @@ export type { UncaughtErrorHandler, UncaughtErrors } from './types';
 let installed: UncaughtErrorHandler | null = null;
 
 /** Raises an error as if no code had caught it; false when no handler is installed. */
-export function raiseUncaught(error: unknown): boolean {
+export function raiseUncaught(error: unknown, fatal = true): boolean {
   if (!installed) return false;
-  installed(error, stackOf(error));
+  installed(error, stackOf(error), fatal);
   return true;
 }
 

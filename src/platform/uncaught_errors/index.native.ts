@@ -11,17 +11,21 @@ interface RejectionTracker {
 }
 
 /**
- * React Native hands thrown errors to `ErrorUtils`, whose default handler ends a release build.
- * Rejected promises are tracked only by Hermes, and only in development unless asked; other
- * engines have no tracker to ask.
+ * React Native hands thrown errors to `ErrorUtils`, whose default handler ends a release build and
+ * shows the error overlay in development. Rejected promises are tracked only by Hermes, and only in
+ * development unless asked; other engines have no tracker to ask.
  */
 export const uncaughtErrors: UncaughtErrors = {
   install(handler) {
-    ErrorUtils.setGlobalHandler((error: unknown) => handler(error, stackOf(error)));
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+      handler(error, stackOf(error), isFatal === true);
+      if (__DEV__) previous(error, isFatal);
+    });
     const hermes = (globalThis as { HermesInternal?: RejectionTracker | null }).HermesInternal;
     hermes?.enablePromiseRejectionTracker?.({
       allRejections: true,
-      onUnhandled: (_id, rejection) => handler(rejection, stackOf(rejection)),
+      onUnhandled: (_id, rejection) => handler(rejection, stackOf(rejection), false),
     });
   },
 };

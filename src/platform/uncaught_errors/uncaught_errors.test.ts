@@ -1,28 +1,54 @@
 import { uncaughtErrors as nativeErrors } from './index.native';
 import { uncaughtErrors as webErrors } from './index.web';
 
+const scope = globalThis as unknown as { __DEV__: boolean };
+const developmentBuild = scope.__DEV__;
+
+afterEach(() => {
+  scope.__DEV__ = developmentBuild;
+});
+
 describe('native uncaught errors', () => {
-  it('takes over the global handler with the error and its stack', () => {
+  let previous: jest.Mock;
+
+  beforeEach(() => {
+    previous = jest.fn();
+    ErrorUtils.setGlobalHandler(previous);
+  });
+
+  it.each([
+    ['a development build', true, [[new Error('render failed'), true]]],
+    ['a release build', false, []],
+  ])('records the error with its fatal flag; %s also hands it to React Native', (_case, dev, handedOn) => {
+    scope.__DEV__ = dev;
     const handler = jest.fn();
     nativeErrors.install(handler);
     const error = new Error('render failed');
     ErrorUtils.getGlobalHandler()(error, true);
-    expect(handler).toHaveBeenCalledWith(error, error.stack);
+    expect(handler).toHaveBeenCalledWith(error, error.stack, true);
+    expect(previous.mock.calls).toEqual(handedOn);
   });
 
-  it('asks Hermes to report every unhandled rejection', () => {
+  it('passes a non-fatal error on as not fatal', () => {
+    const handler = jest.fn();
+    nativeErrors.install(handler);
+    ErrorUtils.getGlobalHandler()('soft', false);
+    expect(handler).toHaveBeenCalledWith('soft', undefined, false);
+  });
+
+  it('asks Hermes to report every unhandled rejection, as not fatal', () => {
     const tracker = jest.fn();
-    const scope = globalThis as { HermesInternal?: unknown };
-    scope.HermesInternal = { enablePromiseRejectionTracker: tracker };
+    const hermesScope = globalThis as { HermesInternal?: unknown };
+    hermesScope.HermesInternal = { enablePromiseRejectionTracker: tracker };
     try {
       const handler = jest.fn();
       nativeErrors.install(handler);
       const { allRejections, onUnhandled } = tracker.mock.calls[0][0];
       onUnhandled(1, 'lost');
       expect(allRejections).toBe(true);
-      expect(handler).toHaveBeenCalledWith('lost', undefined);
+      expect(handler).toHaveBeenCalledWith('lost', undefined, false);
     } finally {
-      delete scope.HermesInternal;
+      delete hermesScope.HermesInternal;
     }
   });
 });
@@ -44,13 +70,16 @@ describe('web uncaught errors', () => {
   it.each([
     ['a thrown error', 'error', (error: Error) => ({ error, message: error.message })],
     ['an unhandled rejection', 'unhandledrejection', (error: Error) => ({ reason: error })],
-  ])('hands %s to the handler and marks it handled', (_case, type, eventOf) => {
+  ])('hands %s to the handler; a release build marks it handled, a development build leaves it to the console', (_case, type, eventOf) => {
     const handler = jest.fn();
     webErrors.install(handler);
     const error = new Error('boom');
-    const preventDefault = jest.fn();
-    listeners.get(type)!({ ...eventOf(error), preventDefault });
-    expect(handler).toHaveBeenCalledWith(error, error.stack);
-    expect(preventDefault).toHaveBeenCalled();
+    for (const dev of [false, true]) {
+      scope.__DEV__ = dev;
+      const preventDefault = jest.fn();
+      listeners.get(type)!({ ...eventOf(error), preventDefault });
+      expect(handler).toHaveBeenLastCalledWith(error, error.stack, false);
+      expect(preventDefault).toHaveBeenCalledTimes(dev ? 0 : 1);
+    }
   });
 });

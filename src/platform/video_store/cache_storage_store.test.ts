@@ -5,6 +5,7 @@ import {
   fillAndUseFirst,
   manualClock,
   storeConfig,
+  videoBytes,
   videoUrl,
 } from '../../testing/video_store';
 import { createCacheStore, INDEX_KEY, type CacheLike, type CacheStorageLike } from './cache_storage_store';
@@ -55,7 +56,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const video = (requested: string) => Promise.resolve(new Response(`bytes of ${requested}`, { headers: { 'Content-Type': 'video/mp4' } }));
+const reply = (body: BodyInit, contentType?: string) =>
+  Promise.resolve(new Response(body, { headers: contentType ? { 'Content-Type': contentType } : {} }));
+const video = (requested: string) => reply(videoBytes(`bytes of ${requested}`), 'video/mp4');
 
 describe('cache storage video store', () => {
   it('plays a completed download through an object URL of the cached bytes, under its exact URL only', async () => {
@@ -64,21 +67,43 @@ describe('cache storage video store', () => {
     await store.download(url(1, '?sig=a'));
 
     expect(await store.lookup(url(1, '?sig=a'))).toBe('blob:test/1');
-    expect(await objectUrls[0].text()).toBe(`bytes of ${url(1, '?sig=a')}`);
+    expect(new Uint8Array(await objectUrls[0].arrayBuffer())).toEqual(videoBytes(`bytes of ${url(1, '?sig=a')}`));
     expect(await store.lookup(url(1, '?sig=b'))).toBeNull();
   });
 
   it('hands out nothing while the body is still arriving, and nothing after a failed reply', async () => {
     const { storage, entries } = memoryCaches();
-    const reply = deferred<Response>();
-    const store = createCacheStore(config, storage, () => reply.promise);
+    const pending = deferred<Response>();
+    const store = createCacheStore(config, storage, () => pending.promise);
     const download = store.download(url(1));
 
     expect(await store.lookup(url(1))).toBeNull();
-    reply.resolve(new Response('not found', { status: 404 }));
+    pending.resolve(new Response('not found', { status: 404 }));
     await expect(download).rejects.toThrow('status 404');
     expect(await store.lookup(url(1))).toBeNull();
     expect([...entries('kivora_videos').keys()].filter((key) => key !== INDEX_KEY)).toEqual([]);
+  });
+
+  it.each([
+    ['a login page sent as HTML', () => reply('<!DOCTYPE html><p>Sign in to the Wi-Fi</p>', 'text/html'), 'Content-Type text/html'],
+    ['a login page sent as bytes', () => reply('<!DOCTYPE html><p>Sign in</p>', 'application/octet-stream'), 'its first bytes'],
+    ['video bytes labelled as an image', () => reply(videoBytes('x'), 'image/jpeg'), 'Content-Type image/jpeg'],
+  ])('refuses %s and stores nothing', async (_case, fetcher, reason) => {
+    const { storage, entries } = memoryCaches();
+    const store = createCacheStore(config, storage, fetcher);
+    await expect(store.download(url(1))).rejects.toThrow(`Video download is not a video (${reason}): ${url(1)}`);
+    expect(await store.lookup(url(1))).toBeNull();
+    expect([...entries('kivora_videos').keys()].filter((key) => key !== INDEX_KEY)).toEqual([]);
+  });
+
+  it('stores a video sent without a Content-Type, and removes it on request', async () => {
+    const { storage, entries } = memoryCaches();
+    const store = createCacheStore(config, storage, () => reply(videoBytes('webm-less'), undefined));
+    await store.download(url(1));
+    expect(await store.lookup(url(1))).not.toBeNull();
+    await store.remove(url(1));
+    expect(await store.lookup(url(1))).toBeNull();
+    expect([...entries('kivora_videos').keys()]).toEqual([INDEX_KEY]);
   });
 
   it('still returns an entry unused past the stale period until a clean-up runs', async () => {

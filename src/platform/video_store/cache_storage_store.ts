@@ -1,5 +1,6 @@
 import { parseIndex, trimIndex, type StoreIndex } from './store_index';
 import type { VideoStore, VideoStoreConfig } from './types';
+import { isVideoContentType, notVideoError, SIGNATURE_BYTES, startsLikeVideo } from './video_signature';
 
 /** The part of a browser Cache that the store uses. */
 export interface CacheLike {
@@ -76,7 +77,12 @@ export function createCacheStore(
         const cache = await storage.open(config.name);
         const response = await fetcher(url);
         if (!response.ok) throw new Error(`Video download failed with status ${response.status}: ${url}`);
-        await cache.put(url, response);
+        const contentType = response.headers.get('Content-Type');
+        if (!isVideoContentType(contentType)) throw notVideoError(url, `Content-Type ${contentType}`);
+        const body = await response.blob();
+        const head = new Uint8Array(await body.slice(0, SIGNATURE_BYTES).arrayBuffer());
+        if (!startsLikeVideo(head)) throw notVideoError(url, 'its first bytes');
+        await cache.put(url, new Response(body, { headers: response.headers }));
         await changeIndex(async (openCache, index) => {
           const now = Date.now();
           index[url] = { file: url, downloadedAt: now, lastUsed: now };
@@ -89,5 +95,14 @@ export function createCacheStore(
         running.delete(url);
       }
     },
+
+    remove: (url) =>
+      changeIndex(async (cache, index) => {
+        const entry = index[url];
+        if (!entry) return;
+        delete index[url];
+        await saveIndex(cache, index);
+        await cache.delete(entry.file);
+      }),
   };
 }

@@ -6,6 +6,8 @@ export type { VideoStore, VideoStoreConfig } from './types';
 export const storedVideos = new Map<string, string>();
 /** Every download asked for since the last reset, in order. */
 export const downloadRequests: string[] = [];
+/** Every removal asked for since the last reset, in order. */
+export const removedVideos: string[] = [];
 /** Configurations the store was opened with. */
 export const openedStores: VideoStoreConfig[] = [];
 
@@ -35,6 +37,7 @@ export function localAddressOf(url: string): string {
 export function resetFakeVideoStore(): void {
   storedVideos.clear();
   downloadRequests.length = 0;
+  removedVideos.length = 0;
   openedStores.length = 0;
   held.clear();
   Object.assign(behaviour, { holdDownloads: false, failDownloads: false, failLookups: false });
@@ -69,6 +72,10 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
           },
         });
       });
+    },
+    async remove(url) {
+      removedVideos.push(url);
+      storedVideos.delete(url);
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   fillAndUseFirst,
   manualClock,
   storeConfig,
+  videoBytes,
   videoUrl,
 } from '../../testing/video_store';
 import { openVideoStore } from './index.native';
@@ -22,9 +23,18 @@ function fileNames(): string[] {
   return folder.exists ? folder.list().map((entry) => entry.name) : [];
 }
 
+/** Downloads write what the server sends: a video unless the test says otherwise. */
+function serve(body: (requested: string) => Uint8Array | string) {
+  jest.spyOn(File, 'downloadFileAsync').mockImplementation(async (requested, destination) => {
+    (destination as File).write(body(requested));
+    return destination as File;
+  });
+}
+
 beforeEach(() => {
   if (folder.exists) folder.delete();
   clock = manualClock();
+  serve(videoBytes);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -57,6 +67,30 @@ describe('native video store', () => {
     await expect(download).rejects.toThrow('connection reset');
     expect(await store.lookup(url(1))).toBeNull();
     expect(fileNames()).toEqual([]);
+  });
+
+  it.each([
+    ['a login page', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an empty reply', ''],
+    ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])],
+  ])('refuses %s in place of the video and keeps nothing of it', async (_case, body) => {
+    serve(() => body);
+    const store = openVideoStore(config);
+    await expect(store.download(url(1))).rejects.toThrow(`Video download is not a video (its first bytes): ${url(1)}`);
+    expect(await store.lookup(url(1))).toBeNull();
+    expect(fileNames().filter((name) => name !== indexFile.name)).toEqual([]);
+  });
+
+  it('removes an entry and its file, and ignores a URL it does not hold', async () => {
+    const store = openVideoStore(config);
+    await store.download(url(1));
+    await store.download(url(2));
+    const file = new File((await store.lookup(url(1)))!);
+    await store.remove(url(1));
+    await store.remove(url(3));
+    expect(file.exists).toBe(false);
+    expect(await store.lookup(url(1))).toBeNull();
+    expect(await store.lookup(url(2))).not.toBeNull();
   });
 
   it('still returns an entry unused for longer than the stale period until a clean-up runs', async () => {

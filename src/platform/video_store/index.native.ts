@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { parseIndex, trimIndex, type StoreIndex } from './store_index';
 import type { VideoStore, VideoStoreConfig } from './types';
+import { notVideoError, SIGNATURE_BYTES, startsLikeVideo } from './video_signature';
 
 export type { VideoStore, VideoStoreConfig } from './types';
 
@@ -14,6 +15,15 @@ function extensionOf(url: string): string {
 
 function uniqueName(url: string): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}${extensionOf(url)}`;
+}
+
+function headOf(file: File): Uint8Array {
+  const handle = file.open();
+  try {
+    return handle.readBytes(SIGNATURE_BYTES);
+  } finally {
+    handle.close();
+  }
 }
 
 function deleteQuietly(file: File): void {
@@ -77,6 +87,8 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       running.add(partial.name);
       try {
         await File.downloadFileAsync(url, partial, { idempotent: true });
+        // The download shows no headers; the first bytes tell a video from a page sent in its place.
+        if (!startsLikeVideo(headOf(partial))) throw notVideoError(url, 'its first bytes');
         partial.moveSync(new File(folder, name));
       } catch (error) {
         deleteQuietly(new File(folder, `${name}.part`));
@@ -94,6 +106,15 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       writeIndex(kept);
       dropped.forEach((entry) => deleteQuietly(new File(folder, entry.file)));
       removeStrays(kept);
+    },
+
+    async remove(url) {
+      const index = readIndex();
+      const entry = index[url];
+      if (!entry) return;
+      delete index[url];
+      writeIndex(index);
+      deleteQuietly(new File(folder, entry.file));
     },
   };
 }

@@ -15,6 +15,11 @@ export interface VideoStore {
    * entry used. On the web the address is an object URL that belongs to the caller, who revokes it.
    */
   lookup(url: string): Promise<string | null>;
-  /** Downloads `url` into the store; the entry appears only once the file is complete. */
+  /**
+   * Downloads `url` into the store; the entry appears only once the file is complete, and only if
+   * the reply is a video (by its Content-Type where the platform shows it, and by its first bytes).
+   */
   download(url: string): Promise<void>;
+  /** Drops the entry of `url` and its file, if there is one: a file that does not play is no cache. */
+  remove(url: string): Promise<void>;
 }
