@@ -26,10 +26,16 @@ function fileStats(file: string): Stats | null {
 }
 
 /**
- * Sends a file with byte-range support (players fetch video in ranges). Answers false, without
- * writing anything, when there is no such file.
+ * Sends a file with byte-range support (players fetch video in ranges), with `extraHeaders` (its
+ * caching above all). Answers false, without writing anything, when there is no such file.
  */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, contentType: string, cacheControl = 'no-cache'): boolean {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  contentType: string,
+  extraHeaders: Record<string, string> = { 'Cache-Control': 'no-cache' },
+): boolean {
   const stats = fileStats(file);
   if (!stats) return false;
   const range = parseRange(req.headers.range, stats.size);
@@ -37,7 +43,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'Content-Type': contentType,
     'Accept-Ranges': 'bytes',
     'Last-Modified': stats.mtime.toUTCString(),
-    'Cache-Control': cacheControl,
+    ...extraHeaders,
   };
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stats.size}`, 'Content-Length': 0 });

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 
 import { maxJsonBytes } from './http';
@@ -60,13 +61,20 @@ describe('bad input', () => {
 });
 
 describe('web app, terms page and CORS', () => {
+  const inlineScript = 'window.started = 1;';
+  const indexHtml = `<!DOCTYPE html><title>app</title><script>${inlineScript}</script><script src="/_expo/app.js"></script>`;
+  const fontPath = '/assets/node_modules/icons/Fonts/Icons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
+  const fontText = 'glyphs '.repeat(50);
   let backend: TestBackend;
   let webRoot: string;
   beforeAll(async () => {
     webRoot = mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
     mkdirSync(path.join(webRoot, '_expo'));
-    writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(path.join(webRoot, 'index.html'), indexHtml);
     writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    mkdirSync(path.dirname(path.join(webRoot, fontPath)), { recursive: true });
+    writeFileSync(path.join(webRoot, fontPath), fontText);
     backend = await TestBackend.start({ webRoot, corsOrigin: 'http://localhost:8081' });
   });
   afterAll(async () => {
@@ -75,10 +83,10 @@ describe('web app, terms page and CORS', () => {
   });
 
   it.each([
-    ['/', 'text/html', '<!DOCTYPE html><title>app</title>'],
+    ['/', 'text/html', indexHtml],
     ['/_expo/app.js', 'text/javascript', 'console.log(1)'],
-    ['/video.php?id=42', 'text/html', '<!DOCTYPE html><title>app</title>'],
-    ['/profile/7', 'text/html', '<!DOCTYPE html><title>app</title>'],
+    ['/video.php?id=42', 'text/html', indexHtml],
+    ['/profile/7', 'text/html', indexHtml],
   ])('serves %s', async (url, type, text) => {
     const reply = await fetch(backend.url + url, { headers: { Accept: 'text/html,*/*' } });
     expect(reply.status).toBe(200);
@@ -86,23 +94,65 @@ describe('web app, terms page and CORS', () => {
     expect(await reply.text()).toBe(text);
   });
 
-  it('sends the app gzipped to browsers that accept it, and plain for ranges', async () => {
-    const raw = (headers: Record<string, string>) =>
-      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-        http
-          .get(`${backend.url}/_expo/app.js`, { headers }, (reply) => {
-            const chunks: Buffer[] = [];
-            reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-            reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
-          })
-          .on('error', reject);
-      });
-    const gzipped = await raw({ 'Accept-Encoding': 'gzip, deflate, br' });
-    expect(gzipped.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(gzipped.body).toString()).toBe('console.log(1)');
-    const ranged = await raw({ 'Accept-Encoding': 'gzip', Range: 'bytes=0-6' });
+  const raw = (url: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${backend.url}${url}`, { headers }, (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+
+  it.each([
+    ['/_expo/app.js', 'gzip, deflate, br', 'br'],
+    ['/_expo/app.js', 'gzip', 'gzip'],
+    ['/_expo/app.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['/_expo/app.js', 'identity', 'none'],
+    [fontPath, 'gzip, br', 'br'],
+  ])('sends %s to "Accept-Encoding: %s" as %s', async (url, acceptEncoding, encoding) => {
+    const reply = await raw(url, { 'Accept-Encoding': acceptEncoding });
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(decoders[encoding](reply.body).toString()).toBe(url === fontPath ? fontText : 'console.log(1)');
+  });
+
+  it('sends ranges uncompressed', async () => {
+    const ranged = await raw('/_expo/app.js', { 'Accept-Encoding': 'gzip, br', Range: 'bytes=0-6' });
     expect(ranged.headers['content-encoding']).toBeUndefined();
     expect(ranged.body.toString()).toBe('console');
+  });
+
+  it.each([
+    [fontPath, 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('lets browsers cache %s as "%s"', async (url, cacheControl) => {
+    expect((await raw(url, { Accept: 'text/html' })).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('guards the app page with its policy, and every reply against type sniffing and leaked addresses', async () => {
+    const page = await fetch(`${backend.url}/video.php?id=3`, { headers: { Accept: 'text/html' } });
+    const policy = Object.fromEntries(
+      (page.headers.get('content-security-policy') ?? '').split('; ').map((item) => [item.split(' ')[0], item.split(' ').slice(1)]),
+    );
+    const inlineHash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", inlineHash],
+      'media-src': ["'self'", 'blob:'],
+      'img-src': ["'self'", 'blob:'],
+      'connect-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+    for (const url of ['/', '/terms.html', '/_expo/app.js', '/api/videos/feed.php', '/nowhere']) {
+      const reply = await fetch(backend.url + url);
+      expect([url, reply.headers.get('x-content-type-options'), reply.headers.get('referrer-policy')]).toEqual([url, 'nosniff', 'same-origin']);
+    }
   });
 
   it('serves the terms page', async () => {

@@ -10,6 +10,7 @@ import { openDb } from './db';
 import { HttpError, sendJson } from './http';
 import { LoginThrottle } from './login_throttle';
 import { MediaStore } from './media';
+import { commonSecurityHeaders } from './page_policy';
 import { serveMedia } from './routes/media';
 import { serveStatic } from './routes/static';
 import { seedIfEmpty } from './seed';
@@ -59,6 +60,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse, corsOrigin: string
 }
 
 async function route(app: App, options: ServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  for (const [name, value] of Object.entries(commonSecurityHeaders)) res.setHeader(name, value);
   applyCors(req, res, options.corsOrigin);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
@@ -68,7 +70,7 @@ async function route(app: App, options: ServerOptions, req: IncomingMessage, res
   if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return handleApi(app, req, res, url);
   if (req.method === 'GET' || req.method === 'HEAD') {
     if (url.pathname.startsWith('/media/') && serveMedia(req, res, app.media, url.pathname)) return;
-    if (serveStatic(req, res, options.webRoot ?? null, url.pathname)) return;
+    if (await serveStatic(req, res, options.webRoot ?? null, url.pathname)) return;
   }
   throw new HttpError(404, 'Not found');
 }

@@ -12,5 +12,5 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, media: Med
   const type = mediaTypes[path.extname(file).slice(1)] ?? 'application/octet-stream';
   // Stored names are random and never reused, so a file never changes under its URL; but a deleted
   // video's media must fade from shared caches, so they keep it a day and not for good.
-  return sendFile(req, res, file, type, 'public, max-age=86400');
+  return sendFile(req, res, file, type, { 'Cache-Control': 'public, max-age=86400' });
 }

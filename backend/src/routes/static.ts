@@ -1,8 +1,10 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { gzippedFile } from '../compressed_file';
+import { compressedFile, preferredEncoding } from '../compressed_file';
+import { contentSecurityPolicy } from '../page_policy';
 import { sendFile } from '../send_file';
 import { termsPage } from './terms_page';
 
@@ -29,43 +31,45 @@ const staticTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Text files of the web app go out gzipped to browsers that accept it (the bundle shrinks about fourfold). */
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
+/** Files worth compressing: text, and fonts (the icon font shrinks by half); images and video are compressed already. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico', '.wasm']);
 
-/** Bundles carry a content hash in their name, so a browser may keep them for good. */
+/** Names the export gives a content hash (bundles, and assets named "<name>.<32 hex>[@2x].<ext>"). */
+const hashedName = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
+
+/** Files with a content hash in their name never change under it, so a browser may keep them for good. */
 function cacheControlFor(pathname: string): string {
-  return pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return pathname.startsWith('/_expo/static/') || hashedName.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-}
-
-function sendGzipped(req: IncomingMessage, res: ServerResponse, file: string, type: string, cacheControl: string): boolean {
-  const gzipped = gzippedFile(file);
-  if (!gzipped) return false;
+/** Sends a file of the web app, compressed when that helps and the request allows it. */
+async function sendAppFile(req: IncomingMessage, res: ServerResponse, file: string, type: string, pathname: string): Promise<boolean> {
+  const cacheControl = cacheControlFor(pathname);
+  const extension = path.extname(file).toLowerCase();
+  const headers: Record<string, string> = { 'Cache-Control': cacheControl };
+  if (extension === '.html') headers['Content-Security-Policy'] = contentSecurityPolicy(await readFile(file, 'utf8'));
+  if (!compressible.has(extension)) return sendFile(req, res, file, type, headers);
+  // Ranges count bytes of the file itself, so they are answered uncompressed.
+  const encoding = req.headers.range ? null : preferredEncoding(req.headers['accept-encoding']);
+  const compressed = encoding ? await compressedFile(file, encoding) : null;
+  if (!encoding || !compressed) return sendFile(req, res, file, type, { ...headers, Vary: 'Accept-Encoding' });
   res.writeHead(200, {
+    ...headers,
     'Content-Type': type,
-    'Content-Encoding': 'gzip',
-    'Content-Length': gzipped.length,
-    'Cache-Control': cacheControl,
+    'Content-Encoding': encoding,
+    'Content-Length': compressed.length,
     Vary: 'Accept-Encoding',
   });
-  res.end(req.method === 'HEAD' ? undefined : gzipped);
+  res.end(req.method === 'HEAD' ? undefined : compressed);
   return true;
 }
 
-/** Sends a file of the web app, gzipped when that helps and the request allows it. */
-function sendAppFile(req: IncomingMessage, res: ServerResponse, file: string, type: string, pathname: string): boolean {
-  const cacheControl = cacheControlFor(pathname);
-  if (compressible.has(path.extname(file).toLowerCase()) && acceptsGzip(req) && !req.headers.range) {
-    return sendGzipped(req, res, file, type, cacheControl);
-  }
-  return sendFile(req, res, file, type, cacheControl);
-}
-
 function sendHtml(res: ServerResponse, html: string, head: boolean): void {
-  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Content-Security-Policy': contentSecurityPolicy(html),
+  });
   res.end(head ? undefined : html);
 }
 
@@ -96,7 +100,7 @@ function fileUnder(root: string, pathname: string): string | null {
  * a browser asks for (share links such as /video.php?id=N), so the app starts there and reads the link.
  * Answers false when nothing here matches.
  */
-export function serveStatic(req: IncomingMessage, res: ServerResponse, webRoot: string | null, pathname: string): boolean {
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, webRoot: string | null, pathname: string): Promise<boolean> {
   const head = req.method === 'HEAD';
   if (pathname === '/terms.html') {
     sendHtml(res, termsPage, head);
@@ -106,7 +110,7 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, webRoot: 
   const root = path.resolve(webRoot);
   const file = fileUnder(root, pathname === '/' ? '/index.html' : pathname);
   const type = file ? staticTypes[path.extname(file).toLowerCase()] : undefined;
-  if (file && type && sendAppFile(req, res, file, type, pathname)) return true;
+  if (file && type && (await sendAppFile(req, res, file, type, pathname))) return true;
   const index = path.join(root, 'index.html');
   if ((req.headers.accept ?? '').includes('text/html') && existsSync(index)) {
     return sendAppFile(req, res, index, staticTypes['.html'], '/index.html');
