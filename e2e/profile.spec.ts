@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -87,6 +88,32 @@ test('signed out, an author tap opens that profile and "Follow" asks for sign-in
   await page.getByRole('heading', { name: username, exact: true }).waitFor();
   await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByText('Log in to Kivora').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the pencil opens "Edit Profile"; a new bio and a picture from the file chooser are saved and shown', async () => {
+  const { token, userId } = await signInAs('leo');
+  const before = await profileOf(userId, token);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await openOwnProfile(page, 'leo');
+
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  await (await chooser).setFiles(resolve(__dirname, '../backend/seed/media/avatar3.jpg'));
+  await page.getByLabel('Bio').fill('Spirals, mostly.');
+  await expectAccessible(page, 'edit profile');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await page.getByRole('button', { name: 'Spirals, mostly.' }).waitFor();
+  const after = await profileOf(userId, token);
+  assert.equal(after.bio, 'Spirals, mostly.');
+  assert.notEqual(after.profile_pic, before.profile_pic);
+  const picture = await fetch(after.profile_pic!);
+  assert.equal(picture.status, 200);
+  await page.locator(`img[alt="Profile picture of @leo"][src="${after.profile_pic}"]`).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
+import { EditProfileScreen } from './screens/edit_profile/edit_profile_screen';
 import { FeedScreen } from './screens/feed/feed_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
@@ -29,6 +30,7 @@ const screens: ScreenComponents = {
   Login: LoginScreen,
   Register: RegisterScreen,
   Profile: ProfileScreen,
+  EditProfile: EditProfileScreen,
   SingleVideo: SingleVideoScreen,
   ProfileVideoFeed: ProfileVideoFeedScreen,
   Search: SearchScreen,

@@ -21,6 +21,7 @@ export interface TextFieldProps
     | 'autoCorrect'
     | 'keyboardType'
     | 'multiline'
+    | 'numberOfLines'
     | 'onSubmitEditing'
     | 'returnKeyType'
     | 'textContentType'
@@ -37,6 +38,8 @@ export interface TextFieldProps
   /** Limits the text and shows a counter under the field. */
   maxLength?: number;
   disabled?: boolean;
+  /** A line under the text instead of the outline all round. */
+  underlined?: boolean;
 }
 
 /**
@@ -53,13 +56,14 @@ export function TextField({
   obscured = false,
   maxLength,
   disabled = false,
+  underlined = false,
   ...inputProps
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const highlighted = focused || !!error;
   return (
     <View style={disabled && styles.disabled}>
-      <View style={[styles.outline, highlighted && styles.highlighted]}>
+      <View style={[styles.outline, highlighted && styles.highlighted, underlined && styles.underlined, underlined && highlighted && styles.underlineHighlighted]}>
         <Text style={[styles.label, highlighted && styles.labelHighlighted]}>{label}</Text>
         {icon ? <Icon name={icon} size={22} color={colors.dimText} /> : null}
         <TextInput
@@ -114,6 +118,8 @@ const styles = StyleSheet.create({
     borderColor: colors.faintLine,
   },
   highlighted: { borderColor: colors.primary, borderWidth: 2 },
+  underlined: { borderWidth: 0, borderBottomWidth: 1, borderRadius: 0, borderColor: colors.raised, paddingTop: 8 },
+  underlineHighlighted: { borderBottomWidth: 2, borderColor: colors.primary },
   label: {
     position: 'absolute',
     top: -9,
