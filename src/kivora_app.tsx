@@ -12,6 +12,7 @@ import { RegisterScreen } from './screens/register/register_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { SingleVideoScreen } from './screens/single_video/single_video_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { UploadScreen } from './screens/upload/upload_screen';
 import { fireAndForget } from './services/fire_and_forget';
 import { rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
 import { UiRoot } from './ui/ui_root';
@@ -34,6 +35,7 @@ const screens: ScreenComponents = {
   SingleVideo: SingleVideoScreen,
   ProfileVideoFeed: ProfileVideoFeedScreen,
   Search: SearchScreen,
+  Upload: UploadScreen,
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */

@@ -15,6 +15,9 @@ export const localFiles: LocalFiles = {
     }
   },
   fileName: lastSegment,
+  async size(path) {
+    return (await stat(path)).size;
+  },
   async formContent(path) {
     return { kind: 'bytes', bytes: new Uint8Array(await readFile(path)) };
   },

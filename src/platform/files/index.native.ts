@@ -20,6 +20,11 @@ export const localFiles: LocalFiles = {
     }
   },
   fileName: lastSegment,
+  async size(path) {
+    const { size } = fileAt(path);
+    if (size == null) throw new Error(`Cannot read ${path}`);
+    return size;
+  },
   async formContent(path) {
     return { kind: 'uri', uri: fileAt(path).uri };
   },

@@ -30,6 +30,17 @@ export const localFiles: LocalFiles = {
     }
     return lastSegment(url.replace(/[?#].*$/, ''));
   },
+  async size(url) {
+    const response = await load(url);
+    // A blob: URL announces its exact length, so a picked video need not be copied to be measured;
+    // elsewhere the header may count compressed bytes.
+    const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (url.startsWith('blob:') && Number.isInteger(announced) && announced >= 0) {
+      await response.body?.cancel();
+      return announced;
+    }
+    return (await response.blob()).size;
+  },
   async formContent(url) {
     return { kind: 'blob', blob: await (await load(url)).blob() };
   },

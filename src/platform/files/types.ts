@@ -11,6 +11,8 @@ export interface LocalFiles {
   exists(path: string): Promise<boolean>;
   /** The name a file part carries: the last segment of the path. */
   fileName(path: string): string;
+  /** The file's length in bytes; fails when the file cannot be read. */
+  size(path: string): Promise<number>;
   /** The file's content as a form part; fails when the file cannot be read. */
   formContent(path: string): Promise<FormFileContent>;
 }

@@ -1,0 +1,122 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { VideoCompressionService } from '../../services/video_compression_service';
+import { Icon } from '../../ui/icon';
+import { useNavigator } from '../../ui/navigation';
+import { snackPort } from '../../ui/snack';
+import { TextField } from '../../ui/text_field';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
+import { VideoPreviewAndThumbPicker } from './cover_picker';
+import { InfoRow } from './info_row';
+import { UploadProgressBar } from './upload_progress_bar';
+import { _UploadScreenState, MAX_CAPTION_LENGTH, type UploadSnapshot } from './upload_screen_state';
+
+/**
+ * Posting a video: pick one from the gallery, choose its cover from the preview, caption it and
+ * send it with a progress bar. Closes with `true` once the video is up.
+ */
+export function UploadScreen() {
+  const navigator = useNavigator();
+  const [state, upload] = useScreenState<UploadSnapshot, _UploadScreenState>(
+    () => new _UploadScreenState({ navigator, snack: snackPort }),
+  );
+  const { videoPath, stage } = upload;
+  const isUploading = stage === 'uploading';
+  const canPost = videoPath !== null && !isUploading;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.topBar}>
+        <Pressable role="button" accessibilityLabel="Back" onPress={() => navigator.pop()} hitSlop={8} style={styles.back}>
+          <Icon name="arrow-back" />
+        </Pressable>
+        <Text role="heading" style={styles.title}>
+          Upload Video
+        </Text>
+        {canPost ? (
+          <Pressable role="button" accessibilityLabel="Clear" onPress={state._clearSelection} hitSlop={8} style={styles.clear}>
+            <Text style={styles.clearText}>Clear</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {videoPath === null ? (
+          <Pressable role="button" accessibilityLabel="Tap to select a video" onPress={() => void state._pickVideo()} style={styles.placeholder}>
+            <Icon name="videocam" size={64} color={colors.dimText} />
+            <Text style={styles.placeholderText}>Tap to select a video</Text>
+          </Pressable>
+        ) : (
+          <View>
+            <VideoPreviewAndThumbPicker
+              previewController={upload.previewController}
+              isPreviewPlaying={upload.isPreviewPlaying}
+              thumbnailPath={upload.thumbnailPath}
+              isUploading={isUploading}
+              onTogglePreview={state._togglePreview}
+              onSetCover={state._setCover}
+            />
+            <View style={styles.info}>
+              <InfoRow icon="timer" label="Duration" value={state._formatDuration(upload.durationMs)} />
+              <InfoRow icon="storage" label="File size" value={VideoCompressionService.formatBytes(upload.fileSizeBytes)} />
+            </View>
+          </View>
+        )}
+        <TextField
+          label="Caption"
+          value={upload.caption}
+          onChangeText={state._setCaption}
+          multiline
+          maxLength={MAX_CAPTION_LENGTH}
+          disabled={isUploading}
+        />
+        {isUploading ? (
+          <View style={styles.progress}>
+            <UploadProgressBar progress={upload.progress} />
+            <Text style={styles.status} accessibilityLiveRegion="polite">
+              {upload.statusText ?? ''}
+            </Text>
+          </View>
+        ) : null}
+        <Pressable
+          role="button"
+          accessibilityLabel={isUploading ? 'Uploading...' : 'Post Video'}
+          accessibilityState={{ disabled: !canPost, busy: isUploading }}
+          disabled={!canPost}
+          onPress={() => void state._upload()}
+          style={[styles.post, !canPost && styles.postDisabled]}
+        >
+          <Text style={styles.postText}>{isUploading ? 'Uploading...' : 'Post Video'}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, backgroundColor: colors.screen },
+  back: { padding: 8 },
+  title: { flex: 1, color: colors.onSurface, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  clear: { paddingHorizontal: 12, paddingVertical: 8 },
+  clearText: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+  body: { padding: 20, gap: 20, alignItems: 'stretch' },
+  placeholder: {
+    height: 320,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.faintLine,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  placeholderText: { color: colors.dimText, fontSize: 16 },
+  info: { marginTop: 16 },
+  progress: { gap: 8 },
+  status: { color: colors.dimText, fontSize: 13, textAlign: 'center' },
+  post: { height: 50, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  postDisabled: { backgroundColor: colors.raised },
+  postText: { color: colors.onSurface, fontSize: 16, fontWeight: 'bold' },
+});

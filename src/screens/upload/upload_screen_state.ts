@@ -1,0 +1,295 @@
+import { debugLog } from '../../debug_log';
+import { errorText } from '../../error_text';
+import { frameExtractor } from '../../platform/frame_extractor';
+import { localFiles } from '../../platform/files';
+import { mediaPicker } from '../../platform/media_picker';
+import { temporaryFiles } from '../../platform/temporary_files';
+import { createVideoPlayer, type VideoPlayer } from '../../platform/video';
+import { StorageService } from '../../services/storage_service';
+import { VideoService } from '../../services/video_service';
+import type { Navigator } from '../../ui/navigation';
+import { ScreenState } from '../../ui/screen_state';
+import type { SnackPort } from '../../ui/snack';
+
+/** Where the upload flow stands: only `idle` lets the user pick a video or post. */
+export type UploadStage = 'idle' | 'uploading' | 'done';
+
+/** Longest video the service takes, in milliseconds (exactly three minutes is accepted). */
+export const MAX_VIDEO_MS = 180_000;
+/** Longest caption, in characters. */
+export const MAX_CAPTION_LENGTH = 500;
+/** Covers are JPEG frames no wider than this, in pixels. */
+const COVER_MAX_WIDTH = 480;
+const COVER_QUALITY = 0.75;
+
+/** What the upload screen draws. */
+export interface UploadSnapshot {
+  caption: string;
+  /** The selected video; null while nothing is selected. */
+  videoPath: string | null;
+  fileSizeBytes: number;
+  durationMs: number;
+  /** The preview's player, owned by this screen; it is set only once loaded. */
+  previewController: VideoPlayer | null;
+  isPreviewPlaying: boolean;
+  /** The current cover's file, which the cover box draws and the upload sends. */
+  thumbnailPath: string | null;
+  stage: UploadStage;
+  /** Fraction of the upload sent, 0 to 1; 0 draws a moving bar. */
+  progress: number;
+  statusText: string | null;
+}
+
+/** The backend operations the upload screen uses. */
+export interface UploadServices {
+  videos: Pick<typeof VideoService, 'uploadVideo'>;
+  storage: Pick<typeof StorageService, 'isLoggedIn'>;
+}
+
+/** What the upload screen works through; the services default to the app's own. */
+export interface UploadScreenPorts {
+  navigator: Navigator;
+  snack: SnackPort;
+  services?: UploadServices;
+}
+
+const appServices: UploadServices = { videos: VideoService, storage: StorageService };
+
+/** Length of a player's video in whole milliseconds, immune to the float error of seconds × 1000. */
+function wholeMilliseconds(seconds: number): number {
+  return Math.floor(seconds * 1000 + 1e-6);
+}
+
+/**
+ * The upload screen's logic: sign-in gate, one picked video with a looping preview, a cover frame
+ * taken from it, a caption, and the post with its progress. The screen owns the preview player
+ * and the cover files it writes, and frees both when they are superseded or the screen goes.
+ */
+export class _UploadScreenState extends ScreenState<UploadSnapshot> {
+  private readonly services: UploadServices;
+  /** Counts selections begun, so a slower earlier one cannot land over a later one. */
+  private _selectionGeneration = 0;
+  /** Cover names carry a millisecond stamp; two covers in the same millisecond must not share a file. */
+  private _lastCoverStamp = 0;
+  private _unsubscribePreview: (() => void) | null = null;
+
+  constructor(private readonly ports: UploadScreenPorts) {
+    super({
+      caption: '',
+      videoPath: null,
+      fileSizeBytes: 0,
+      durationMs: 0,
+      previewController: null,
+      isPreviewPlaying: false,
+      thumbnailPath: null,
+      stage: 'idle',
+      progress: 0,
+      statusText: null,
+    });
+    this.services = ports.services ?? appServices;
+  }
+
+  protected override initState(): void {
+    void this._ensureAuth();
+  }
+
+  protected override onDispose(): void {
+    this._releasePreview();
+    // A running upload still reads the cover; it removes the file itself once done.
+    if (this.state.stage !== 'uploading') this._removeCoverFile(this.state.thumbnailPath);
+  }
+
+  /** Signed out, the login page opens at once; declining it closes this screen with no result. */
+  async _ensureAuth(): Promise<void> {
+    if (await this.services.storage.isLoggedIn()) return;
+    if (!this.mounted) return;
+    const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
+    if (signedIn !== true && this.mounted) this.ports.navigator.pop();
+  }
+
+  readonly _setCaption = (caption: string): void => {
+    if (this.state.stage === 'uploading') return;
+    this.setState({ caption: caption.slice(0, MAX_CAPTION_LENGTH) });
+  };
+
+  /** The placeholder box: one video from the gallery. */
+  readonly _pickVideo = async (): Promise<void> => {
+    if (this.state.stage !== 'idle') return;
+    let picked;
+    try {
+      picked = await mediaPicker.pickVideo();
+    } catch (error) {
+      debugLog(`Upload: picking failed: ${errorText(error)}`);
+      if (this.mounted) this.ports.snack.show(`Error loading video: ${errorText(error)}`);
+      return;
+    }
+    if (picked && this.mounted) await this._setSelectedVideo(picked.path);
+  };
+
+  /**
+   * Loads the file at `path` into a new preview and selects it when it plays and is at most three
+   * minutes long. Whatever was selected before goes first, cover included: a refused file leaves
+   * nothing selected rather than the previous video without its preview.
+   */
+  async _setSelectedVideo(path: string): Promise<void> {
+    const generation = ++this._selectionGeneration;
+    this._clearSelection();
+    let player: VideoPlayer | null = null;
+    let size: number;
+    try {
+      size = await localFiles.size(path);
+      player = createVideoPlayer({ kind: 'file', uri: path });
+      await player.initialize();
+    } catch (error) {
+      player?.release();
+      if (this.mounted && generation === this._selectionGeneration) {
+        this.ports.snack.show(`Error loading video: ${errorText(error)}`);
+      }
+      return;
+    }
+    const durationMs = wholeMilliseconds(player.duration);
+    if (!this.mounted || generation !== this._selectionGeneration) {
+      player.release();
+      return;
+    }
+    if (durationMs > MAX_VIDEO_MS) {
+      player.release();
+      this.ports.snack.show('Video must be 3 minutes or shorter');
+      return;
+    }
+    await player.setLooping(true);
+    if (!this.mounted || generation !== this._selectionGeneration) {
+      player.release();
+      return;
+    }
+    this._unsubscribePreview = player.subscribe(() => this._onPreviewChange(player));
+    this.setState({
+      videoPath: path,
+      fileSizeBytes: size,
+      durationMs,
+      previewController: player,
+      isPreviewPlaying: player.isPlaying,
+      progress: 0,
+      statusText: null,
+    });
+    await this._generateThumbnail(0);
+    if (this.mounted && this.state.previewController === player) await player.play();
+  }
+
+  /**
+   * Takes the frame at `timeMs` as the new cover. Extractions may overlap: the last to finish
+   * decides, and each cover it replaces is removed. A frame that arrives after the selection
+   * changed, or while an upload sends the current cover, is dropped.
+   */
+  async _generateThumbnail(timeMs: number): Promise<void> {
+    const { videoPath } = this.state;
+    if (videoPath === null) return;
+    const stillWanted = () => this.mounted && this.state.videoPath === videoPath && this.state.stage === 'idle';
+    try {
+      const bytes = await frameExtractor.jpegFrame(videoPath, timeMs, { maxWidth: COVER_MAX_WIDTH, quality: COVER_QUALITY });
+      if (!stillWanted()) return;
+      const path = await temporaryFiles.write(`thumb_${this._nextCoverStamp()}.jpg`, bytes, 'image/jpeg');
+      if (!stillWanted()) {
+        temporaryFiles.remove(path);
+        return;
+      }
+      const previous = this.state.thumbnailPath;
+      this.setState({ thumbnailPath: path });
+      this._removeCoverFile(previous);
+    } catch (error) {
+      debugLog(`Error generating thumbnail: ${errorText(error)}`);
+    }
+  }
+
+  /** "Set Cover": the frame at the preview's current position. */
+  readonly _setCover = (): void => {
+    if (this.state.stage !== 'idle') return;
+    const player = this.state.previewController;
+    void this._generateThumbnail(player ? wholeMilliseconds(player.position) : 0);
+  };
+
+  /** The play / pause button over the preview. */
+  readonly _togglePreview = (): void => {
+    const player = this.state.previewController;
+    if (!player || this.state.stage === 'uploading') return;
+    void (player.isPlaying ? player.pause() : player.play());
+  };
+
+  /** "Post Video": sends the video with the trimmed caption and the cover, if there is one. */
+  readonly _upload = async (): Promise<void> => {
+    const { videoPath, stage, caption, thumbnailPath } = this.state;
+    if (videoPath === null || stage !== 'idle') return;
+    this.setState({ stage: 'uploading', progress: 0, statusText: 'Uploading to Kivora...' });
+    try {
+      await this.services.videos.uploadVideo(
+        caption.trim(),
+        videoPath,
+        (progress) => {
+          if (this.mounted) this.setState({ progress });
+        },
+        thumbnailPath,
+      );
+    } catch (error) {
+      if (!this.mounted) {
+        this._removeCoverFile(thumbnailPath);
+        return;
+      }
+      this.setState({ stage: 'idle', progress: 0, statusText: null });
+      this.ports.snack.show(errorText(error));
+      return;
+    }
+    this._removeCoverFile(thumbnailPath);
+    if (!this.mounted) return;
+    this.setState({ stage: 'done', statusText: 'Upload complete!' });
+    this.ports.snack.show('Video uploaded successfully');
+    this.ports.navigator.closeWithResult(true);
+  };
+
+  /** "Clear": back to nothing selected; the caption stays. */
+  readonly _clearSelection = (): void => {
+    this._releasePreview();
+    this._removeCoverFile(this.state.thumbnailPath);
+    this.setState({
+      videoPath: null,
+      thumbnailPath: null,
+      previewController: null,
+      isPreviewPlaying: false,
+      fileSizeBytes: 0,
+      durationMs: 0,
+      progress: 0,
+      statusText: null,
+      stage: 'idle',
+    });
+  };
+
+  /** "mm:ss" of `ms`, the minutes at least two digits. */
+  _formatDuration(ms: number): string {
+    const seconds = Math.floor(ms / 1000);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  }
+
+  private _onPreviewChange(player: VideoPlayer): void {
+    if (player.isPlaying !== this.state.isPreviewPlaying) this.setState({ isPreviewPlaying: player.isPlaying });
+  }
+
+  private _releasePreview(): void {
+    this._unsubscribePreview?.();
+    this._unsubscribePreview = null;
+    this.state.previewController?.release();
+  }
+
+  private _removeCoverFile(path: string | null): void {
+    if (path === null) return;
+    try {
+      temporaryFiles.remove(path);
+    } catch (error) {
+      debugLog(`Upload: could not remove ${path}: ${errorText(error)}`);
+    }
+  }
+
+  private _nextCoverStamp(): number {
+    this._lastCoverStamp = Math.max(Date.now(), this._lastCoverStamp + 1);
+    return this._lastCoverStamp;
+  }
+}
