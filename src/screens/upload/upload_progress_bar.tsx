@@ -33,6 +33,7 @@ export function UploadProgressBar({ progress }: { progress: number }) {
   return (
     <View
       testID="upload-progress"
+      accessible
       role="progressbar"
       accessibilityLabel="Upload progress"
       accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: percent }}
