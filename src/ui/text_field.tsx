@@ -134,5 +134,6 @@ const styles = StyleSheet.create({
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4, gap: 8 },
   error: { flex: 1, color: colors.primary, fontSize: 12 },
   counter: { color: colors.dimText, fontSize: 12 },
-  disabled: { opacity: 0.5 },
+  // Dimmed, yet the dimmed label and counter keep a readable contrast on black.
+  disabled: { opacity: 0.75 },
 });

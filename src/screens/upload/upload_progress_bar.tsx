@@ -36,7 +36,9 @@ export function UploadProgressBar({ progress }: { progress: number }) {
       accessible
       role="progressbar"
       accessibilityLabel="Upload progress"
-      accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={indeterminate ? undefined : percent}
       style={styles.track}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >

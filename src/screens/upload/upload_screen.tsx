@@ -118,5 +118,6 @@ const styles = StyleSheet.create({
   status: { color: colors.dimText, fontSize: 13, textAlign: 'center' },
   post: { height: 50, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   postDisabled: { backgroundColor: colors.raised },
-  postText: { color: colors.onSurface, fontSize: 16, fontWeight: 'bold' },
+  // Large bold text: white on the primary red reaches the contrast that large text needs.
+  postText: { color: colors.onSurface, fontSize: 19, fontWeight: 'bold' },
 });

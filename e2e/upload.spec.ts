@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { acceptConsent, currentCaption, demoPassword, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
+import { expectAccessible } from './support/axe';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
+
+const suite = appSuite();
+const seedClip = join(__dirname, '../backend/seed/media/clip01.mp4');
+const tooLong = join(__dirname, 'fixtures/just_over_three_minutes.mp4');
+const wide = join(__dirname, 'fixtures/wide_two_seconds.mp4');
+
+/** Opens the feed and taps its upload button. */
+async function openUpload() {
+  const opened = await openPhonePage(suite.browser);
+  await opened.page.goto(suite.server.url);
+  await acceptConsent(opened.page);
+  await waitForPlayingVideo(opened.page);
+  await opened.page.getByRole('button', { name: 'Upload a video' }).click();
+  return opened;
+}
+
+/** Opens the upload screen through the sign-in it asks for. */
+async function openUploadSignedIn(username: string) {
+  const opened = await openUpload();
+  await signIn(opened.page, username, demoPassword);
+  await opened.page.getByText('Tap to select a video').waitFor();
+  return opened;
+}
+
+/** Chooses `path` in the file chooser that the placeholder opens. */
+async function chooseFile(page: Page, path: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Tap to select a video' }).click(),
+  ]);
+  await chooser.setFiles(path);
+}
+
+/** The address of the picture in the cover box, once there is one other than `previous`. */
+async function coverSource(page: Page, previous?: string): Promise<string> {
+  const handle = await page.waitForFunction((before) => {
+    const image = document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img, img[data-testid="cover-image"]');
+    return image && image.complete && image.naturalWidth > 0 && image.src !== before ? image.src : null;
+  }, previous ?? null);
+  return (await handle.jsonValue()) as string;
+}
+
+/** The preview's playing position in seconds, once it is past `seconds`. */
+async function previewPast(page: Page, seconds: number): Promise<number> {
+  const handle = await page.waitForFunction((at) => {
+    const video = document.querySelector('video');
+    return video && !video.paused && video.currentTime > at ? video.currentTime : null;
+  }, seconds);
+  return (await handle.jsonValue()) as number;
+}
+
+/** Width of a JPEG image, from its first start-of-frame segment. */
+function jpegWidth(bytes: Buffer): number {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return bytes.readUInt16BE(at + 7);
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('Not a JPEG image');
+}
+
+test('signed out, the upload button asks for sign-in, and backing out closes the upload screen too', async () => {
+  const { context, page, errors } = await openUpload();
+  await page.getByText('Log in to Kivora').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Upload a video' }).waitFor();
+  await page.getByText('Upload Video').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a signed-in user posts a seed clip with a chosen cover and caption, then watches it in the feed', async () => {
+  const { context, page, errors } = await openUploadSignedIn('maya');
+  await expectAccessible(page, 'the upload screen with nothing selected');
+
+  await chooseFile(page, seedClip);
+  const firstCover = await coverSource(page);
+  await previewPast(page, 0);
+  await page.getByText('Pick a cover image').waitFor();
+  await expectAccessible(page, 'the upload screen with a video selected');
+
+  await previewPast(page, 1.5);
+  await page.getByRole('button', { name: 'Set Cover' }).click();
+  await coverSource(page, firstCover);
+  await page.getByLabel('Caption').fill('Harbour lights at dusk');
+
+  // A slow uplink, so the bar can be watched while the request goes out.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: 80 * 1024 });
+  await page.getByRole('button', { name: 'Post Video' }).click();
+  await page.getByText('Uploading to Kivora...').waitFor();
+  await expectAccessible(page, 'the upload screen while uploading');
+  const moved = await page.waitForFunction(() => {
+    const bar = document.querySelector('[role="progressbar"]');
+    const now = Number(bar?.getAttribute('aria-valuenow'));
+    return now > 0 && now < 100 ? now : null;
+  });
+  assert.ok(((await moved.jsonValue()) as number) > 0);
+  await page.getByText('Video uploaded successfully').waitFor({ timeout: 30_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+  await page.getByText('Upload Video').waitFor({ state: 'detached' });
+  // Trending puts the newest day first and the most liked first within it, so the new video, with
+  // no likes yet, comes after the day's liked ones: swipe to it and watch it play.
+  const feed = (await trendingFeed(suite.server.url)) as (Awaited<ReturnType<typeof trendingFeed>>[number] & { thumbnail_url: string })[];
+  const position = feed.findIndex((video) => video.caption === 'Harbour lights at dusk');
+  assert.ok(position >= 0, 'the server lists the new video');
+  const uploaded = feed[position];
+  let playing = await waitForPlayingVideo(page);
+  for (let swipe = 0; swipe < position; swipe += 1) {
+    await page.keyboard.press('ArrowDown');
+    playing = await waitForPlayingVideo(page, playing);
+  }
+  await currentCaption(page, 'Harbour lights at dusk').waitFor();
+  assert.equal(playing, uploaded.video_url);
+
+  assert.equal(uploaded.username, 'maya');
+  assert.match(uploaded.video_url, /\/media\/uploads\//);
+  const stored = Buffer.from(await (await fetch(uploaded.video_url)).arrayBuffer());
+  assert.ok(stored.equals(readFileSync(seedClip)), 'the server keeps the file as picked');
+  const range = await fetch(uploaded.video_url, { headers: { Range: 'bytes=0-99' } });
+  assert.equal(range.status, 206);
+  const cover = await fetch(uploaded.thumbnail_url);
+  assert.equal(cover.headers.get('content-type'), 'image/jpeg');
+  assert.ok(jpegWidth(Buffer.from(await cover.arrayBuffer())) <= 480);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a video over three minutes is refused, and a wide one gets a cover 480 pixels wide', async () => {
+  const { context, page, errors } = await openUploadSignedIn('leo');
+
+  await chooseFile(page, tooLong);
+  await page.getByText('Video must be 3 minutes or shorter').waitFor();
+  await page.getByText('Tap to select a video').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Clear' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Post Video' }).isDisabled(), true);
+
+  await chooseFile(page, wide);
+  await coverSource(page);
+  const width = await page.evaluate(
+    () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img, img[data-testid="cover-image"]')?.naturalWidth,
+  );
+  assert.equal(width, 480);
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByText('Tap to select a video').waitFor();
+  assert.equal(await page.locator('video').count(), 0, 'the preview player is gone');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
