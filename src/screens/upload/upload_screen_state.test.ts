@@ -443,6 +443,5 @@ describe('against the stand-in backend', () => {
     const cover = await download(top.thumbnailUrl!);
     expect(cover.type).toBe('image/jpeg');
     expect(cover.body).toEqual(Buffer.from(fakeJpeg(1)));
-    // Sign-up hashing and a real upload: roomy on a busy machine.
-  }, 20_000);
+  });
 });
