@@ -61,10 +61,10 @@ async function newPlayer(): Promise<FakeVideoPlayer> {
   return createdPlayers[createdPlayers.length - 1];
 }
 
-/** A served file's bytes and type, read with Node's own client (the app's fetch polyfill reads no bytes). */
+/** A served file's bytes and type, read with Node's own client (the app's fetch polyfill reads no bytes) on a connection of its own, so no idle kept-alive socket is reused as the server closes it. */
 function download(url: string): Promise<{ type: string | undefined; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(url, (reply) => {
+    get(url, { agent: false }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () => resolve({ type: reply.headers['content-type'], body: Buffer.concat(chunks) }));
