@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openFeed } from './support/app';
+import { currentCaption, demoPassword, openFeed, signIn, trendingFeed, videoById, waitForPlayingVideo } from './support/app';
 import { expectAccessible } from './support/axe';
 import { appSuite } from './support/suite';
 
@@ -39,6 +39,62 @@ test('search: typing a name sends one search and lists the user; a caption word 
   await page.getByRole('button', { name: /^Zooming in forever #fractal, @\w+ • \d+ likes • \d+ views$/ }).first().waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Users' }).count(), 0);
   assert.deepEqual(queries, ['no', 'fractal']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+interface InboxEntry {
+  type: string;
+  video_id: number | null;
+}
+
+/** The inbox as the service holds it for `username`, read without marking anything. */
+async function inboxOf(origin: string, username: string): Promise<{ notifications: InboxEntry[]; unread_count: number }> {
+  const login = await fetch(`${origin}/api/auth/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: username, password: demoPassword }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await fetch(`${origin}/api/user/get_notifications.php?offset=0&limit=20`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as { notifications: InboxEntry[]; unread_count: number };
+}
+
+test('inbox: the bell counts the unread, the inbox lists likes and follows, and going back clears the count', async () => {
+  const before = await inboxOf(suite.server.url, 'maya');
+  assert.ok(before.unread_count > 0, 'the seed leaves maya unread notifications');
+  const [firstInFeed] = await trendingFeed(suite.server.url);
+  const { context, page, errors } = await openFeed(suite.browser, suite.server.url);
+  const feedVideo = await waitForPlayingVideo(page);
+  await page.getByRole('tab', { name: 'Following' }).click();
+  await signIn(page, 'maya', demoPassword);
+  await page.getByRole('button', { name: `Notifications, ${before.unread_count} unread` }).click();
+
+  await page.getByRole('heading', { name: 'Inbox' }).waitFor();
+  const rows = page.getByRole('button', { name: /^\w+ (liked your video\.|started following you\.), / });
+  await rows.first().waitFor();
+  assert.equal(await rows.count(), before.notifications.length);
+  await page.getByRole('button', { name: /^\w+ liked your video\., / }).first().waitFor();
+  await page.getByRole('button', { name: /^\w+ started following you\., / }).first().waitFor();
+  await expectAccessible(page, 'the inbox');
+
+  // Mouse and keyboard have a refresh button in place of the pull.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await rows.first().waitFor();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+  assert.equal((await inboxOf(suite.server.url, 'maya')).unread_count, 0);
+
+  // A like of a video other than the one the feed plays opens that video on a page of its own.
+  const likeIndex = before.notifications.findIndex((entry) => entry.type === 'like' && entry.video_id !== firstInFeed.id);
+  const liked = await videoById(suite.server.url, before.notifications[likeIndex].video_id!);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await rows.nth(likeIndex).click();
+  await currentCaption(page, liked.caption).waitFor();
+  await waitForPlayingVideo(page, feedVideo);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -5,6 +5,7 @@ import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
 import { EditProfileScreen } from './screens/edit_profile/edit_profile_screen';
 import { FeedScreen } from './screens/feed/feed_screen';
+import { InboxScreen } from './screens/inbox/inbox_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { ProfileVideoFeedScreen } from './screens/profile_video_feed/profile_video_feed_screen';
@@ -28,6 +29,7 @@ function SplashRoute() {
 const screens: ScreenComponents = {
   Splash: SplashRoute,
   Feed: FeedScreen,
+  Inbox: InboxScreen,
   Login: LoginScreen,
   Register: RegisterScreen,
   Profile: ProfileScreen,

@@ -1,0 +1,111 @@
+import { ApiException } from '../../services/api_service';
+import { deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { _InboxScreenState } from './inbox_screen_state';
+import { makeNotification } from '../../testing/make_notification';
+
+const follow = makeNotification({ id: 1, type: 'follow' });
+const like = makeNotification({ id: 2, type: 'like', video_id: 30, video_thumbnail: 'https://media.example/30.jpg' });
+const likeOfDeletedVideo = makeNotification({ id: 3, type: 'like', video_id: null });
+const mention = makeNotification({ id: 4, type: 'mention' });
+
+function startInbox(getNotifications: jest.Mock) {
+  const users = { getNotifications, markNotificationsAsRead: jest.fn(async () => {}) };
+  const navigator = new FakeNavigator();
+  const state = new _InboxScreenState({ navigator, users });
+  state.attach();
+  return { state, users, navigator };
+}
+
+const answering = (...pages: (readonly unknown[] | Error)[]) => {
+  const mock = jest.fn();
+  pages.forEach((page) =>
+    page instanceof Error
+      ? mock.mockRejectedValueOnce(page)
+      : mock.mockResolvedValueOnce({ notifications: page, unreadCount: page.length }),
+  );
+  return mock;
+};
+
+describe('_InboxScreenState loading', () => {
+  it('starts with the spinner, asks for the default first page and marks all read once the list is shown', async () => {
+    const answer = deferred<unknown>();
+    const { state, users } = startInbox(jest.fn(() => answer.promise));
+    expect(state.state).toEqual({ notifications: [], isLoading: true, error: null });
+    expect(users.getNotifications.mock.calls).toEqual([[]]);
+    expect(users.markNotificationsAsRead).not.toHaveBeenCalled();
+
+    answer.resolve({ notifications: [follow, like], unreadCount: 2 });
+    await flushPromises();
+    expect(state.state).toEqual({ notifications: [follow, like], isLoading: false, error: null });
+    expect(users.markNotificationsAsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks all read after an empty answer too', async () => {
+    const { state, users } = startInbox(answering([]));
+    await flushPromises();
+    expect(state.state).toEqual({ notifications: [], isLoading: false, error: null });
+    expect(users.markNotificationsAsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failure without marking anything, and "Retry" loads and marks', async () => {
+    const { state, users } = startInbox(answering(new ApiException('Please login', 401), [like]));
+    await flushPromises();
+    expect(state.state).toEqual({ notifications: [], isLoading: false, error: 'Please login' });
+    expect(users.markNotificationsAsRead).not.toHaveBeenCalled();
+
+    await state._loadNotifications();
+    expect(state.state).toEqual({ notifications: [like], isLoading: false, error: null });
+    expect(users.markNotificationsAsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the list up for the spinner on refresh, and loses it when the refresh fails', async () => {
+    const refresh = deferred<unknown>();
+    const getNotifications = answering([follow]).mockReturnValueOnce(refresh.promise);
+    const { state, users } = startInbox(getNotifications);
+    await flushPromises();
+
+    void state._loadNotifications();
+    expect(state.state.isLoading).toBe(true);
+    refresh.reject(new ApiException('Server error', 500));
+    await flushPromises();
+    expect(state.state).toEqual({ notifications: [follow], isLoading: false, error: 'Server error' });
+    expect(users.markNotificationsAsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing and marks nothing when the answer comes after the screen closed', async () => {
+    const answer = deferred<unknown>();
+    const { state, users } = startInbox(jest.fn(() => answer.promise));
+    const before = state.state;
+    state.dispose();
+    answer.resolve({ notifications: [follow], unreadCount: 1 });
+    await flushPromises();
+    expect(state.state).toBe(before);
+    expect(users.markNotificationsAsRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('_InboxScreenState taps', () => {
+  it.each([
+    ['a follow', follow, [{ method: 'push', route: 'Profile', params: { userId: 2 } }]],
+    ['a like of a video', like, [{ method: 'push', route: 'SingleVideo', params: { videoId: 30 } }]],
+    ['a like without a video', likeOfDeletedVideo, []],
+    ['an unknown kind', mention, []],
+  ])('on the row of %s opens what the entry leads to', (_case, notification, calls) => {
+    const { state, navigator } = startInbox(answering([]));
+    state._onNotificationTap(notification);
+    expect(navigator.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['a follow', follow],
+    ['a like', like],
+    ['a like without a video', likeOfDeletedVideo],
+    ['an unknown kind', mention],
+  ])('on the avatar of %s opens the actor', (_case, notification) => {
+    const { state, navigator } = startInbox(answering([]));
+    state._onAvatarTap(notification);
+    expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 2 } }]);
+  });
+});
