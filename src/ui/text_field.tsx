@@ -18,6 +18,7 @@ export interface TextFieldProps
     TextInputProps,
     | 'autoCapitalize'
     | 'autoComplete'
+    | 'autoFocus'
     | 'autoCorrect'
     | 'keyboardType'
     | 'multiline'

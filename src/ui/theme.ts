@@ -6,6 +6,8 @@ export const colors = {
   primary: '#F44336',
   /** The red behind small white lettering (buttons), dark enough for it to stay readable. */
   primaryButton: '#D32F2F',
+  /** Red text on the grey of dialogs and sheets, where the primary red is too dark to read. */
+  primaryOnPanel: '#FF6659',
   onPrimary: '#000000',
   secondary: '#03DAC6',
   onSecondary: '#000000',

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog';
+import { installFocusRing } from './keyboard';
+import { watchReducedMotion } from './reduced_motion';
 import { SheetHost } from './sheet';
 import { SnackHost } from './snack';
 import { colors } from './theme';
@@ -12,6 +14,10 @@ import { colors } from './theme';
  * for snack messages, dialogs and sheets, drawn above every screen.
  */
 export function UiRoot({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    installFocusRing();
+    watchReducedMotion();
+  }, []);
   return (
     <SafeAreaProvider style={styles.root}>
       <View style={styles.root}>

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AdsService, BANNER_ROTATION_MS } from '../services/ads_service';
+import { prefersReducedMotion } from '../ui/reduced_motion';
 import { BANNER_FADE_MS, BannerAdWidget } from './banner_ad_widget';
 
 jest.mock('../ui/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../ui/reduced_motion', () => ({ prefersReducedMotion: jest.fn(() => false) }));
 
 const first = 'Sponsored: Discover trending creators on Kivora';
 const second = 'Sponsored: Upgrade your feed experience today';
@@ -38,5 +40,16 @@ describe('BannerAdWidget', () => {
     expect(screen.queryByText(first)).toBeNull();
     expect(screen.getByText(second)).toBeOnTheScreen();
     ads.dispose();
+  });
+
+  it('swaps the text at once, without a fade, when the system asks for reduced motion', async () => {
+    jest.mocked(prefersReducedMotion).mockReturnValue(true);
+    const ads = await adsWithStoredFlag(true);
+    render(<BannerAdWidget adsService={ads} />);
+    act(() => jest.advanceTimersByTime(BANNER_ROTATION_MS));
+    expect(screen.queryByText(first)).toBeNull();
+    expect(screen.getByText(second)).toBeOnTheScreen();
+    ads.dispose();
+    jest.mocked(prefersReducedMotion).mockReturnValue(false);
   });
 });

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { AdsService } from '../services/ads_service';
 import { USE_NATIVE_DRIVER } from '../ui/native_driver';
+import { prefersReducedMotion } from '../ui/reduced_motion';
 import { colors } from '../ui/theme';
 
 /** How long one banner text takes to fade into the next. */
@@ -32,8 +33,10 @@ function BannerFade({ index, text }: { index: number; text: string }) {
   const [layers, setLayers] = useState<Layer[]>(() => [{ index, text, opacity: new Animated.Value(1) }]);
   const top = layers[layers.length - 1];
   if (top.index !== index) {
-    // A text still fading out is dropped: only the newest two take part in a fade.
-    setLayers([top, { index, text, opacity: new Animated.Value(0) }]);
+    // A text still fading out is dropped: only the newest two take part in a fade. Without motion
+    // the new text simply takes the old one's place.
+    if (prefersReducedMotion()) setLayers([{ index, text, opacity: new Animated.Value(1) }]);
+    else setLayers([top, { index, text, opacity: new Animated.Value(0) }]);
   }
 
   useEffect(() => {

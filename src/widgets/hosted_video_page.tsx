@@ -15,6 +15,8 @@ export interface VideoPageHost {
   /** The author tap. */
   _openProfile(userId: number): unknown;
   _onViewRecorded(video: VideoModel, viewsCount: number): void;
+  /** Moves to the next (1) or previous (-1) video, for screen readers' adjust actions. */
+  _stepPage?(delta: 1 | -1): void;
 }
 
 /** Inputs of one hosted page; all but `host` and `video` are plain values, so memoising holds. */
@@ -42,6 +44,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
   const onDelete = useCallback(() => void host._handleDelete(video), [host, video]);
   const onProfileTap = useCallback(() => void host._openProfile(video.authorId), [host, video]);
   const onViewRecorded = useCallback((count: number) => host._onViewRecorded(video, count), [host, video]);
+  const onStepPage = useCallback((delta: 1 | -1) => host._stepPage?.(delta), [host]);
   return (
     <VideoPlayerItem
       key={video.id}
@@ -54,6 +57,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
       onProfileTap={onProfileTap}
       onDelete={onDelete}
       onViewRecorded={onViewRecorded}
+      onStepPage={host._stepPage ? onStepPage : undefined}
       {...page}
     />
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { VideoModel } from '../models/video';
 import { callsOf, resetAnalytics } from '../platform/analytics/fake';
@@ -16,6 +17,7 @@ import { VideoService } from '../services/video_service';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance } from '../testing/time';
+import { watchReducedMotion } from '../ui/reduced_motion';
 import { VideoPlayerItem, type VideoPlayerItemProps } from './video_player_item';
 
 jest.mock('../services/video_service');
@@ -209,6 +211,39 @@ describe('VideoPlayerItem taps', () => {
     expect(player().isPlaying).toBe(true);
   });
 
+  it('shows the heart at full size at once, without moving, when the system asks for reduced motion', async () => {
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener');
+    watchReducedMotion();
+    await settle();
+    const onReduceMotionChanged = listen.mock.calls.find(([event]) => String(event) === 'reduceMotionChanged')![1] as unknown as (
+      reduced: boolean,
+    ) => void;
+    onReduceMotionChanged(true);
+    try {
+      renderItem();
+      await settle();
+      await doubleTap();
+      expect(screen.getByTestId('double-tap-heart')).toHaveStyle({ transform: [{ scale: 1.2 }] });
+      await wait(300 + 200 + 300 - 50);
+      expect(screen.getByTestId('double-tap-heart')).toHaveStyle({ transform: [{ scale: 1.2 }] });
+      await wait(100);
+      expect(screen.queryByTestId('double-tap-heart')).toBeNull();
+    } finally {
+      onReduceMotionChanged(false);
+    }
+  });
+
+  it.each([
+    ['increment', 1],
+    ['decrement', -1],
+  ])('asks the host for another video on the screen reader action %s', async (actionName, delta) => {
+    const onStepPage = jest.fn();
+    renderItem({ onStepPage });
+    await settle();
+    fireEvent(screen.getByTestId('video-touch-area'), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onStepPage).toHaveBeenCalledWith(delta);
+  });
+
   it('offers no video to tap while loading', async () => {
     const pending = deferred<never>();
     jest.spyOn(pool, 'acquire').mockReturnValue(pending.promise);
@@ -345,7 +380,10 @@ describe('VideoPlayerItem activation', () => {
     ready.resolve(late);
     await settle();
     expect(late.isPlaying).toBe(false);
-    expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
+    // Drawn, but hidden from screen readers and the focus order as any page but the current one.
+    expect(screen.getByTestId('video-surface', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-touch-area')).toBeNull();
+    expect(screen.getByTestId('video-touch-area', { includeHiddenElements: true })).toHaveProp('focusable', false);
   });
 
   it('resumes a user-paused page when it becomes current again', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { VideoSurface } from '../platform/video';
+import { useSpaceKey } from '../ui/keyboard';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 import { VideoOverlay } from './video_overlay';
@@ -21,6 +22,7 @@ import {
   type VideoPlayerItemSnapshot,
   VideoPlayerItemState,
 } from './video_player_item_state';
+import { pageStepProps } from './page_step';
 import { VideoProgressBar } from './video_progress_bar';
 import { SoundBlockedButton } from './sound_blocked_button';
 
@@ -35,6 +37,8 @@ export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;
+  /** Moves the host to the next (1) or previous (-1) video; screen readers offer it on the video. */
+  onStepPage?: (delta: 1 | -1) => void;
 }
 
 interface Size {
@@ -56,6 +60,10 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   // Pages fill the screen; the window size stands in until the first layout.
   const window = useWindowDimensions();
   const [laidOut, setLaidOut] = useState<Size | null>(null);
+  const pageRef = useRef<View>(null);
+  const pageNode = useCallback(() => pageRef.current, []);
+  const togglePlayPause = useCallback(() => state._togglePlayPause(), [state]);
+  useSpaceKey(isActive, pageNode, togglePlayPause);
 
   useEffect(() => {
     state.updateInputs({ video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded });
@@ -71,13 +79,16 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const box = fitted(laidOut ?? window, page.aspectRatio);
 
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    // Pages next to the current one are drawn ahead of time; keys and screen readers skip them.
+    <View ref={pageRef} style={styles.page} onLayout={onLayout} aria-hidden={!isActive}>
       {page.hasError ? null : player ? (
         <Pressable
           testID="video-touch-area"
+          focusable={isActive}
           accessibilityRole="button"
           accessibilityLabel={page.isPaused ? 'Play video' : 'Pause video'}
           accessibilityHint="Double tap quickly to like"
+          {...pageStepProps(props.onStepPage)}
           onPress={state.handleTap}
           style={styles.center}
         >
@@ -89,6 +100,8 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
           testID="video-cover"
           source={{ uri: cover }}
           contentFit="contain"
+          accessibilityLabel=""
+          accessible={false}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
@@ -97,7 +110,13 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
         <View style={styles.center}>
           <MaterialIcons name="error-outline" size={48} color={DIM_WHITE} />
           <Text style={styles.errorText}>Failed to load video</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={state.retry} style={styles.retry}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            focusable={isActive}
+            onPress={state.retry}
+            style={styles.retry}
+          >
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
         </View>

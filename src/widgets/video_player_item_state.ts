@@ -7,6 +7,7 @@ import { fireAndForget } from '../services/fire_and_forget';
 import { StorageService } from '../services/storage_service';
 import type { VideoControllerPool } from '../services/video_controller_pool';
 import { VideoService } from '../services/video_service';
+import { prefersReducedMotion } from '../ui/reduced_motion';
 import { ScreenState } from '../ui/screen_state';
 
 /** Ratio drawn while the player reports no usable picture size. */
@@ -344,15 +345,25 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   }
 
   _handleDoubleTap(): void {
-    this.setState({ showHeart: true });
     this.cancelTimer(this._heartHoldTimer);
-    this._runHeart(1, Easing.out(HEART_ELASTIC), () => {
-      this._heartHoldTimer = this.startTimer(HEART_HOLD_MS, () =>
-        // Forward ran along elastic-out; the way back runs the same curve from its end.
-        this._runHeart(0, HEART_ELASTIC, () => this.setState({ showHeart: false })),
-      );
-    });
+    if (prefersReducedMotion()) this._showStillHeart();
+    else {
+      this._runHeart(1, Easing.out(HEART_ELASTIC), () => {
+        this._heartHoldTimer = this.startTimer(HEART_HOLD_MS, () =>
+          // Forward ran along elastic-out; the way back runs the same curve from its end.
+          this._runHeart(0, HEART_ELASTIC, () => this.setState({ showHeart: false })),
+        );
+      });
+    }
+    this.setState({ showHeart: true });
     if (!this.inputs.video.isLiked) this.inputs.onLike();
+  }
+
+  /** Without motion the heart still says what happened, standing for as long as it would have moved. */
+  private _showStillHeart(): void {
+    this._heartAnimation?.stop();
+    this.heartProgress.setValue(1);
+    this._heartHoldTimer = this.startTimer(2 * HEART_MS + HEART_HOLD_MS, () => this.setState({ showHeart: false }));
   }
 
   private _runHeart(toValue: number, easing: (t: number) => number, then: () => void): void {

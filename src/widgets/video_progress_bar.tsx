@@ -61,7 +61,10 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player }: { pla
       testID="video-progress"
       accessibilityRole="adjustable"
       accessibilityLabel="Video progress"
-      accessibilityValue={{ min: 0, max: Math.round(progress.duration), now: Math.round(progress.position) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(progress.duration)}
+      aria-valuenow={Math.round(progress.position)}
+      aria-valuetext={`${Math.round(progress.position)} of ${Math.round(progress.duration)} seconds`}
       style={styles.touchArea}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}

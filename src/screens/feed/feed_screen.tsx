@@ -74,7 +74,7 @@ export function FeedScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BannerAdWidget adsService={state.adsService} />
       <View style={styles.feedArea}>
-        {content}
+        {/* First in the focus order, drawn over the pages. */}
         <FeedTopBar
           user={feed.currentUser}
           feedType={feed.feedType}
@@ -85,6 +85,7 @@ export function FeedScreen() {
           onOpenSearch={state._openSearch}
           onOpenInbox={state._openInbox}
         />
+        {content}
       </View>
     </SafeAreaView>
   );

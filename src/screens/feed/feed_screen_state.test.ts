@@ -294,6 +294,15 @@ describe('_FeedScreenState paging', () => {
     );
   });
 
+  it("steps one page at a time at a screen reader's adjust, and not beyond either end", async () => {
+    const { state } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 2)) });
+    const visited = [-1, 1, 1, -1, -1].map((delta) => {
+      state._stepPage(delta as 1 | -1);
+      return state.state.currentIndex;
+    });
+    expect(visited).toEqual([0, 1, 1, 0, 0]);
+  });
+
   it('builds players only within two pages of the current one', async () => {
     const { state } = await startedWith();
     state._onPageChanged(5);

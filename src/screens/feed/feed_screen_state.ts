@@ -212,6 +212,12 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     if (index >= this.state.videos.length - LOAD_MORE_DISTANCE) void this._loadMoreVideos();
   };
 
+  /** The next (1) or previous (-1) video, as a screen reader's adjust asks; nothing beyond either end. */
+  _stepPage(delta: 1 | -1): void {
+    const index = this.state.currentIndex + delta;
+    if (index >= 0 && index < this.state.videos.length) this._onPageChanged(index);
+  }
+
   async _loadMoreVideos(): Promise<void> {
     if (this.state.isLoadingMore) return;
     const generation = this._feedGeneration;

@@ -114,7 +114,16 @@ export const FeedTopBar = memo(function FeedTopBar(props: FeedTopBarProps) {
 const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   avatar: {
     width: 36,
     height: 36,
@@ -132,7 +141,7 @@ const styles = StyleSheet.create({
     minHeight: 16,
     padding: 4,
     borderRadius: 12,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

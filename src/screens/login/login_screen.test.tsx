@@ -82,6 +82,20 @@ describe('LoginScreen', () => {
     expect(mockNavigator.calls).toContainEqual({ method: 'closeWithResult', value: true });
   });
 
+  it('starts in the first field and sends the form on Enter in either field', async () => {
+    login.mockResolvedValue({});
+    show();
+    expect(screen.getByLabelText('Email or Username')).toHaveProp('autoFocus', true);
+    fireEvent(screen.getByLabelText('Email or Username'), 'submitEditing');
+    expect(screen.getByText('Required')).toBeOnTheScreen();
+    type('Email or Username', 'ann');
+    type('Password', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(flushPromises);
+    expect(login).toHaveBeenCalledWith('ann', 'secret');
+    expect(mockNavigator.calls).toContainEqual({ method: 'closeWithResult', value: true });
+  });
+
   it('shows the failure as a snack message and keeps what was typed', async () => {
     login.mockRejectedValue(new ApiException('Invalid credentials', 401));
     show();

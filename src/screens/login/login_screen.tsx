@@ -24,7 +24,14 @@ export function LoginScreen() {
           Log in to Kivora
         </Text>
         <Text style={styles.subtitle}>Use your email or username</Text>
-        <FormField form={form} field="identifier" label="Email or Username" autoCapitalize="none" autoCorrect={false} />
+        <FormField
+          form={form}
+          field="identifier"
+          label="Email or Username"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
         <PasswordField form={form} />
         <SubmitButton label="Log In" loading={isLoading} onPress={() => void state._login()} />
         <Pressable role="button" accessibilityLabel="Don't have an account? Sign up" onPress={() => void state._openSignUp()}>

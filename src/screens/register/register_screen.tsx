@@ -24,7 +24,7 @@ export function RegisterScreen() {
         <Text role="heading" style={styles.heading}>
           Create Account
         </Text>
-        <FormField form={form} field="fullName" label="Full Name (Display Name)" autoCapitalize="words" />
+        <FormField form={form} field="fullName" label="Full Name (Display Name)" autoFocus autoCapitalize="words" />
         <FormField form={form} field="username" label="Username" autoCapitalize="none" autoCorrect={false} />
         <FormField
           form={form}

@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   wordMark: { color: colors.onSurface, fontSize: 32, fontWeight: 'bold', letterSpacing: 4 },
   body: { gap: 16 },
   bodyText: { color: colors.dimText, fontSize: 15, lineHeight: 21 },
-  link: { color: colors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  link: { color: colors.primaryOnPanel, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

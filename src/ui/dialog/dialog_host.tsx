@@ -13,7 +13,15 @@ export function DialogHost() {
     if (options.cancelable !== false) dialogQueue.answer(id, undefined);
   };
   return (
-    <Modal testID="dialog" transparent visible animationType="fade" statusBarTranslucent onRequestClose={cancel}>
+    <Modal
+      testID="dialog"
+      aria-label={options.title}
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={cancel}
+    >
       <View testID="dialog-backdrop" style={styles.backdrop}>
         <View role="alertdialog" aria-modal accessibilityLabel={options.title} style={styles.dialog}>
           <Text role="heading" style={styles.title}>
@@ -59,6 +67,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 8 },
   actionText: { color: colors.onSurface, fontSize: 15, fontWeight: '500' },
-  red: { color: colors.primary },
+  red: { color: colors.primaryOnPanel },
   bold: { fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
 
+import { useEscapeKey } from '../keyboard';
 import { colors, navigationTheme } from '../theme';
 import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
@@ -30,6 +31,9 @@ const screenOptions = { headerShown: false, contentStyle: { backgroundColor: col
  */
 export function ScreenStack({ screens, initialRoute, initialParams, onRouteChange }: ScreenStackProps) {
   const shownKey = useRef<string | undefined>(undefined);
+  useEscapeKey(true, () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  });
 
   const reportRoute = () => {
     const route = navigationRef.getCurrentRoute();

@@ -49,6 +49,11 @@ export abstract class SignInFormState<F extends string> extends ScreenState<Sign
     this.setState((current) => ({ values: { ...current.values, [field]: text } }));
   }
 
+  /** Enter in any field sends the form, as the button does. */
+  readonly submitFromField = (): void => {
+    void this.submit();
+  };
+
   /** The eye button: shows or hides the password. */
   togglePasswordVisibility(): void {
     this.setState((current) => ({ obscurePassword: !current.obscurePassword }));

@@ -21,6 +21,7 @@ export function FormField<F extends string>({ form: [state, snapshot], field, ..
       {...look}
       value={snapshot.values[field]}
       onChangeText={(text) => state.setValue(field, text)}
+      onSubmitEditing={state.submitFromField}
       error={snapshot.errors[field]}
     />
   );
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   submit: {
     height: 50,
     borderRadius: 8,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+
+const FOCUS_RING_CSS = `
+[tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible, textarea:focus-visible {
+  outline: 2px solid #FFFFFF;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 4px rgba(0, 0, 0, 0.6);
+}`;
+
+/** Draws a visible ring around the control that has the keyboard focus (keyboard only, not taps). */
+export function installFocusRing(): void {
+  if (document.getElementById('kivora-focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'kivora-focus-ring';
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
+
+/** A key meant for a control, a field or a link stays theirs. */
+function isForControl(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(target.tagName)) return true;
+  const role = target.getAttribute('role');
+  return role !== null && role !== 'none' && role !== 'presentation' && target.tabIndex >= 0;
+}
+
+/** Calls the latest `handler` for `key` while `enabled`; open dialogs and sheets take Escape first. */
+function useKey(key: string, enabled: boolean, handler: (event: KeyboardEvent) => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === key && !event.defaultPrevented) latest.current(event);
+    };
+    window.addEventListener('keyup', listener);
+    return () => window.removeEventListener('keyup', listener);
+  }, [key, enabled]);
+}
+
+/** Escape closes the top screen while `enabled`. */
+export function useEscapeKey(enabled: boolean, onEscape: () => void): void {
+  useKey('Escape', enabled, onEscape);
+}
+
+/** True when the middle of `node` shows `node` itself, not a screen or a sheet drawn over it. */
+function isOnTop(node: unknown): boolean {
+  if (!(node instanceof HTMLElement)) return false;
+  const box = node.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  const shown = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return shown !== null && node.contains(shown);
+}
+
+/** Space toggles play and pause of the page `pageNode` while `enabled`, the page is seen, and no control has the focus. */
+export function useSpaceKey(enabled: boolean, pageNode: () => unknown, onSpace: () => void): void {
+  useKey(' ', enabled, (event) => {
+    if (isForControl(event.target) || !isOnTop(pageNode())) return;
+    event.preventDefault();
+    onSpace();
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    // Space would also scroll the page on its way down; the key's work is done on its way up.
+    const keepStill = (event: KeyboardEvent) => {
+      if (event.key === ' ' && !isForControl(event.target) && isOnTop(pageNode())) event.preventDefault();
+    };
+    window.addEventListener('keydown', keepStill);
+    return () => window.removeEventListener('keydown', keepStill);
+  }, [enabled, pageNode]);
+}
