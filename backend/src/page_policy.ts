@@ -9,8 +9,8 @@ function hashSource(text: string): string {
 
 /**
  * The Content-Security-Policy of an HTML page of this origin: scripts, fonts, images, media and API
- * calls from the origin itself only, plus blob: for the videos and covers the app caches, no plugins,
- * no framing. The page's own inline scripts are allowed by their hashes; eval stays forbidden.
+ * calls from the origin itself only, plus blob: for the videos and covers the app caches and for
+ * reading a file picked in the browser's file chooser before it is sent, no plugins, no framing. The page's own inline scripts are allowed by their hashes; eval stays forbidden.
  *
  * Styles may be inline: the web app's libraries make <style> elements at run time (the style sheet
  * of the components, the image transitions) whose text is not in the page, so no hash can name
@@ -29,7 +29,7 @@ export function contentSecurityPolicy(html: string): string {
     "img-src 'self' blob:",
     "media-src 'self' blob:",
     "font-src 'self'",
-    "connect-src 'self'",
+    "connect-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

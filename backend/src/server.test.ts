@@ -145,7 +145,7 @@ describe('web app, terms page and CORS', () => {
       'script-src': ["'self'", inlineHash],
       'media-src': ["'self'", 'blob:'],
       'img-src': ["'self'", 'blob:'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'blob:'],
       'frame-ancestors': ["'none'"],
     });
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
