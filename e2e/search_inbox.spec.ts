@@ -33,12 +33,19 @@ test('search: typing a name sends one search and lists the user; a caption word 
   await noor.waitFor();
   assert.deepEqual(queries, ['no']);
   await expectAccessible(page, 'the search results');
+  await noor.click();
+  await page.getByRole('heading', { name: '@noor' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
 
   await field.fill('fractal');
   await page.getByRole('heading', { name: 'Videos' }).waitFor();
-  await page.getByRole('button', { name: /^Zooming in forever #fractal, @\w+ • \d+ likes • \d+ views$/ }).first().waitFor();
+  const video = page.getByRole('button', { name: /^Zooming in forever #fractal, @\w+ • \d+ likes • \d+ views$/ }).first();
+  const author = /, (@\w+) •/.exec((await video.getAttribute('aria-label')) ?? '')?.[1];
+  assert.ok(author, 'the video row names its author');
   assert.equal(await page.getByRole('heading', { name: 'Users' }).count(), 0);
   assert.deepEqual(queries, ['no', 'fractal']);
+  await video.click();
+  await page.getByRole('heading', { name: author }).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
