@@ -1,14 +1,34 @@
 import { render } from '@testing-library/react-native';
+import { File, Paths } from 'expo-file-system';
 import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer as ExpoPlayer } from 'expo-video';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ExpoPlayerDouble, type PayloadOf, videoTrack } from '../../testing/expo_video_double';
+import { flushPromises } from '../../testing/time';
 import { createVideoPlayer, VideoSurface } from './index.native';
+import type { VideoSource } from './types';
 
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: jest.fn(() => null) }));
 
 let doubles: ExpoPlayerDouble[];
+/** What the media server holds, by URL; anything else is not found. */
+let served: Map<string, { bytes: Uint8Array; honoursRanges: boolean }>;
+
+const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, '../../testing/fixtures', name)));
+
+/** Just the part of a fetch reply that range reading uses, settling without the event loop. */
+function replyTo(url: string, init?: RequestInit): Response {
+  const file = served.get(url);
+  const range = /^bytes=(\d+)-(\d+)$/.exec(new Headers(init?.headers).get('Range') ?? '');
+  if (!file) return { status: 404, arrayBuffer: async () => new ArrayBuffer(0) } as Response;
+  const body = file.honoursRanges && range ? file.bytes.slice(Number(range[1]), Number(range[2]) + 1) : file.bytes;
+  return { status: file.honoursRanges && range ? 206 : 200, arrayBuffer: async () => body.slice().buffer } as Response;
+}
 
 beforeEach(() => {
+  served = new Map();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => replyTo(String(input), init));
   doubles = [];
   jest.mocked(createExpoPlayer).mockImplementation((source) => {
     const double = new ExpoPlayerDouble(source);
@@ -17,6 +37,8 @@ beforeEach(() => {
   });
   jest.mocked(VideoView).mockClear();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 function created() {
   const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example/1.mp4' });
@@ -122,6 +144,33 @@ describe('native video player', () => {
     expect(expo.release).toHaveBeenCalledTimes(1);
     expect(expo.listenerCount).toBe(0);
     expect(player.isReleased).toBe(true);
+  });
+});
+
+describe('native video player with a rotation flag', () => {
+  function cachedFile(name: string): VideoSource {
+    const file = new File(Paths.cache, name);
+    file.write(fixture(name));
+    return { kind: 'file', uri: file.uri };
+  }
+
+  function onServer(name: string, honoursRanges: boolean): VideoSource {
+    const url = `https://cdn.example/${name}`;
+    served.set(url, { bytes: fixture(name), honoursRanges });
+    return { kind: 'network', url };
+  }
+
+  it.each([
+    ['a cached portrait camera file (90°)', () => cachedFile('rotated_90.mp4'), 9 / 16],
+    ['a streamed portrait file with its index last (270°)', () => onServer('rotated_270_moov_last.mp4', true), 9 / 16],
+    ['an upside-down file (180°)', () => cachedFile('rotated_180.mp4'), 16 / 9],
+    ['a plain landscape file', () => onServer('plain_16x9.mp4', true), 16 / 9],
+    ['a server that ignores ranges, as the pixels say', () => onServer('rotated_90.mp4', false), 16 / 9],
+  ])('draws %s at the right ratio', async (_case, source, ratio) => {
+    const player = createVideoPlayer(source());
+    loaded(doubles[0], { availableVideoTracks: [videoTrack(160, 90)] });
+    await flushPromises(30);
+    expect(player.aspectRatio).toBeCloseTo(ratio);
   });
 });
 

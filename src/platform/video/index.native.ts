@@ -6,6 +6,8 @@ import {
   type VideoTrack,
 } from 'expo-video';
 
+import { byteReaderFor } from './byte_readers';
+import { readDisplayRotation } from './mp4_rotation';
 import type { VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
@@ -32,6 +34,8 @@ class NativeVideoPlayer implements VideoPlayer {
   private buffered = 0;
   private length = 0;
   private track: VideoTrack | null = null;
+  /** The rotation the file asks for; the players report the track's size before it. */
+  private rotation = 0;
 
   constructor(source: VideoSource) {
     this.player = createExpoPlayer({ uri: source.kind === 'file' ? source.uri : source.url });
@@ -61,6 +65,14 @@ class NativeVideoPlayer implements VideoPlayer {
         notify();
       }),
     ];
+    readDisplayRotation(byteReaderFor(source))
+      .then((rotation) => {
+        if (rotation === 0 || this.isReleased) return;
+        this.rotation = rotation;
+        notify();
+      })
+      // An unreadable header leaves the picture as the player reports it.
+      .catch(() => {});
   }
 
   initialize(): Promise<void> {
@@ -121,7 +133,8 @@ class NativeVideoPlayer implements VideoPlayer {
 
   get aspectRatio(): number | null {
     const size = this.track?.size;
-    return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+    if (!size || size.width <= 0 || size.height <= 0) return null;
+    return this.rotation % 180 === 0 ? size.width / size.height : size.height / size.width;
   }
 
   get isPlaying(): boolean {
