@@ -10,12 +10,13 @@ import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { sessionFor } from './session';
 
-const routes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
+/** Every endpoint of the API by its path below "/api". */
+export const apiRoutes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
 
 /** Answers one request below "/api" with a JSON reply, whatever happens inside the handler. */
 export async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   try {
-    const route = routes[url.pathname.slice('/api'.length)];
+    const route = apiRoutes[url.pathname.slice('/api'.length)];
     if (!route) throw new HttpError(404, 'Endpoint not found');
     const handler = route[req.method as 'GET' | 'POST'];
     if (!handler) {

@@ -19,9 +19,15 @@ export class MediaStore {
     private readonly origin: string,
   ) {
     mkdirSync(uploadDir, { recursive: true });
-    // Partial files left by a run that ended in the middle of an upload belong to no one.
-    for (const name of readdirSync(uploadDir)) {
-      if (name.endsWith(partSuffix)) rmSync(path.join(uploadDir, name), { force: true });
+  }
+
+  /**
+   * Removes what a run that ended in the middle of an upload left behind: partial files, and kept
+   * files whose row was never written. Only for start-up, before any upload runs.
+   */
+  sweep(referencedKeys: Set<string>): void {
+    for (const name of readdirSync(this.uploadDir)) {
+      if (name.endsWith(partSuffix) || !referencedKeys.has(`uploads/${name}`)) rmSync(path.join(this.uploadDir, name), { force: true });
     }
   }
 

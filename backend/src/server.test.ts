@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -49,6 +50,22 @@ describe('bad input', () => {
     const reply = await backend.request(path, { method, token });
     expect(reply.status).toBe(status);
     expect(typeof reply.body.message).toBe('string');
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['headers over the limit', `GET / HTTP/1.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with a JSON %i', async (_, bytes, status) => {
+    const reply = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(new URL(backend.url).port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+      socket.end(bytes);
+    });
+    expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false, message: expect.any(String) });
   });
 
   it('answers a non-multipart upload with 400 and keeps serving', async () => {

@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import os from 'node:os';
 import path from 'node:path';
 
 import { handleApi } from './api';
 import type { App, UploadLimits } from './app';
-import { openDb } from './db';
+import { type Db, openDb } from './db';
 import { HttpError, sendJson } from './http';
 import { LoginThrottle } from './login_throttle';
 import { MediaStore } from './media';
@@ -59,6 +60,23 @@ function applyCors(req: IncomingMessage, res: ServerResponse, corsOrigin: string
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');
 }
 
+/**
+ * Answers what Node's HTTP parser could not read as a request (broken framing, oversized headers)
+ * with a JSON message like any other refusal, then closes the connection.
+ */
+function answerMalformed(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'Request headers too large'] : [400, 'Bad Request', 'Bad request'];
+  const body = JSON.stringify({ success: false, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 async function route(app: App, options: ServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
   for (const [name, value] of Object.entries(commonSecurityHeaders)) res.setHeader(name, value);
   applyCors(req, res, options.corsOrigin);
@@ -73,6 +91,16 @@ async function route(app: App, options: ServerOptions, req: IncomingMessage, res
     if (await serveStatic(req, res, options.webRoot ?? null, url.pathname)) return;
   }
   throw new HttpError(404, 'Not found');
+}
+
+function referencedMedia(db: Db): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT video_path AS key FROM videos UNION SELECT thumbnail_path FROM videos WHERE thumbnail_path IS NOT NULL
+      UNION SELECT profile_pic FROM users WHERE profile_pic IS NOT NULL`,
+    )
+    .all() as { key: string }[];
+  return new Set(rows.map((row) => row.key));
 }
 
 /** Starts the backend: API below "/api", media below "/media", the terms page and the web app. */
@@ -100,13 +128,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const clock = options.clock ?? Date.now;
+  const media = new MediaStore(seedMediaDir, uploadDir, (options.publicOrigin ?? url).replace(/\/+$/, ''));
+  media.sweep(referencedMedia(db));
   const app: App = {
     db,
-    media: new MediaStore(seedMediaDir, uploadDir, (options.publicOrigin ?? url).replace(/\/+$/, '')),
+    media,
     limits: { ...defaultLimits, ...options.limits },
     clock,
     throttle: new LoginThrottle(clock),
   };
+  server.on('clientError', answerMalformed);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     route(app, options, req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 400;

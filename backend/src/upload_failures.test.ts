@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
 
 import { startServer } from './server';
-import { TestBackend } from './testing/api_client';
+import { ApiClient, TestBackend } from './testing/api_client';
 
 /**
  * Sends a raw HTTP request over its own socket; `status` settles with the status of the reply, or
@@ -140,15 +140,20 @@ it('logs a request the client abandons as one warning line, not as a failure', a
   }
 });
 
-it('removes partial files left by an earlier run when it starts, and keeps finished ones', async () => {
+it('removes at start what an earlier run left of unfinished uploads, and keeps every listed file', async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-data-'));
   try {
-    mkdirSync(path.join(dataDir, 'media'));
+    const first = await startServer({ port: 0, dataDir });
+    const client = new ApiClient(first.url);
+    const user = await client.register('keeper');
+    await client.uploadVideo(user.token, 'kept');
+    await first.close();
+    const listed = readdirSync(path.join(dataDir, 'media'));
     writeFileSync(path.join(dataDir, 'media', '0123abcd.part'), 'half an upload');
-    writeFileSync(path.join(dataDir, 'media', '0123abcd.mp4'), 'a kept upload');
-    const server = await startServer({ port: 0, dataDir });
-    await server.close();
-    expect(readdirSync(path.join(dataDir, 'media'))).toEqual(['0123abcd.mp4']);
+    writeFileSync(path.join(dataDir, 'media', '4567cdef.mp4'), 'kept, but its row was never written');
+    const second = await startServer({ port: 0, dataDir });
+    await second.close();
+    expect(readdirSync(path.join(dataDir, 'media'))).toEqual(listed);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

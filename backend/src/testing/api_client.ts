@@ -17,25 +17,9 @@ export function fakeJpeg(extraBytes = 64): Buffer {
   return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(extraBytes, 3)]);
 }
 
-/** A backend on an ephemeral loopback port with an in-memory database, and helpers to call it. */
-export class TestBackend {
-  private constructor(readonly server: RunningServer) {}
-
-  static async start(options: ServerOptions = {}): Promise<TestBackend> {
-    return new TestBackend(await startServer({ port: 0, dataDir: null, ...options }));
-  }
-
-  get url(): string {
-    return this.server.url;
-  }
-
-  get uploadDir(): string {
-    return this.server.uploadDir;
-  }
-
-  close(): Promise<void> {
-    return this.server.close();
-  }
+/** Helpers to call a running backend at `url`. */
+export class ApiClient {
+  constructor(readonly url: string) {}
 
   async request(path: string, init: RequestInit & { token?: string } = {}): Promise<Reply> {
     const headers = new Headers(init.headers);
@@ -84,5 +68,24 @@ export class TestBackend {
     const reply = await this.upload('/videos/upload_video.php', { caption, video: { bytes: fakeMp4(), name: 'clip.mp4' } }, token);
     if (reply.status !== 200) throw new Error(`upload: ${reply.status} ${JSON.stringify(reply.body)}`);
     return (reply.body.video as { id: number }).id;
+  }
+}
+
+/** A backend on an ephemeral loopback port with an in-memory database, and helpers to call it. */
+export class TestBackend extends ApiClient {
+  private constructor(readonly server: RunningServer) {
+    super(server.url);
+  }
+
+  static async start(options: ServerOptions = {}): Promise<TestBackend> {
+    return new TestBackend(await startServer({ port: 0, dataDir: null, ...options }));
+  }
+
+  get uploadDir(): string {
+    return this.server.uploadDir;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
   }
 }
