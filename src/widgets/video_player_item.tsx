@@ -122,7 +122,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
         </View>
       ) : player ? null : (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" />
+          <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
         </View>
       )}
       {page.showHeart ? (

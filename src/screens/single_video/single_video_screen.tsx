@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   errorText: { color: DIM_WHITE, textAlign: 'center', marginHorizontal: 32 },
   retry: { backgroundColor: colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: colors.onSurface, fontWeight: '600' },
+  retryText: { color: colors.onPrimary, fontWeight: '600' },
 });

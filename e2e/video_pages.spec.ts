@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { acceptConsent, currentCaption, demoPassword, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
+import { expectAccessible } from './support/axe';
+import { openPhonePage } from './support/browser';
+import { exposeScreens, pushScreen } from './support/screens';
+import { appSuite } from './support/suite';
+
+const suite = appSuite();
+
+interface ProfileVideoJson {
+  id: number;
+  caption: string;
+  likes_count: number;
+}
+
+interface ProfileJson {
+  id: number;
+  total_likes: number;
+  total_videos: number;
+  videos: ProfileVideoJson[];
+}
+
+async function userIdOf(username: string): Promise<number> {
+  const reply = await fetch(`${suite.server.url}/api/auth/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: username, password: demoPassword }),
+  });
+  return ((await reply.json()) as { user: { id: number } }).user.id;
+}
+
+async function profileOf(userId: number, offset = 0): Promise<ProfileJson> {
+  const reply = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${userId}&offset=${offset}`);
+  return ((await reply.json()) as { profile: ProfileJson }).profile;
+}
+
+/** The visible one of a control that covered screens may also hold. */
+function visibleButton(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+}
+
+/** Whether any `<video>` element of the page is playing. */
+function anyVideoPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('video')).some((video) => !video.paused));
+}
+
+function livePlayers(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __kivoraLivePlayers?: number }).__kivoraLivePlayers ?? 0);
+}
+
+/** The live player count once it has stayed the same for a second (the feed prepares its neighbours). */
+async function settledLivePlayers(page: Page): Promise<number> {
+  let last = await livePlayers(page);
+  for (let still = 0; still < 4; ) {
+    await page.waitForTimeout(250);
+    const now = await livePlayers(page);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/** Records the video ids of the views the app records, with the time each request left. */
+function recordViews(page: Page): { id: number; at: number }[] {
+  const views: { id: number; at: number }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/videos/view.php')) return;
+    const body = request.postData() ?? '';
+    views.push({ id: Number(/"video_id"\s*:\s*(\d+)/.exec(body)?.[1] ?? NaN), at: Date.now() });
+  });
+  return views;
+}
+
+/** Opens the feed, signs in through the own-profile button and comes back to the feed. */
+async function openFeedSignedIn(page: Page, username: string): Promise<void> {
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  await page.getByRole('button', { name: 'Open your profile' }).click();
+  await signIn(page, username, demoPassword);
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+}
+
+/** Finds a user with the search screen and opens the profile. */
+async function openProfileBySearch(page: Page, username: string): Promise<void> {
+  await visibleButton(page, 'Search').click();
+  await page.getByRole('searchbox', { name: 'Search users & videos' }).fill(username);
+  await page.getByRole('button', { name: new RegExp(`^@${username}, \\d+ followers?$`) }).click();
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+}
+
+test('a profile tile opens its feed at that video, paging on past the first page; a like there shows on the profile', async () => {
+  const mayaId = await userIdOf('maya');
+  const [firstPage, secondPage] = [await profileOf(mayaId), await profileOf(mayaId, 15)];
+  assert.ok(firstPage.total_videos > 15 && secondPage.videos.length > 0, 'maya has more than one page of videos');
+  const tapped = firstPage.videos[2];
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  const pageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/user/get_profile.php')) pageRequests.push(new URL(request.url()).searchParams.get('offset') ?? '0');
+  });
+
+  await openFeedSignedIn(page, 'leo');
+  await visibleButton(page, 'Back').click();
+  await openProfileBySearch(page, 'maya');
+  await page.getByRole('button', { name: /^Play video/ }).nth(2).click();
+  await waitForPlayingVideo(page);
+  await currentCaption(page, tapped.caption).waitFor();
+  await expectAccessible(page, 'the profile video feed');
+
+  await visibleButton(page, `Like, ${tapped.likes_count} likes`).click();
+  await visibleButton(page, `Unlike, ${tapped.likes_count + 1} likes`).waitFor();
+
+  // From the tapped third video down to the first of the next page, which is fetched 3 before the end.
+  for (let index = 3; index <= 15; index += 1) {
+    const previous = await waitForPlayingVideo(page);
+    await page.keyboard.press('ArrowDown');
+    if (index === 15) await waitForPlayingVideo(page, previous);
+  }
+  await currentCaption(page, secondPage.videos[0].caption).waitFor();
+  assert.ok(pageRequests.includes('15'), `next page asked with offset 15, asked: ${pageRequests.join(', ')}`);
+
+  await visibleButton(page, 'Back').click();
+  await page.getByLabel(`Likes: ${firstPage.total_likes + 1}`, { exact: true }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^Play video, ${tapped.likes_count + 1} likes`) }).first().waitFor();
+  assert.equal(await anyVideoPlaying(page), false, 'no video of the closed feed plays');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the single video page plays its video, stops it on back, and says "Video not found" for an unknown id', async () => {
+  const feed = await trendingFeed(suite.server.url);
+  const shown = feed[5];
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await exposeScreens(page);
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  const feedPlayers = await settledLivePlayers(page);
+
+  await pushScreen(page, 'SingleVideo', { videoId: shown.id });
+  await currentCaption(page, shown.caption).waitFor();
+  const single = await waitForPlayingVideo(page);
+  assert.equal(await livePlayers(page), feedPlayers + 1);
+  await expectAccessible(page, 'the single video page');
+
+  await visibleButton(page, 'Back').click();
+  await currentCaption(page, feed[0].caption).waitFor();
+  await waitForPlayingVideo(page);
+  assert.equal(await livePlayers(page), feedPlayers, 'the page released its player');
+  const stillPlaying = await page.evaluate(
+    (src) => Array.from(document.querySelectorAll('video')).some((video) => video.currentSrc === src && !video.paused),
+    single,
+  );
+  assert.equal(stillPlaying, false);
+
+  await pushScreen(page, 'SingleVideo', { videoId: 999_999 });
+  await page.getByText('Video not found').waitFor();
+  await visibleButton(page, 'Retry').waitFor();
+  await expectAccessible(page, 'the single video page without its video');
+  // The browser reports the lookup's 404 for the unknown id on its own console.
+  assert.deepEqual(errors.filter((error) => !/404 \(Not Found\).*get_video\.php\?id=999999/.test(error)), []);
+  await context.close();
+});
+
+for (const [what, hide, show] of [
+  [
+    'a screen pushed over the feed',
+    (page: Page) => visibleButton(page, 'Search').click(),
+    (page: Page) => visibleButton(page, 'Back').click(),
+  ],
+  [
+    'the tab hidden',
+    (page: Page) => page.evaluate(() => setTabHidden(true)),
+    (page: Page) => page.evaluate(() => setTabHidden(false)),
+  ],
+] as const) {
+  test(`with ${what} no video plays and no view is recorded; back on the feed the video plays again`, async () => {
+    const feed = await trendingFeed(suite.server.url);
+    const { context, page, errors } = await openPhonePage(suite.browser);
+    // A tab can be hidden only by the browser's own window switching, so the page is told it was.
+    await page.addInitScript(`
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { get: () => hidden });
+      window.setTabHidden = (value) => {
+        hidden = value;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    `);
+    const views = recordViews(page);
+    await page.goto(suite.server.url);
+    await acceptConsent(page);
+    const first = await waitForPlayingVideo(page);
+
+    // A fresh page, so that its 3-second view is still to come when it goes out of sight.
+    await page.keyboard.press('ArrowDown');
+    await waitForPlayingVideo(page, first);
+    await hide(page);
+    const hiddenAt = Date.now();
+    await page.waitForTimeout(4500);
+    assert.equal(await anyVideoPlaying(page), false, 'nothing plays out of sight');
+    assert.deepEqual(
+      views.filter((view) => view.id === feed[1].id && view.at > hiddenAt + 250),
+      [],
+      'no view recorded out of sight',
+    );
+
+    await show(page);
+    await currentCaption(page, feed[1].caption).waitFor();
+    await waitForPlayingVideo(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+declare function setTabHidden(hidden: boolean): void;
+
+test('on the own profile, a video deleted from its feed is gone from the grid and from the server', async () => {
+  const mayaId = await userIdOf('maya');
+  const before = await profileOf(mayaId);
+  const doomed = before.videos[0];
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await openFeedSignedIn(page, 'maya');
+  await page.getByText(`${before.total_videos} videos`).waitFor();
+
+  await page.getByRole('button', { name: /^Play video/ }).first().click();
+  await currentCaption(page, doomed.caption).waitFor();
+  await visibleButton(page, 'Delete').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText('Video deleted successfully').waitFor();
+  await currentCaption(page, before.videos[1].caption).waitFor();
+
+  await visibleButton(page, 'Back').click();
+  await page.getByText(`${before.total_videos - 1} videos`).waitFor();
+  const after = await profileOf(mayaId);
+  assert.equal(after.videos.some((video) => video.id === doomed.id), false);
+  const lookup = await fetch(`${suite.server.url}/api/videos/get_video.php?id=${doomed.id}`);
+  assert.notEqual(lookup.status, 200);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
