@@ -150,6 +150,18 @@ describe('eviction', () => {
     expect(livePlayers()).toHaveLength(5);
   });
 
+  it.each([
+    ['the least recently used one away from the current page', [1, 2, 4, 5, 6], 3],
+    ['plain least recently used when every pooled video is near', [1, 2, 3, 4, 5], 1],
+    ['plain least recently used when nothing was named near', [], 1],
+  ])('releases %s', async (_, nearby, released) => {
+    for (const id of [1, 2, 3, 4, 5]) await pool.acquire(id, url(id));
+    pool.setNearby(nearby);
+    await pool.acquire(6, url(6));
+    expect(releasedPlayers()).toEqual([createdPlayers[released - 1]]);
+    expect(livePlayers()).toHaveLength(5);
+  });
+
   it('counts players still being created, so overlapping creations keep five alive at most', async () => {
     for (const id of [1, 2, 3, 4, 5]) await pool.acquire(id, url(id));
     setFakeVideoBehaviour({ autoReady: false });

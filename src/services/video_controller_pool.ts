@@ -67,6 +67,8 @@ export class VideoControllerPool {
   private _generation = 0;
   /** How often pages asked for each id, so that a preparation sees that a page took its player. */
   private readonly _claims = new Map<number, number>();
+  /** Videos of the pages around the current one, whose players eviction spares while it can. */
+  private _nearby = new Set<number>();
 
   /** Live players of all pools together. */
   static get livePlayerCount(): number {
@@ -151,6 +153,15 @@ export class VideoControllerPool {
     }
   }
 
+  /**
+   * Names the videos of the current page and its neighbours. Eviction then releases the least
+   * recently used player outside them first, so the page a user swipes back to keeps its player
+   * even when a far page was used more recently.
+   */
+  setNearby(videoIds: Iterable<number>): void {
+    this._nearby = new Set(videoIds);
+  }
+
   /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
   unmuteAll(): void {
     this._entries.forEach((entry) => entry.controller.unmute());
@@ -164,6 +175,7 @@ export class VideoControllerPool {
     this._lru = [];
     this._inFlight.clear();
     this._claims.clear();
+    this._nearby.clear();
   }
 
   /**
@@ -190,16 +202,18 @@ export class VideoControllerPool {
   }
 
   /**
-   * Makes room before a creation. Players still being created count too: on a slow network several
-   * creations overlap, and counting only the pooled ones would let live players pile up past five.
+   * Makes room before a creation: the least recently used player away from the current page goes
+   * first, plain least recently used when all are near. Players still being created count too: on a
+   * slow network several creations overlap, and counting only the pooled ones would let live players
+   * pile up past five.
    */
   _evictIfNeeded(): void {
     while (this._entries.size + this._inFlight.size > POOL_LIMIT + 1) {
-      const oldest = this._lru[0];
-      if (oldest === undefined || this._inFlight.has(oldest)) return;
-      this._lru.shift();
-      const entry = this._entries.get(oldest);
-      this._entries.delete(oldest);
+      const victim = this._lru.find((id) => !this._nearby.has(id)) ?? this._lru[0];
+      if (victim === undefined || this._inFlight.has(victim)) return;
+      this._lru.splice(this._lru.indexOf(victim), 1);
+      const entry = this._entries.get(victim);
+      this._entries.delete(victim);
       if (entry) releasePlayer(entry.controller);
     }
   }

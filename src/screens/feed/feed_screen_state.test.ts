@@ -6,10 +6,12 @@ import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
 import { AdsService } from '../../services/ads_service';
 import { ApiException } from '../../services/api_service';
-import type { VideoControllerPool } from '../../services/video_controller_pool';
+import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { resetFakeVideoStore } from '../../platform/video_store/fake';
+import { VideoControllerPool } from '../../services/video_controller_pool';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
-import { flushPromises } from '../../testing/time';
+import { advance, flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { _FeedScreenState, type FeedServices } from './feed_screen_state';
@@ -29,6 +31,8 @@ interface SetUpOptions {
   unreadCount?: number;
   initialVideoId?: number;
   sharedVideo?: VideoModel | null;
+  /** A real pool over the fake players, instead of the recording double. */
+  realPool?: VideoControllerPool;
 }
 
 const started: _FeedScreenState[] = [];
@@ -54,6 +58,7 @@ function setUp(options: SetUpOptions = {}) {
   };
   const pool = {
     prepare: jest.fn<Promise<void>, [number, string]>(async () => {}),
+    setNearby: jest.fn<void, [number[]]>(),
     pause: jest.fn<void, [number]>(),
     disposeAll: jest.fn(),
   };
@@ -62,7 +67,13 @@ function setUp(options: SetUpOptions = {}) {
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
   const state = new _FeedScreenState(
-    { navigator, snack, services: services as unknown as FeedServices, pool: pool as unknown as VideoControllerPool, ads },
+    {
+      navigator,
+      snack,
+      services: services as unknown as FeedServices,
+      pool: options.realPool ?? (pool as unknown as VideoControllerPool),
+      ads,
+    },
     options.initialVideoId,
   );
   started.push(state);
@@ -285,13 +296,14 @@ describe('_FeedScreenState paging', () => {
     [3, 1, [1, 3]],
     [10, 5, [4, 5, 7, 8]],
     [10, 9, [8, 9]],
-  ])('with %i videos, index %i prepares the videos %j', async (count, index, prepared) => {
+  ])('with %i videos, index %i prepares the videos %j and keeps them near', async (count, index, prepared) => {
     const { state, pool } = await startedWith({ feed: jest.fn(async () => videosFrom(1, count)) });
     pool.prepare.mockClear();
     state._onPageChanged(index);
     expect(pool.prepare.mock.calls.map(([id, url]) => [id, url])).toEqual(
       prepared.map((id) => [id, `https://media.example/${id}.mp4`]),
     );
+    expect(pool.setNearby).toHaveBeenLastCalledWith([...prepared, index + 1].sort((a, b) => a - b));
   });
 
   it("steps one page at a time at a screen reader's adjust, and not beyond either end", async () => {
@@ -584,6 +596,37 @@ describe('_FeedScreenState top bar', () => {
     await Promise.all([state._openMyProfile(), state._openInbox(), state._openUpload(), state._openProfile(3)]);
     state._openSearch();
     expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('_FeedScreenState with a real pool', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetFakeVideo();
+    resetFakeVideoStore();
+  });
+
+  afterEach(() => {
+    started.splice(0).forEach((state) => state.dispose());
+    jest.useRealTimers();
+  });
+
+  const pageOfPlayer = (source: unknown) => Number(/\/(\d+)\.mp4/.exec(decodeURIComponent(JSON.stringify(source)))?.[1]) - 1;
+
+  it('keeps the player of the page swiped back to and releases the one furthest away', async () => {
+    const pool = new VideoControllerPool();
+    const { state } = await startedWith({ realPool: pool });
+    // What the current page does when it is shown: take its player, then let preparations finish.
+    const show = async (index: number) => {
+      state._onPageChanged(index);
+      const video = state.state.videos[index];
+      if (pool.getIfReady(video.id) === null) await pool.acquire(video.id, video.videoUrl);
+      await advance(300);
+    };
+    await advance(300);
+    for (const page of [1, 2, 3, 4, 5, 6, 7, 6]) await show(page);
+
+    expect(livePlayers().map((player) => pageOfPlayer(player.source)).sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8]);
   });
 });
 

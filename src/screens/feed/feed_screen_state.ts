@@ -242,11 +242,12 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   }
 
   _preloadNearby(index: number): void {
-    const { videos } = this.state;
-    for (let i = index - PRELOAD_DISTANCE; i <= index + PRELOAD_DISTANCE; i += 1) {
-      if (i < 0 || i >= videos.length || i === index) continue;
-      void this.pool.prepare(videos[i].id, videos[i].videoUrl);
-    }
+    const nearby = this.state.videos.slice(Math.max(0, index - PRELOAD_DISTANCE), index + PRELOAD_DISTANCE + 1);
+    this.pool.setNearby(nearby.map((video) => video.id));
+    const current = this.state.videos[index];
+    nearby.forEach((video) => {
+      if (video !== current) void this.pool.prepare(video.id, video.videoUrl);
+    });
   }
 
   /** Whether page `index` is near enough to the current one to be built with its player. */
