@@ -22,8 +22,9 @@ export function buildAll(): { appDir: string; naiveDir: string } {
   const appDir = join(outDir, 'app');
   const naiveDir = join(outDir, 'naive');
   exportWeb(repo, appDir);
-  cpSync(join(repo, 'bench/baselines/bare_cold.html'), join(appDir, '__bench/bare_cold.html'));
-  cpSync(join(repo, 'bench/baselines/bare_swap.html'), join(appDir, '__bench/bare_swap.html'));
+  for (const page of ['bare_cold.html', 'bare_walk.html', 'bare_swap.html']) {
+    cpSync(join(repo, 'bench/baselines', page), join(appDir, '__bench', page));
+  }
   exportWeb(join(repo, 'bench/baselines/naive'), naiveDir);
   return { appDir, naiveDir };
 }

@@ -32,10 +32,58 @@ export async function openSession(browser: Browser, target: Target, network: Net
   return { context, page, cdp };
 }
 
-/** Milliseconds from navigation start to the first presented frame of a playing, visible video. */
-export async function coldStart(session: Session, url: string): Promise<number> {
-  await session.page.goto(url);
-  return waitForHit(session.page);
+/** What one cold start shows, in milliseconds from navigation start unless said otherwise. */
+export interface ColdStart {
+  /** The first presented frame of a playing, visible video. */
+  firstFrame: number;
+  /** The first paint with content (the mark, for the app). */
+  markPainted: number | null;
+  /** From the splash handing over to the feed to the first frame; null for pages without a splash. */
+  handOverToFrame: number | null;
+  /** Compressed bytes of JavaScript that arrived before the first frame. */
+  scriptBytes: number;
+}
+
+/** Loads the page and waits for its first video frame. */
+export async function coldStart(session: Session, url: string): Promise<ColdStart> {
+  const scripts = countScriptBytes(session.cdp);
+  try {
+    await session.page.goto(url);
+    const firstFrame = await waitForHit(session.page);
+    const scriptBytes = scripts.bytes();
+    const marks = await session.page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      handOver: performance.getEntriesByName('kivora-handover')[0]?.startTime ?? null,
+    }));
+    return {
+      firstFrame,
+      markPainted: marks.paint,
+      handOverToFrame: marks.handOver === null ? null : firstFrame - marks.handOver,
+      scriptBytes,
+    };
+  } finally {
+    scripts.stop();
+  }
+}
+
+function countScriptBytes(cdp: CDPSession): { bytes(): number; stop(): void } {
+  const scripts = new Set<string>();
+  let total = 0;
+  const onResponse = (event: { requestId: string; type?: string }) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  };
+  const onFinished = (event: { requestId: string; encodedDataLength: number }) => {
+    if (scripts.has(event.requestId)) total += event.encodedDataLength;
+  };
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onFinished);
+  return {
+    bytes: () => total,
+    stop: () => {
+      cdp.off('Network.responseReceived', onResponse);
+      cdp.off('Network.loadingFinished', onFinished);
+    },
+  };
 }
 
 async function waitForHit(page: Page): Promise<number> {
@@ -95,15 +143,31 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-/** Counts bytes of video that arrive over the network from now on. */
-export function countVideoBytes(cdp: CDPSession): { bytes: () => number; reset: () => void } {
-  const videoRequests = new Set<string>();
+/** Node types of a V8 heap snapshot that are the program's own data rather than code or engine internals. */
+const objectTypes = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+
+/** Bytes of JavaScript objects (compiled code and engine internals left out), from a heap snapshot. */
+export async function objectBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
   let total = 0;
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (/\.(mp4|mov|webm)(\?|$)/i.test(event.request.url)) videoRequests.add(event.requestId);
-  });
-  cdp.on('Network.dataReceived', (event) => {
-    if (videoRequests.has(event.requestId)) total += event.encodedDataLength || event.dataLength;
-  });
-  return { bytes: () => total, reset: () => (total = 0) };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (objectTypes.has(types[0][snapshot.nodes[i + typeAt]])) total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
 }

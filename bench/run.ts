@@ -1,10 +1,13 @@
 /**
- * The feed benchmark: builds the web app, serves it with the seeded stand-in backend on loopback,
- * and measures it in headless Chromium beside bare pages that play the same files (the limits)
- * and beside a naive peer. Prints one table and writes bench/results.json.
+ * The feed benchmark: builds the web app, serves it with the seeded stand-in backend on loopback
+ * (behind a proxy that counts the video bytes), and measures it in headless Chromium beside bare
+ * pages that play the same files (the limits) and beside a naive peer. Prints its progress, then
+ * one table, and writes bench/results.json.
  *
  *   npm run bench                 three runs of every figure
  *   BENCH_RUNS=1 npm run bench    a quick look
+ *   BENCH_ONLY="cold,swipes app" BENCH_NETWORKS=loopback npm run bench
+ *                                 only the steps of those kinds, on those networks
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,111 +19,128 @@ import { startServer } from '../backend/src/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { appConsentGiven } from './app_setup';
 import { buildAll, bundleGzipBytes } from './build';
+import { startCountingProxy, type CountingProxy } from './counting_proxy';
 import {
   coldStart,
-  countVideoBytes,
   heapAfterGc,
   liveMedia,
+  objectBytes,
   openSession,
   sleep,
   swipe,
+  type ColdStart,
   type Target,
   zigzag,
 } from './measure';
 import { networks, type NetworkProfile } from './network';
+import { runSteps, type Step } from './progress';
 import { median, percentile } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const swipeCount = 50;
+/** Cold starts of the app per network over all runs: the hand-over's p95 needs about ten. */
+const coldStartsPerNetwork = 10;
+const KB = 1024;
+const listed = (name: string) => process.env[name]?.split(',').map((item) => item.trim()).filter(Boolean);
+const onlyKinds = listed('BENCH_ONLY');
+const onlyNetworks = listed('BENCH_NETWORKS');
 
-type Row = { figure: string; network: string; value: number; baseline: number; unit: string; limitRatio?: number };
+type Row = { figure: string; network: string; value: number; baseline: number; unit: string };
+type Key = 'ArrowDown' | 'ArrowUp';
+type SwipeTimes = { key: Key; ms: number }[];
 
-async function serve(webRoot: string): Promise<{ url: string; close(): Promise<void> }> {
+async function serve(webRoot: string, publicOrigin?: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
-  return startServer({ port: 0, dataDir, webRoot, seed: true });
+  return startServer({ port: 0, dataDir, webRoot, seed: true, publicOrigin });
 }
 
-async function coldStartMs(browser: Browser, target: Target, network: NetworkProfile): Promise<number> {
+async function inSession<T>(browser: Browser, target: Target, network: NetworkProfile, work: (session: Awaited<ReturnType<typeof openSession>>) => Promise<T>): Promise<T> {
   const session = await openSession(browser, target, network);
   try {
-    return await coldStart(session, target.url);
+    return await work(session);
   } finally {
     await session.context.close();
   }
 }
 
-async function swipeTimes(browser: Browser, target: Target, network: NetworkProfile, length: number): Promise<number[]> {
-  const session = await openSession(browser, target, network);
-  try {
+function coldStartOnce(browser: Browser, target: Target, network: NetworkProfile): Promise<ColdStart> {
+  return inSession(browser, target, network, (session) => coldStart(session, target.url));
+}
+
+function swipeTimes(browser: Browser, target: Target, network: NetworkProfile, length: number): Promise<SwipeTimes> {
+  return inSession(browser, target, network, async (session) => {
     await coldStart(session, target.url);
-    const times: number[] = [];
+    const times: SwipeTimes = [];
     for (const key of zigzag(swipeCount, length)) {
       await sleep(network.dwellMs);
-      times.push(await swipe(session.page, key));
+      times.push({ key, ms: await swipe(session.page, key) });
     }
     return times;
-  } finally {
-    await session.context.close();
-  }
+  });
 }
 
-async function memoryFigures(browser: Browser, target: Target, network: NetworkProfile, length: number) {
-  const session = await openSession(browser, target, network);
-  try {
+/** Players, elements and heap after 10 and 200 swipes; object bytes after 100 and 400 when asked. */
+function memoryFigures(browser: Browser, target: Target, network: NetworkProfile, length: number, withObjects: boolean) {
+  return inSession(browser, target, network, async (session) => {
     await coldStart(session, target.url);
-    const keys = zigzag(200, length);
+    const keys = zigzag(withObjects ? 400 : 200, length);
     const sample = async () => ({ ...(await liveMedia(session.page)), heap: await heapAfterGc(session.cdp) });
-    for (const key of keys.slice(0, 10)) await swipe(session.page, key);
-    await sleep(1000);
+    const swipeTo = async (from: number, to: number) => {
+      for (const key of keys.slice(from, to)) await swipe(session.page, key);
+      await sleep(1000);
+    };
+    await swipeTo(0, 10);
     const after10 = await sample();
-    for (const key of keys.slice(10)) await swipe(session.page, key);
-    await sleep(1000);
+    await swipeTo(10, 100);
+    const objects100 = withObjects ? await objectBytes(session.cdp) : Number.NaN;
+    await swipeTo(100, 200);
     const after200 = await sample();
-    return { after10, after200 };
-  } finally {
-    await session.context.close();
-  }
+    await swipeTo(200, keys.length);
+    const objects400 = withObjects ? await objectBytes(session.cdp) : Number.NaN;
+    return { after10, after200, objects100, objects400 };
+  });
 }
 
-/** Bytes of video fetched from the network on a second pass over the first 20 videos. */
-async function secondPassBytes(browser: Browser, target: Target, network: NetworkProfile): Promise<number> {
-  const session = await openSession(browser, target, network);
-  try {
-    // Only the app's own video cache may save bytes here, not the browser's HTTP cache.
-    await session.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const counter = countVideoBytes(session.cdp);
+/**
+ * Video bytes that crossed the network on a first pass over 20 swipes (the browser's HTTP cache on,
+ * as for any user) against the size of the distinct files fetched, and on a second pass with the
+ * HTTP cache off, so that only the app's own file cache can save bytes.
+ */
+function passBytes(browser: Browser, target: Target, network: NetworkProfile, proxy: CountingProxy) {
+  return inSession(browser, target, network, async (session) => {
     const pass = async () => {
+      proxy.reset();
       await coldStart(session, target.url);
-      for (let i = 0; i < 19; i += 1) {
+      for (let i = 0; i < 20; i += 1) {
         await sleep(network.dwellMs);
         await swipe(session.page, 'ArrowDown');
       }
       await sleep(3000);
+      const files = [...proxy.videoTraffic().values()];
+      return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), size: files.reduce((sum, f) => sum + f.size, 0) };
     };
-    await pass();
-    counter.reset();
-    await pass();
-    return counter.bytes();
-  } finally {
-    await session.context.close();
-  }
+    const first = await pass();
+    await session.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const second = await pass();
+    return { first, second: second.bytes };
+  });
 }
 
 function format(value: number, unit: string): string {
   if (!Number.isFinite(value)) return 'n/a';
-  if (unit === 'bytes') return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : `${(value / 1024).toFixed(1)} KB`;
+  if (unit === 'bytes') return Math.abs(value) >= KB * KB ? `${(value / KB / KB).toFixed(2)} MB` : `${(value / KB).toFixed(1)} KB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
   return String(Math.round(value * 100) / 100);
 }
 
 function printTable(rows: Row[]): void {
-  const header = ['figure', 'network', 'app', 'baseline', 'ratio'];
+  const header = ['figure', 'network', 'app', 'limit or goal', 'ratio'];
   const lines = rows.map((row) => [
     row.figure,
     row.network,
     format(row.value, row.unit),
     format(row.baseline, row.unit),
-    row.baseline > 0 ? (row.value / row.baseline).toFixed(2) : 'n/a',
+    row.baseline > 0 && Number.isFinite(row.value) ? (row.value / row.baseline).toFixed(2) : 'n/a',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const render = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -129,51 +149,113 @@ function printTable(rows: Row[]): void {
   lines.forEach((l) => console.log(render(l)));
 }
 
+/** The figures of one network, filled in by the steps. */
+interface Collected {
+  appCold: ColdStart[];
+  bareCold: number[];
+  swipes: Record<'app' | 'walk' | 'swap' | 'naive', SwipeTimes[]>;
+  memory?: Awaited<ReturnType<typeof memoryFigures>>;
+  bytes?: Awaited<ReturnType<typeof passBytes>>;
+}
+
+function rowsOf(network: string, figures: Collected): Row[] {
+  const rows: Row[] = [];
+  const add = (figure: string, value: number, baseline: number, unit: string) => rows.push({ figure, network, value, baseline, unit });
+  const known = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
+  const { appCold, bareCold, swipes, memory, bytes } = figures;
+  add('navigation to the mark painted', median(known(appCold.map((c) => c.markPainted))), Number.NaN, 'ms');
+  add('navigation to the first frame', median(appCold.map((c) => c.firstFrame)), median(bareCold), 'ms');
+  add(`splash hand-over to first frame p95 (${appCold.length} starts)`, percentile(known(appCold.map((c) => c.handOverToFrame)), 0.95), 50, 'ms');
+  const perRun = (sets: SwipeTimes[], fraction: number, key?: Key) =>
+    median(sets.map((times) => percentile(times.filter((t) => !key || t.key === key).map((t) => t.ms), fraction)));
+  for (const [label, fraction] of [['p50', 0.5], ['p95', 0.95]] as const) {
+    add(`swipe to frame ${label} vs first-play limit`, perRun(swipes.app, fraction), perRun(swipes.walk, fraction), 'ms');
+    add(`swipe to frame ${label} vs re-play limit`, perRun(swipes.app, fraction), perRun(swipes.swap, fraction), 'ms');
+    add(`swipe back to frame ${label} vs first-play limit`, perRun(swipes.app, fraction, 'ArrowUp'), perRun(swipes.walk, fraction, 'ArrowUp'), 'ms');
+    add(`swipe to frame ${label}, naive peer vs app`, perRun(swipes.naive, fraction), perRun(swipes.app, fraction), 'ms');
+  }
+  if (memory) {
+    for (const [label, at] of [['10', memory.after10], ['200', memory.after200]] as const) {
+      add(`video elements after ${label} swipes`, at.elements, 5, 'count');
+      add(`live players after ${label} swipes`, at.players ?? Number.NaN, 5, 'count');
+    }
+    add('JS heap after 200 vs 10 swipes', memory.after200.heap, memory.after10.heap, 'bytes');
+    if (Number.isFinite(memory.objects400)) {
+      add('JS object bytes after 400 vs 100 swipes', memory.objects400, memory.objects100, 'bytes');
+      add('growth of JS object bytes 100 → 400 swipes', memory.objects400 - memory.objects100, 100 * KB, 'bytes');
+    }
+  }
+  if (bytes) {
+    add('video bytes on the first pass vs size of the files fetched', bytes.first.bytes, bytes.first.size, 'bytes');
+    add('video bytes on a second pass over 20', bytes.second, 0, 'bytes');
+  }
+  return rows;
+}
+
 async function main(): Promise<void> {
   console.log('Building the web app and the naive peer...');
   const { appDir, naiveDir } = buildAll();
-  const appServer = await serve(appDir);
+  const proxy = await startCountingProxy();
+  const appServer = await serve(appDir, proxy.url);
+  proxy.setTarget(appServer.url);
   const naiveServer = await serve(naiveDir);
   const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
-  const app: Target = { name: 'app', url: appServer.url, initScript: appConsentGiven };
-  const bareCold: Target = { name: 'bare cold', url: `${appServer.url}/__bench/bare_cold.html` };
-  const bareSwap: Target = { name: 'bare swap', url: `${appServer.url}/__bench/bare_swap.html` };
+  const app: Target = { name: 'app', url: proxy.url, initScript: appConsentGiven };
+  const bareCold: Target = { name: 'bare cold', url: `${proxy.url}/__bench/bare_cold.html` };
+  const bareWalk: Target = { name: 'bare walk', url: `${proxy.url}/__bench/bare_walk.html` };
+  const bareSwap: Target = { name: 'bare swap', url: `${proxy.url}/__bench/bare_swap.html` };
   const naive: Target = { name: 'naive peer', url: naiveServer.url };
-  const feedLength = ((await (await fetch(`${appServer.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
+  const feedLength = ((await (await fetch(`${proxy.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
+
+  const collected = new Map<string, Collected>();
+  const steps: Step[] = [];
+  const coldRepeats = Math.ceil(coldStartsPerNetwork / runs);
+  for (const network of networks.filter((n) => !onlyNetworks || onlyNetworks.includes(n.name))) {
+    const figures: Collected = { appCold: [], bareCold: [], swipes: { app: [], walk: [], swap: [], naive: [] } };
+    collected.set(network.name, figures);
+    const step = (label: string, kind: string, run: () => Promise<void>) => {
+      if (!onlyKinds || onlyKinds.some((wanted) => kind.startsWith(wanted))) steps.push({ label, kind, network: network.name, run });
+    };
+    for (let run = 1; run <= runs; run += 1) {
+      const of = `run ${run}/${runs}`;
+      step(`${of}, ${coldRepeats} cold starts of the app`, 'cold app', async () => {
+        for (let i = 0; i < coldRepeats; i += 1) figures.appCold.push(await coldStartOnce(browser, app, network));
+      });
+      step(`${of}, ${coldRepeats} cold starts of the bare page`, 'cold bare', async () => {
+        for (let i = 0; i < coldRepeats; i += 1) figures.bareCold.push((await coldStartOnce(browser, bareCold, network)).firstFrame);
+      });
+      for (const [name, target, length] of [
+        ['app', app, feedLength],
+        ['walk', bareWalk, feedLength],
+        ['swap', bareSwap, 5],
+        ['naive', naive, feedLength],
+      ] as const) {
+        step(`${of}, ${swipeCount} swipes of the ${target.name}`, `swipes ${name}`, async () => {
+          figures.swipes[name].push(await swipeTimes(browser, target, network, length));
+        });
+      }
+    }
+    const withObjects = network.conditions === null;
+    step(`players, elements and heap over ${withObjects ? 400 : 200} swipes`, 'memory', async () => {
+      figures.memory = await memoryFigures(browser, app, network, feedLength, withObjects);
+    });
+    step('video bytes on two passes of 20 swipes', 'bytes', async () => {
+      figures.bytes = await passBytes(browser, app, network, proxy);
+    });
+  }
 
   const rows: Row[] = [];
   try {
-    for (const network of networks) {
-      console.log(`Network: ${network.name}`);
-      const cold = { app: [] as number[], bare: [] as number[] };
-      const swipes = { app: [] as number[][], bare: [] as number[][], naive: [] as number[][] };
-      for (let run = 0; run < runs; run += 1) {
-        cold.app.push(await coldStartMs(browser, app, network));
-        cold.bare.push(await coldStartMs(browser, bareCold, network));
-        swipes.app.push(await swipeTimes(browser, app, network, feedLength));
-        swipes.bare.push(await swipeTimes(browser, bareSwap, network, 5));
-        swipes.naive.push(await swipeTimes(browser, naive, network, feedLength));
-        console.log(`  run ${run + 1}/${runs} done`);
-      }
-      const perRun = (sets: number[][], fraction: number) => median(sets.map((times) => percentile(times, fraction)));
-      rows.push({ figure: 'cold start to first frame', network: network.name, value: median(cold.app), baseline: median(cold.bare), unit: 'ms' });
-      for (const [label, fraction] of [['p50', 0.5], ['p95', 0.95]] as const) {
-        rows.push({ figure: `swipe to frame ${label}`, network: network.name, value: perRun(swipes.app, fraction), baseline: perRun(swipes.bare, fraction), unit: 'ms' });
-        rows.push({ figure: `swipe to frame ${label}, naive peer vs app`, network: network.name, value: perRun(swipes.naive, fraction), baseline: perRun(swipes.app, fraction), unit: 'ms' });
-      }
-      const memory = await memoryFigures(browser, app, network, feedLength);
-      for (const [label, at] of [['10', memory.after10], ['200', memory.after200]] as const) {
-        rows.push({ figure: `video elements after ${label} swipes`, network: network.name, value: at.elements, baseline: 5, unit: 'count' });
-        rows.push({ figure: `live players after ${label} swipes`, network: network.name, value: at.players ?? Number.NaN, baseline: 5, unit: 'count' });
-      }
-      rows.push({ figure: 'JS heap after 200 vs 10 swipes', network: network.name, value: memory.after200.heap, baseline: memory.after10.heap, unit: 'bytes' });
-      rows.push({ figure: 'video bytes on a second pass over 20', network: network.name, value: await secondPassBytes(browser, app, network), baseline: 0, unit: 'bytes' });
-    }
-    rows.push({ figure: 'web bundle JS (gzip)', network: '-', value: bundleGzipBytes(appDir), baseline: bundleGzipBytes(naiveDir), unit: 'bytes' });
+    await runSteps(steps);
+    for (const [network, figures] of collected) rows.push(...rowsOf(network, figures));
+    const loopback = collected.get(networks[0].name);
+    rows.push({ figure: 'JS before the first frame (gzip)', network: '-', value: median(loopback?.appCold.map((c) => c.scriptBytes) ?? []), baseline: 200 * KB, unit: 'bytes' });
+    rows.push({ figure: 'web bundle JS in total (gzip), app vs naive peer', network: '-', value: bundleGzipBytes(appDir), baseline: bundleGzipBytes(naiveDir), unit: 'bytes' });
   } finally {
     await browser.close();
     await appServer.close();
     await naiveServer.close();
+    await proxy.close();
   }
   printTable(rows);
   writeFileSync(resolve(__dirname, 'results.json'), `${JSON.stringify({ runs, swipeCount, rows }, null, 2)}\n`);
