@@ -1,25 +1,45 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { acceptConsent, currentCaption, trendingFeed, waitForPlayingVideo } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
 
+/** The app's own splash mark (the page's HTML draws one too until the splash replaces it). */
+const splashMark = (page: Page) => page.locator('#root').getByText('KIVORA', { exact: true });
+
+test('the page draws the mark before its bundle, exactly where the splash then draws it, and takes it away', async () => {
+  const { context, page } = await openPhonePage(suite.browser);
+  const withoutScripts = await context.newPage();
+  await withoutScripts.route('**/*.js', (route) => route.abort());
+  await withoutScripts.goto(suite.server.url);
+  await withoutScripts.locator('#launch-mark img').evaluate((img: HTMLImageElement) => img.decode());
+  const pageMark = await withoutScripts.screenshot();
+
+  await page.goto(suite.server.url);
+  await splashMark(page).waitFor();
+  await page.locator('#launch-mark').waitFor({ state: 'detached' });
+  assert.ok(pageMark.equals(await page.screenshot()), 'the splash looks exactly like the page before it');
+  await context.close();
+});
+
 test('a first launch shows the mark, asks for consent once, then plays the feed', async () => {
   const [first] = await trendingFeed(suite.server.url);
   const { context, page, errors } = await openPhonePage(suite.browser);
 
   await page.goto(suite.server.url);
-  await page.getByText('KIVORA', { exact: true }).waitFor();
+  await splashMark(page).waitFor();
   assert.equal(await page.getByText('Welcome to Kivora').count(), 0, 'the dialog waits for the splash');
   await acceptConsent(page);
   await waitForPlayingVideo(page);
   await currentCaption(page, first.caption).waitFor();
 
   await page.reload();
-  await page.getByText('KIVORA', { exact: true }).waitFor();
+  await splashMark(page).waitFor();
   await waitForPlayingVideo(page);
   assert.equal(await page.getByText('Welcome to Kivora').count(), 0, 'consent is asked only until given');
   assert.deepEqual(errors, []);

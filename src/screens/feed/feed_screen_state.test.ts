@@ -6,7 +6,7 @@ import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
 import { AdsService } from '../../services/ads_service';
 import { ApiException } from '../../services/api_service';
-import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { createdPlayers, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { resetFakeVideoStore } from '../../platform/video_store/fake';
 import { VideoControllerPool } from '../../services/video_controller_pool';
 import { deferred } from '../../testing/deferred';
@@ -14,6 +14,7 @@ import { makeVideo } from '../../testing/make_video';
 import { advance, flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
+import { beginFeedHeadStart } from './feed_head_start';
 import { _FeedScreenState, type FeedServices } from './feed_screen_state';
 
 function videosFrom(first: number, count: number, changes: Partial<Parameters<typeof makeVideo>[0]> = {}): VideoModel[] {
@@ -33,6 +34,8 @@ interface SetUpOptions {
   sharedVideo?: VideoModel | null;
   /** A real pool over the fake players, instead of the recording double. */
   realPool?: VideoControllerPool;
+  /** The splash began a head start for this video id before the feed opened; the feed takes its pool. */
+  headStart?: { videoId?: number };
 }
 
 const started: _FeedScreenState[] = [];
@@ -62,6 +65,7 @@ function setUp(options: SetUpOptions = {}) {
     pause: jest.fn<void, [number]>(),
     disposeAll: jest.fn(),
   };
+  const headStart = options.headStart ? beginFeedHeadStart(options.headStart.videoId, services.videos) : null;
   const ads = new AdsService({ isFirstLaunchComplete: async () => false, setFirstLaunchComplete: async () => {} });
   const onSwipe = jest.spyOn(ads, 'onSwipe');
   const navigator = new FakeNavigator();
@@ -71,13 +75,13 @@ function setUp(options: SetUpOptions = {}) {
       navigator,
       snack,
       services: services as unknown as FeedServices,
-      pool: options.realPool ?? (pool as unknown as VideoControllerPool),
+      pool: headStart ? undefined : (options.realPool ?? (pool as unknown as VideoControllerPool)),
       ads,
     },
     options.initialVideoId,
   );
   started.push(state);
-  return { state, services, pool, onSwipe, navigator, snack, session };
+  return { state, services, pool, onSwipe, navigator, snack, session, headStart };
 }
 
 async function startedWith(options: SetUpOptions = {}) {
@@ -627,6 +631,82 @@ describe('_FeedScreenState with a real pool', () => {
     for (const page of [1, 2, 3, 4, 5, 6, 7, 6]) await show(page);
 
     expect(livePlayers().map((player) => pageOfPlayer(player.source)).sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8]);
+  });
+});
+
+describe('_FeedScreenState with a head start from the splash', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetFakeVideo();
+    resetFakeVideoStore();
+  });
+
+  afterEach(() => {
+    started.splice(0).forEach((state) => state.dispose());
+    jest.useRealTimers();
+  });
+
+  const playerUrls = () => createdPlayers.map((player) => (player.source as { url: string }).url);
+
+  it('takes the early feed and the prepared first player instead of asking again', async () => {
+    const { state, services, headStart } = setUp({ feed: jest.fn(async () => videosFrom(1, 5)), headStart: {} });
+    await advance(300);
+    expect(playerUrls()).toEqual(['https://media.example/1.mp4']);
+    expect(createdPlayers[0]).toMatchObject({ isInitialized: true, isPlaying: false });
+
+    state.attach();
+    await flushPromises();
+    expect(ids(state.state.videos)).toEqual([1, 2, 3, 4, 5]);
+    expect(services.videos.getFeed).toHaveBeenCalledTimes(1);
+    expect(state.pool).toBe(headStart!.pool);
+    expect(state.pool.getIfReady(1)).toBe(createdPlayers[0]);
+  });
+
+  it.each([
+    ['shows it once it arrives', (reply: ReturnType<typeof deferred<VideoModel[]>>) => reply.resolve(videosFrom(1, 3)), { videos: [1, 2, 3], error: null }],
+    ['shows its failure as its own', (reply: ReturnType<typeof deferred<VideoModel[]>>) => reply.reject(new ApiException('Server error', 500)), { videos: [], error: 'Server error' }],
+  ])('waits for an early request still running and %s, asking nothing twice', async (_, settle, expected) => {
+    const reply = deferred<VideoModel[]>();
+    const feed = jest.fn().mockReturnValueOnce(reply.promise).mockResolvedValue(videosFrom(7, 2));
+    const { state } = setUp({ feed, headStart: {} });
+    state.attach();
+    await flushPromises();
+    expect(state.state.isLoading).toBe(true);
+
+    settle(reply);
+    await flushPromises();
+    expect({ videos: ids(state.state.videos), error: state.state.error }).toEqual(expected);
+    expect(feed).toHaveBeenCalledTimes(1);
+
+    await state._loadFeed();
+    expect(ids(state.state.videos)).toEqual([7, 8]);
+    expect(feed).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks up the shared video of the latest launch id early and prepares its player first', async () => {
+    const shared = makeVideo({ id: 42, videoUrl: 'https://media.example/42.mp4' });
+    const { state, services, headStart } = setUp({ initialVideoId: 42, sharedVideo: shared, headStart: {} });
+    headStart!.setVideoId(42);
+    await advance(300);
+    expect(services.videos.getVideoById.mock.calls).toEqual([[42]]);
+    expect(playerUrls()).toEqual(['https://media.example/42.mp4']);
+
+    state.attach();
+    await flushPromises();
+    expect(state.state.videos[0]).toBe(shared);
+    expect(services.videos.getVideoById).toHaveBeenCalledTimes(1);
+    expect(services.videos.getFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a head start begun for another video and loads on its own', async () => {
+    const { state, services } = setUp({ initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }), headStart: { videoId: 7 } });
+    await advance(300);
+    state.attach();
+    await flushPromises();
+    expect(livePlayers()).toEqual([]);
+    expect(services.videos.getFeed).toHaveBeenCalledTimes(2);
+    expect(services.videos.getVideoById.mock.calls).toEqual([[7], [42]]);
+    expect(state.state.videos[0].id).toBe(42);
   });
 });
 

@@ -14,6 +14,7 @@ import { shareVideo } from '../../services/video_share';
 import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
 import type { SnackPort } from '../../ui/snack';
+import { type FeedHeadStart, findSharedVideo, takeFeedHeadStart } from './feed_head_start';
 import { clearPersonalFlags, refreshPersonalFlags } from './personal_flags';
 
 /** The two feeds of the home screen. */
@@ -54,6 +55,8 @@ export interface FeedScreenPorts {
   services?: FeedServices;
   pool?: VideoControllerPool;
   ads?: AdsService;
+  /** What the splash began for this feed; by default the one waiting for the feed's video id. */
+  headStart?: FeedHeadStart | null;
 }
 
 const appServices: FeedServices = { videos: VideoService, users: UserService, storage: StorageService };
@@ -68,8 +71,7 @@ function logAnalytics(call: () => Promise<unknown>): void {
  * sign-in gate. Owns one player pool and one banner service for its lifetime.
  */
 export class _FeedScreenState extends ScreenState<FeedSnapshot> {
-  /** The players of this screen's pages; emptied when the screen goes. */
-  readonly pool: VideoControllerPool;
+  private _pool: VideoControllerPool | null;
   /** The sponsored strip's state for this screen. */
   readonly adsService: AdsService;
   private readonly services: FeedServices;
@@ -82,6 +84,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   /** Counts full loads started and applied, so a next page asked for before one is dropped. */
   private _feedGeneration = 0;
   private _unsubscribeAds: (() => void) | null = null;
+  private _headStart: FeedHeadStart | null = null;
   /**
    * The account whose flags the loaded videos show: null for nobody, undefined until the stored
    * user has first been read.
@@ -110,12 +113,24 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       unreadCount: 0,
     });
     this.services = ports.services ?? appServices;
-    this.pool = ports.pool ?? new VideoControllerPool();
+    this._pool = ports.pool ?? null;
     this.adsService = ports.ads ?? new AdsService();
     this._pendingVideoId = initialVideoId ?? null;
   }
 
+  /** The players of this screen's pages; emptied when the screen goes. */
+  get pool(): VideoControllerPool {
+    this._pool ??= new VideoControllerPool();
+    return this._pool;
+  }
+
   protected override initState(): void {
+    // Taken here rather than in the constructor: React may build a state twice and keep one.
+    this._headStart = this.ports.headStart === undefined ? takeFeedHeadStart(this._pendingVideoId ?? undefined) : this.ports.headStart;
+    if (this._headStart) {
+      if (this._pool) this._headStart.pool.disposeAll();
+      else this._pool = this._headStart.pool;
+    }
     void this._initialize();
     this._logScreenView();
   }
@@ -145,7 +160,8 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     const { feedType } = this.state;
     debugLog(`Feed: Loading type ${feedType}...`);
     try {
-      const received = await this.services.videos.getFeed(feedType, 0);
+      const early = feedType === 'trending' ? this._headStart?.takeFeed() : null;
+      const received = await (early ?? this.services.videos.getFeed(feedType, 0));
       let videos = [...received];
       if (this._pendingVideoId !== null && feedType === 'trending') {
         videos = await this._putSharedVideoFirst(this._pendingVideoId, videos);
@@ -173,8 +189,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     debugLog(`Feed: Handling deep link video ID: ${videoId}`);
     let result = videos;
     try {
-      // Server ids start at 1; a smaller one stands for a link whose id could not be read.
-      const shared = videoId > 0 ? await this.services.videos.getVideoById(videoId) : null;
+      const shared = await (this._headStart?.takeLookup(videoId) ?? findSharedVideo(this.services.videos, videoId));
       if (shared === null) {
         debugLog('Feed: Shared video not found on server');
         if (this.mounted) this.ports.snack.show('Video not found');

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { launchScreenHides, resetLaunchScreen } from '../../platform/launch_screen/fake';
 import { StorageService } from '../../services/storage_service';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
@@ -32,6 +33,14 @@ describe('SplashScreen', () => {
     expect(screen.getByText('KIVORA')).toBeOnTheScreen();
     fireEvent(screen.getByLabelText('Kivora logo'), 'error');
     expect(screen.getByTestId('logo-fallback')).toBeOnTheScreen();
+  });
+
+  it.each(['load', 'error'])('takes the launch screen away once the logo is drawn after its %s', (event) => {
+    resetLaunchScreen();
+    render(<SplashScreen />);
+    expect(launchScreenHides).toBe(0);
+    fireEvent(screen.getByLabelText('Kivora logo'), event);
+    expect(launchScreenHides).toBe(1);
   });
 
   it('asks for consent on a first launch and opens the feed with the link id after acceptance', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { launchScreen } from '../../platform/launch_screen';
 import { urlOpener } from '../../platform/url_opener';
 import { StorageService } from '../../services/storage_service';
 import { dialogPort } from '../../ui/dialog';
@@ -8,6 +9,7 @@ import { Icon } from '../../ui/icon';
 import { useNavigator } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { beginFeedHeadStart, cancelFeedHeadStart } from '../feed/feed_head_start';
 import { SplashScreenState } from './splash_screen_state';
 
 /** The first screen of every launch: the mark, the privacy consent, then the feed. */
@@ -22,6 +24,7 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
         urlOpener,
         privacyBody: (openTerms) => <PrivacyBody onOpenTerms={openTerms} />,
         initialVideoId,
+        feedHeadStart: { begin: beginFeedHeadStart, cancel: cancelFeedHeadStart },
       }),
   );
   useEffect(() => {
@@ -30,15 +33,20 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
 
   return (
     <View style={styles.page}>
-      <Logo />
+      <Logo onDrawn={launchScreen.hide} />
       <Text style={styles.wordMark}>KIVORA</Text>
     </View>
   );
 }
 
-function Logo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
+/** The logo, or its fallback when the image cannot be read; `onDrawn` once either is on screen. */
+function Logo({ onDrawn }: { onDrawn: () => void }) {
+  const [shown, setShown] = useState<'loading' | 'image' | 'fallback'>('loading');
+  // After the commit that draws the picture, not at the load notice, which comes before it.
+  useEffect(() => {
+    if (shown !== 'loading') onDrawn();
+  }, [shown, onDrawn]);
+  if (shown === 'fallback') {
     return (
       <View testID="logo-fallback" style={styles.fallback}>
         <Icon name="play-arrow" size={60} color={colors.onSurface} />
@@ -51,7 +59,8 @@ function Logo() {
       accessibilityLabel="Kivora logo"
       resizeMode="contain"
       style={styles.logo}
-      onError={() => setFailed(true)}
+      onLoad={() => setShown('image')}
+      onError={() => setShown('fallback')}
     />
   );
 }

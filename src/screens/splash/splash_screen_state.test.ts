@@ -18,7 +18,21 @@ function installation(accepted = false) {
   return { flag, storage };
 }
 
+/** Records what the splash asks of the feed's head start. */
+function headStartRecorder() {
+  const events: string[] = [];
+  const port: SplashScreenPorts['feedHeadStart'] = {
+    begin: (videoId) => {
+      events.push(`begin ${videoId}`);
+      return { setVideoId: (id) => void events.push(`id ${id}`) };
+    },
+    cancel: () => void events.push('cancel'),
+  };
+  return { events, port };
+}
+
 function launch(storage: SplashScreenPorts['storage'], initialVideoId?: number) {
+  const headStart = headStartRecorder();
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
   let openTerms: (() => void) | undefined;
@@ -32,9 +46,10 @@ function launch(storage: SplashScreenPorts['storage'], initialVideoId?: number) 
       return null;
     },
     initialVideoId,
+    feedHeadStart: headStart.port,
   });
   state.attach();
-  return { state, navigator, dialogs, openTerms: () => openTerms!() };
+  return { state, navigator, dialogs, headStart: headStart.events, openTerms: () => openTerms!() };
 }
 
 beforeEach(() => {
@@ -91,14 +106,27 @@ describe('SplashScreenState', () => {
     expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: 42 } }]);
   });
 
-  it('does nothing once disposed during the wait', async () => {
+  it('does nothing once disposed during the wait, and drops what it began for the feed', async () => {
     const { storage } = installation(true);
-    const { state, navigator } = launch(storage, 7);
+    const { state, navigator, headStart } = launch(storage, 7);
     await advance(SPLASH_WAIT_MS / 2);
     state.dispose();
     await advance(SPLASH_WAIT_MS);
     expect(storage.isPrivacyAccepted).not.toHaveBeenCalled();
     expect(navigator.calls).toEqual([]);
+    expect(headStart).toEqual(['begin 7', 'cancel']);
+  });
+
+  it('begins the feed at once, follows the launch id, and leaves it to the feed after handing over', async () => {
+    const { storage } = installation(false);
+    const { state, headStart, dialogs } = launch(storage);
+    expect(headStart).toEqual(['begin undefined']);
+    state.setInitialVideoId(42);
+    await advance(SPLASH_WAIT_MS);
+    dialogs.answer(true);
+    await flushPromises();
+    state.dispose();
+    expect(headStart).toEqual(['begin undefined', 'id 42']);
   });
 
   it('does not navigate when closed while the consent is being stored', async () => {

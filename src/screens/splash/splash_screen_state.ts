@@ -20,6 +20,11 @@ export interface SplashScreenPorts {
   /** The consent dialog's body, holding the terms link that calls `openTerms`. */
   privacyBody(openTerms: () => void): ReactNode;
   initialVideoId: number | undefined;
+  /** Begins the feed's first requests and player while the mark shows; cancels them if the splash goes first. */
+  feedHeadStart: {
+    begin(videoId: number | undefined): { setVideoId(videoId: number | undefined): void };
+    cancel(): void;
+  };
 }
 
 /**
@@ -29,6 +34,8 @@ export interface SplashScreenPorts {
  */
 export class SplashScreenState extends ScreenState<object> {
   private initialVideoId: number | undefined;
+  private headStart: { setVideoId(videoId: number | undefined): void } | null = null;
+  private handedOver = false;
 
   constructor(private readonly ports: SplashScreenPorts) {
     super({});
@@ -38,10 +45,17 @@ export class SplashScreenState extends ScreenState<object> {
   /** Keeps the launch link's video id current; it may arrive while the splash shows. */
   setInitialVideoId(id: number | undefined): void {
     this.initialVideoId = id;
+    this.headStart?.setVideoId(id);
   }
 
   protected override initState(): void {
+    // The wait, and the consent when asked, give the feed's first requests time to finish.
+    this.headStart = this.ports.feedHeadStart.begin(this.initialVideoId);
     this._initApp();
+  }
+
+  protected override onDispose(): void {
+    if (!this.handedOver) this.ports.feedHeadStart.cancel();
   }
 
   private _initApp(): void {
@@ -76,6 +90,9 @@ export class SplashScreenState extends ScreenState<object> {
 
   private _navigateToHome(): void {
     if (!this.mounted) return;
+    this.handedOver = true;
+    // A timing mark for profilers and the benchmark: the hand-over to the feed starts here.
+    globalThis.performance?.mark?.('kivora-handover');
     this.ports.navigator.replace('Feed', { initialVideoId: this.initialVideoId });
   }
 }

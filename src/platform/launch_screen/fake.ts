@@ -1,0 +1,16 @@
+import type { LaunchScreen } from './types';
+
+export type { LaunchScreen } from './types';
+
+/** How often the app asked to hide the launch screen since the last reset. */
+export let launchScreenHides = 0;
+
+export function resetLaunchScreen(): void {
+  launchScreenHides = 0;
+}
+
+export const launchScreen: LaunchScreen = {
+  hide: () => {
+    launchScreenHides += 1;
+  },
+};
