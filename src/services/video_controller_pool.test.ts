@@ -156,7 +156,7 @@ describe('eviction', () => {
     ['plain least recently used when nothing was named near', [], 1],
   ])('releases %s', async (_, nearby, released) => {
     for (const id of [1, 2, 3, 4, 5]) await pool.acquire(id, url(id));
-    pool.setNearby(nearby);
+    pool.setCurrent(nearby[0] ?? 0, nearby);
     await pool.acquire(6, url(6));
     expect(releasedPlayers()).toEqual([createdPlayers[released - 1]]);
     expect(livePlayers()).toHaveLength(5);
@@ -254,6 +254,46 @@ describe('getIfReady and prepare', () => {
     await advance(200);
     await expect(done).resolves.toBeUndefined();
     expect(pool.getIfReady(1)).toBeNull();
+  });
+});
+
+describe('the current video first', () => {
+  it('holds preparations back until the current video has a few seconds buffered ahead', async () => {
+    const current = (await pool.acquire(1, url(1))) as FakeVideoPlayer;
+    current.tick(0, 1);
+    pool.setCurrent(1, [1, 2]);
+    const preparing = pool.prepare(2, url(2));
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(1);
+
+    current.tick(0.5, 3.5);
+    await advance(100);
+    await preparing;
+    expect(createdPlayers).toHaveLength(2);
+  });
+
+  it.each([
+    ['is buffered to its end', (p: FakeVideoPlayer) => p.tick(0, 10)],
+    ['failed', (p: FakeVideoPlayer) => p.fail('network error')],
+    ['was never loaded', null],
+  ])('lets preparations go at once when the current video %s', async (_, change) => {
+    if (change) change((await pool.acquire(1, url(1))) as FakeVideoPlayer);
+    pool.setCurrent(1, [1, 2]);
+    const preparing = pool.prepare(2, url(2));
+    await advance(300);
+    await preparing;
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
+  it('gives up waiting after 15 seconds', async () => {
+    await pool.acquire(1, url(1));
+    pool.setCurrent(1, [1, 2]);
+    const preparing = pool.prepare(2, url(2));
+    await advance(15_000);
+    expect(createdPlayers).toHaveLength(1);
+    await advance(300);
+    await preparing;
+    expect(pool.getIfReady(2)).not.toBeNull();
   });
 });
 

@@ -6,6 +6,8 @@ const POOL_LIMIT = 4;
 const POLL_MS = 100;
 const PREPARE_DELAY_MS = 200;
 const INIT_LIMIT_MS = 15_000;
+/** Seconds of the current video that must be buffered ahead before neighbours start loading. */
+const CURRENT_AHEAD_S = 3;
 
 interface _PoolEntry {
   controller: VideoPlayer;
@@ -36,6 +38,11 @@ function checkUrl(url: string): void {
   if (!scheme || !scheme.toLowerCase().startsWith('http')) {
     throw new Error(`Invalid or insecure video URL: ${url}`);
   }
+}
+
+function hasBufferedAhead(player: VideoPlayer): boolean {
+  const { duration, position, bufferedPosition } = player;
+  return duration > 0 && bufferedPosition >= Math.min(duration, position + CURRENT_AHEAD_S) - 0.2;
 }
 
 function disposedError(): Error {
@@ -69,6 +76,8 @@ export class VideoControllerPool {
   private readonly _claims = new Map<number, number>();
   /** Videos of the pages around the current one, whose players eviction spares while it can. */
   private _nearby = new Set<number>();
+  /** The video on screen, whose bytes go first. */
+  private _current: number | null = null;
 
   /** Live players of all pools together. */
   static get livePlayerCount(): number {
@@ -115,6 +124,7 @@ export class VideoControllerPool {
     const claims = this.claimsOf(videoId);
     try {
       await wait(PREPARE_DELAY_MS);
+      await this._currentHasPlayedOn(videoId);
       await this._acquire(videoId, url);
       // A page that asked for the player meanwhile may be playing it already: pausing it would
       // stop the current video right after a swipe.
@@ -154,12 +164,14 @@ export class VideoControllerPool {
   }
 
   /**
-   * Names the videos of the current page and its neighbours. Eviction then releases the least
+   * Names the video on screen and those of the pages around it. Eviction then releases the least
    * recently used player outside them first, so the page a user swipes back to keeps its player
-   * even when a far page was used more recently.
+   * even when a far page was used more recently; and preparations of other videos wait until the
+   * current one has enough buffered to play on, so that they do not take its bandwidth.
    */
-  setNearby(videoIds: Iterable<number>): void {
-    this._nearby = new Set(videoIds);
+  setCurrent(videoId: number, nearbyIds: Iterable<number>): void {
+    this._current = videoId;
+    this._nearby = new Set(nearbyIds);
   }
 
   /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
@@ -176,6 +188,23 @@ export class VideoControllerPool {
     this._inFlight.clear();
     this._claims.clear();
     this._nearby.clear();
+    this._current = null;
+  }
+
+  /**
+   * Waits while the current video (when it is another one) is loading and has less than a few
+   * seconds buffered ahead; gives up after the creation limit, so that a stalled video does not
+   * hold its neighbours back for good.
+   */
+  private async _currentHasPlayedOn(videoId: number): Promise<void> {
+    for (let waited = 0; waited < INIT_LIMIT_MS; waited += POLL_MS) {
+      const current = this._current;
+      if (current === null || current === videoId) return;
+      const player = this._entries.get(current)?.controller;
+      if (!player && !this._inFlight.has(current)) return;
+      if (player && (player.errorDescription !== null || hasBufferedAhead(player))) return;
+      await wait(POLL_MS);
+    }
   }
 
   /**

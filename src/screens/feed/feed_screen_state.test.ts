@@ -6,7 +6,7 @@ import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
 import { AdsService } from '../../services/ads_service';
 import { ApiException } from '../../services/api_service';
-import { createdPlayers, livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { createdPlayers, type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { resetFakeVideoStore } from '../../platform/video_store/fake';
 import { VideoControllerPool } from '../../services/video_controller_pool';
 import { deferred } from '../../testing/deferred';
@@ -61,7 +61,7 @@ function setUp(options: SetUpOptions = {}) {
   };
   const pool = {
     prepare: jest.fn<Promise<void>, [number, string]>(async () => {}),
-    setNearby: jest.fn<void, [number[]]>(),
+    setCurrent: jest.fn<void, [number, number[]]>(),
     pause: jest.fn<void, [number]>(),
     disposeAll: jest.fn(),
   };
@@ -307,7 +307,7 @@ describe('_FeedScreenState paging', () => {
     expect(pool.prepare.mock.calls.map(([id, url]) => [id, url])).toEqual(
       prepared.map((id) => [id, `https://media.example/${id}.mp4`]),
     );
-    expect(pool.setNearby).toHaveBeenLastCalledWith([...prepared, index + 1].sort((a, b) => a - b));
+    expect(pool.setCurrent).toHaveBeenLastCalledWith(index + 1, [...prepared, index + 1].sort((a, b) => a - b));
   });
 
   it("steps one page at a time at a screen reader's adjust, and not beyond either end", async () => {
@@ -624,7 +624,8 @@ describe('_FeedScreenState with a real pool', () => {
     const show = async (index: number) => {
       state._onPageChanged(index);
       const video = state.state.videos[index];
-      if (pool.getIfReady(video.id) === null) await pool.acquire(video.id, video.videoUrl);
+      const player = pool.getIfReady(video.id) ?? (await pool.acquire(video.id, video.videoUrl));
+      (player as FakeVideoPlayer).tick(0, 10);
       await advance(300);
     };
     await advance(300);

@@ -258,8 +258,9 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
 
   _preloadNearby(index: number): void {
     const nearby = this.state.videos.slice(Math.max(0, index - PRELOAD_DISTANCE), index + PRELOAD_DISTANCE + 1);
-    this.pool.setNearby(nearby.map((video) => video.id));
     const current = this.state.videos[index];
+    if (current === undefined) return;
+    this.pool.setCurrent(current.id, nearby.map((video) => video.id));
     nearby.forEach((video) => {
       if (video !== current) void this.pool.prepare(video.id, video.videoUrl);
     });

@@ -1,0 +1,139 @@
+/*
+ * The app's video worker. The player streams a video with range requests while the file cache
+ * downloads the same file for offline re-play; here both are answered from one network transfer
+ * per file, and a file the cache already holds is answered without the network. Plain JavaScript:
+ * the page registers this file as it is.
+ */
+const CACHE_NAME = 'kivora_videos';
+const VIDEO_PATH = /\.(mp4|m4v|mov|webm)$/i;
+/** Finished transfers stay this long, for requests that arrive after the last byte. */
+const KEEP_FINISHED_MS = 60000;
+
+/** url -> { head: Promise<{ status, total, type }>, chunks, received, done, error, wake } */
+const transfers = new Map();
+
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !VIDEO_PATH.test(url.pathname)) return;
+  event.respondWith(answer(request));
+});
+
+/** Reads "bytes=a-b" or "bytes=a-"; null for no header or forms this worker does not serve. */
+function parseRange(header) {
+  if (!header) return null;
+  const match = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
+  return { start: Number(match[1]), end: match[2] === '' ? null : Number(match[2]) };
+}
+
+function startTransfer(url) {
+  const transfer = { chunks: [], received: 0, done: false, error: null, waiting: [] };
+  const wake = () => transfer.waiting.splice(0).forEach((resolve) => resolve());
+  transfer.head = fetch(url).then((response) => {
+    const total = Number(response.headers.get('content-length'));
+    const head = { status: response.status, total: Number.isFinite(total) && total > 0 ? total : null, type: response.headers.get('content-type') };
+    if (response.status !== 200 || head.total === null || !response.body) {
+      transfers.delete(url);
+      return head;
+    }
+    const reader = response.body.getReader();
+    const pump = () =>
+      reader.read().then(({ done, value }) => {
+        if (done) {
+          transfer.done = true;
+          wake();
+          setTimeout(() => transfers.get(url) === transfer && transfers.delete(url), KEEP_FINISHED_MS);
+          return undefined;
+        }
+        transfer.chunks.push({ at: transfer.received, bytes: value });
+        transfer.received += value.length;
+        wake();
+        return pump();
+      });
+    pump().catch((error) => {
+      transfer.error = error;
+      transfers.delete(url);
+      wake();
+    });
+    return head;
+  });
+  transfer.head.catch(() => transfers.delete(url));
+  transfers.set(url, transfer);
+  return transfer;
+}
+
+/** The bytes start..end (inclusive) of a transfer, handed on as they arrive. */
+function streamOf(transfer, start, end) {
+  let position = start;
+  return new ReadableStream({
+    async pull(controller) {
+      for (;;) {
+        if (position > end) {
+          controller.close();
+          return;
+        }
+        const chunk = transfer.chunks.find((c) => c.at <= position && position < c.at + c.bytes.length);
+        if (chunk) {
+          const from = position - chunk.at;
+          const to = Math.min(chunk.bytes.length, end + 1 - chunk.at);
+          controller.enqueue(chunk.bytes.subarray(from, to));
+          position += to - from;
+          return;
+        }
+        if (transfer.error) throw transfer.error;
+        if (transfer.done) {
+          controller.close();
+          return;
+        }
+        await new Promise((resolve) => transfer.waiting.push(resolve));
+      }
+    },
+  });
+}
+
+function rangeHeaders(type, start, end, total) {
+  return {
+    'Content-Type': type || 'video/mp4',
+    'Content-Length': String(end - start + 1),
+    'Content-Range': `bytes ${start}-${end}/${total}`,
+    'Accept-Ranges': 'bytes',
+  };
+}
+
+async function fromCache(url, range) {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(url);
+  if (!cached || !range) return cached;
+  const body = await cached.arrayBuffer();
+  const end = Math.min(range.end ?? body.byteLength - 1, body.byteLength - 1);
+  if (range.start > end) return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${body.byteLength}` } });
+  return new Response(body.slice(range.start, end + 1), {
+    status: 206,
+    headers: rangeHeaders(cached.headers.get('content-type'), range.start, end, body.byteLength),
+  });
+}
+
+async function answer(request) {
+  const range = parseRange(request.headers.get('range'));
+  if (range === undefined) return fetch(request);
+  const cached = await fromCache(request.url, range).catch(() => undefined);
+  if (cached) return cached;
+  const transfer = transfers.get(request.url) ?? startTransfer(request.url);
+  const head = await transfer.head;
+  if (head.status !== 200 || head.total === null) return fetch(request);
+  const start = range ? range.start : 0;
+  const end = Math.min(range && range.end !== null ? range.end : head.total - 1, head.total - 1);
+  if (start > end) return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${head.total}` } });
+  if (!range) {
+    return new Response(streamOf(transfer, 0, end), {
+      status: 200,
+      headers: { 'Content-Type': head.type || 'video/mp4', 'Content-Length': String(head.total), 'Accept-Ranges': 'bytes' },
+    });
+  }
+  return new Response(streamOf(transfer, start, end), { status: 206, headers: rangeHeaders(head.type, start, end, head.total) });
+}
