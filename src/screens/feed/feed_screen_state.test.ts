@@ -603,7 +603,8 @@ describe('_FeedScreenState top bar', () => {
   });
 });
 
-describe('_FeedScreenState with a real pool', () => {
+/** Fake time and fresh fake players and store for the tests of the describe block calling it. */
+function withFakePlayers() {
   beforeEach(() => {
     jest.useFakeTimers();
     resetFakeVideo();
@@ -614,6 +615,10 @@ describe('_FeedScreenState with a real pool', () => {
     started.splice(0).forEach((state) => state.dispose());
     jest.useRealTimers();
   });
+}
+
+describe('_FeedScreenState with a real pool', () => {
+  withFakePlayers();
 
   const pageOfPlayer = (source: unknown) => Number(/\/(\d+)\.mp4/.exec(decodeURIComponent(JSON.stringify(source)))?.[1]) - 1;
 
@@ -636,16 +641,7 @@ describe('_FeedScreenState with a real pool', () => {
 });
 
 describe('_FeedScreenState with a head start from the splash', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    resetFakeVideo();
-    resetFakeVideoStore();
-  });
-
-  afterEach(() => {
-    started.splice(0).forEach((state) => state.dispose());
-    jest.useRealTimers();
-  });
+  withFakePlayers();
 
   const playerUrls = () => createdPlayers.map((player) => (player.source as { url: string }).url);
 
