@@ -9,8 +9,8 @@ describe('the page mark in public/index.html', () => {
   const html = readFileSync(join(root, 'public/index.html'), 'utf8');
 
   it('draws the current logo, so it matches the splash that replaces it', () => {
-    const logo = readFileSync(join(root, 'assets/images/logo.png')).toString('base64');
-    expect(html).toContain(`src="data:image/png;base64,${logo}"`);
+    expect(html).toContain('<img alt="" src="/launch_logo.png" />');
+    expect(readFileSync(join(root, 'public/launch_logo.png')).equals(readFileSync(join(root, 'assets/images/logo.png')))).toBe(true);
   });
 
   it('carries the id the splash removes it by', () => {
