@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
+import { EarnDashboardScreen } from './screens/earn_dashboard/earn_dashboard_screen';
 import { EditProfileScreen } from './screens/edit_profile/edit_profile_screen';
 import { FeedScreen } from './screens/feed/feed_screen';
 import { InboxScreen } from './screens/inbox/inbox_screen';
@@ -34,6 +35,7 @@ const screens: ScreenComponents = {
   Register: RegisterScreen,
   Profile: ProfileScreen,
   EditProfile: EditProfileScreen,
+  EarnDashboard: EarnDashboardScreen,
   SingleVideo: SingleVideoScreen,
   ProfileVideoFeed: ProfileVideoFeedScreen,
   Search: SearchScreen,

@@ -1,0 +1,71 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { EarnStatus } from '../../models/user';
+import { useNavigator } from '../../ui/navigation';
+import { snackPort } from '../../ui/snack';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/use_screen_state';
+import { LoadErrorView, LoadingView } from '../../widgets/load_states';
+import { PageTopBar } from '../../widgets/page_top_bar';
+import { PageTitle } from '../../widgets/top_bar_parts';
+import { _EarnCard } from './earn_card';
+import { _EarnDashboardScreenState, type EarnDashboardSnapshot } from './earn_dashboard_screen_state';
+
+/** The own standing in the earn programme as creator and as viewer, with the applications. */
+export function EarnDashboardScreen() {
+  const navigator = useNavigator();
+  const [state, earn] = useScreenState<EarnDashboardSnapshot, _EarnDashboardScreenState>(
+    () => new _EarnDashboardScreenState(snackPort),
+  );
+  let body;
+  if (earn.isLoading) body = <LoadingView label="Loading earn status" />;
+  else if (earn.error !== null) body = <LoadErrorView message={earn.error} onRetry={state._load} retryLook="filled" />;
+  else if (earn.status) body = <EarnCards state={state} status={earn.status} isApplying={earn.isApplying} />;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <PageTopBar onBack={() => navigator.pop()}>
+        <PageTitle title="Earn Dashboard" />
+      </PageTopBar>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function EarnCards({ state, status, isApplying }: { state: _EarnDashboardScreenState; status: EarnStatus; isApplying: boolean }) {
+  const applyAction = (type: 'creator' | 'viewer') => {
+    const track = status[type];
+    return track.eligible && !track.applied && !isApplying ? () => void state._apply(type) : undefined;
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Text role="heading" style={styles.title}>
+        Start earning on Kivora
+      </Text>
+      <Text style={styles.explanation}>Meet the requirements below, then apply when eligible.</Text>
+      <_EarnCard
+        title="Content Creator"
+        subtitle="Earn from your videos"
+        track={status.creator}
+        buttonLabel="Apply as Creator"
+        onApply={applyAction('creator')}
+        applied={status.creator.applied}
+      />
+      <_EarnCard
+        title="Viewer"
+        subtitle="Earn by watching & engaging"
+        track={status.viewer}
+        buttonLabel="Apply as Viewer"
+        onApply={applyAction('viewer')}
+        applied={status.viewer.applied}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  list: { padding: 20, gap: 20 },
+  title: { color: colors.onSurface, fontSize: 22, fontWeight: 'bold' },
+  explanation: { color: colors.dimText, fontSize: 14, marginTop: -12 },
+});
