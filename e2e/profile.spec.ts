@@ -77,6 +77,37 @@ test('the own profile shows its statistics and grid; the followers sheet follows
   await context.close();
 });
 
+test('"Earn" opens the dashboard, the bookmark the saved videos the server lists, and logout signs out', async () => {
+  const { token } = await signInAs('noor');
+  const reply = await fetch(`${suite.server.url}/api/videos/get_saved.php`, { headers: { Authorization: `Bearer ${token}` } });
+  const { videos: saved } = (await reply.json()) as { videos: { username: string; caption: string }[] };
+  assert.ok(saved.length > 0, 'the seed gives noor saved videos');
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await openOwnProfile(page, 'noor');
+
+  await page.getByRole('button', { name: 'Earn: →' }).click();
+  await page.getByRole('heading', { name: 'Content Creator' }).waitFor();
+  await page.getByRole('heading', { name: 'Viewer', exact: true }).waitFor();
+  await expectAccessible(page, 'the earn dashboard');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+
+  await page.getByRole('button', { name: 'Saved Videos' }).click();
+  await page.getByRole('heading', { name: 'Saved Videos' }).waitFor();
+  const tiles = page.getByRole('button', { name: /^Open profile of @/ }).filter({ visible: true });
+  await tiles.first().waitFor();
+  assert.deepEqual(
+    await tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
+    saved.map((video) => `Open profile of @${video.username}${video.caption ? `, ${video.caption}` : ''}`),
+  );
+  await expectAccessible(page, 'the saved videos');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Sign in and open your profile' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('signed out, an author tap opens that profile and "Follow" asks for sign-in', async () => {
   const { context, page, errors } = await openPhonePage(suite.browser);
   await page.goto(suite.server.url);

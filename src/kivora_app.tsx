@@ -11,6 +11,7 @@ import { LoginScreen } from './screens/login/login_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { ProfileVideoFeedScreen } from './screens/profile_video_feed/profile_video_feed_screen';
 import { RegisterScreen } from './screens/register/register_screen';
+import { SavedVideosScreen } from './screens/saved_videos/saved_videos_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { SingleVideoScreen } from './screens/single_video/single_video_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -36,6 +37,7 @@ const screens: ScreenComponents = {
   Profile: ProfileScreen,
   EditProfile: EditProfileScreen,
   EarnDashboard: EarnDashboardScreen,
+  SavedVideos: SavedVideosScreen,
   SingleVideo: SingleVideoScreen,
   ProfileVideoFeed: ProfileVideoFeedScreen,
   Search: SearchScreen,

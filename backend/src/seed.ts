@@ -49,7 +49,7 @@ const hour = 3600 * 1000;
 /** Each demo user keeps this many of the newest notifications unread. */
 const unreadPerUser = 3;
 
-/** Fills an empty database with demo users, videos, follows, likes and their notifications. */
+/** Fills an empty database with demo users, videos, follows, likes, saves and the notifications. */
 export async function seedIfEmpty(db: Db): Promise<void> {
   if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return;
   const fans = Array.from({ length: fanCount }, (_, i) => `fan${String(i + 1).padStart(2, '0')}`);
@@ -101,6 +101,9 @@ export async function seedIfEmpty(db: Db): Promise<void> {
         if (liker === owner || (clip + liker) % 3 !== 0) return;
         db.prepare('INSERT INTO likes (user_id, video_id, created_at) VALUES (?, ?, ?)').run(userIds[liker], videoId, at(created + 1 + liker));
         notify.run(userIds[owner], userIds[liker], 'like', videoId, at(created + 1 + liker));
+        if ((clip + liker) % 6 === 0) {
+          db.prepare('INSERT INTO saves (user_id, video_id, created_at) VALUES (?, ?, ?)').run(userIds[liker], videoId, at(created + 2 + liker));
+        }
       });
     }
 

@@ -17,7 +17,7 @@ export function VideoGrid({ count, renderTile }: { count: number; renderTile(ind
   return (
     <View style={styles.grid}>
       {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={{ width: tileWidth, aspectRatio: TILE_ASPECT_RATIO }}>
+        <View key={index} testID="grid-tile" style={{ width: tileWidth, aspectRatio: TILE_ASPECT_RATIO }}>
           {renderTile(index)}
         </View>
       ))}

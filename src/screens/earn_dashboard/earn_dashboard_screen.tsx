@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EarnStatus } from '../../models/user';
+import type { EarnType } from '../../services/user_service';
 import { useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
@@ -32,8 +33,14 @@ export function EarnDashboardScreen() {
   );
 }
 
+/** The two tracks of the programme, in the order they are shown. */
+const cards: { type: EarnType; title: string; subtitle: string; buttonLabel: string }[] = [
+  { type: 'creator', title: 'Content Creator', subtitle: 'Earn from your videos', buttonLabel: 'Apply as Creator' },
+  { type: 'viewer', title: 'Viewer', subtitle: 'Earn by watching & engaging', buttonLabel: 'Apply as Viewer' },
+];
+
 function EarnCards({ state, status, isApplying }: { state: _EarnDashboardScreenState; status: EarnStatus; isApplying: boolean }) {
-  const applyAction = (type: 'creator' | 'viewer') => {
+  const applyAction = (type: EarnType) => {
     const track = status[type];
     return track.eligible && !track.applied && !isApplying ? () => void state._apply(type) : undefined;
   };
@@ -43,22 +50,15 @@ function EarnCards({ state, status, isApplying }: { state: _EarnDashboardScreenS
         Start earning on Kivora
       </Text>
       <Text style={styles.explanation}>Meet the requirements below, then apply when eligible.</Text>
-      <_EarnCard
-        title="Content Creator"
-        subtitle="Earn from your videos"
-        track={status.creator}
-        buttonLabel="Apply as Creator"
-        onApply={applyAction('creator')}
-        applied={status.creator.applied}
-      />
-      <_EarnCard
-        title="Viewer"
-        subtitle="Earn by watching & engaging"
-        track={status.viewer}
-        buttonLabel="Apply as Viewer"
-        onApply={applyAction('viewer')}
-        applied={status.viewer.applied}
-      />
+      {cards.map(({ type, ...texts }) => (
+        <_EarnCard
+          key={type}
+          {...texts}
+          track={status[type]}
+          onApply={applyAction(type)}
+          applied={status[type].applied}
+        />
+      ))}
     </ScrollView>
   );
 }

@@ -144,13 +144,6 @@ describe('_ProfileScreenState opening other screens', () => {
     expect(services.users.getProfile).toHaveBeenCalledTimes(2);
   });
 
-  it('opens no video feed while that screen is not in the stack', async () => {
-    const { state, navigator } = await startedWith();
-    navigator.missingRoutes.add('ProfileVideoFeed');
-    await state._openVideoFeed(0);
-    expect(navigator.calls).toEqual([]);
-  });
-
   it('offers editing, the lists and earning only on the own profile', async () => {
     const { state, navigator, showFollowList } = await startedWith();
     await state._goToEditProfile();

@@ -112,7 +112,7 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
   /** Plays the profile's videos as a feed from tile `index`; a deletion or like there reloads this profile. */
   readonly _openVideoFeed = async (index: number): Promise<void> => {
     const { profile } = this.state;
-    if (!profile || !this.ports.navigator.canOpen('ProfileVideoFeed')) return;
+    if (!profile) return;
     const result = await this.ports.navigator.pushForResult('ProfileVideoFeed', {
       userId: this.userId,
       initialIndex: index,
@@ -148,18 +148,18 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
 
   readonly _goToEditProfile = async (): Promise<void> => {
     const profile = this.ownProfile;
-    if (!profile || !this.ports.navigator.canOpen('EditProfile')) return;
+    if (!profile) return;
     const saved = await this.ports.navigator.pushForResult<boolean>('EditProfile', { profile: profile.toJson() });
     if (saved === true) void this._loadProfile();
   };
 
   readonly _openEarnDashboard = async (): Promise<void> => {
-    if (!this.ownProfile || !this.ports.navigator.canOpen('EarnDashboard')) return;
+    if (!this.ownProfile) return;
     await this.ports.navigator.pushForResult('EarnDashboard');
   };
 
   readonly _openSaved = (): void => {
-    if (this.ports.navigator.canOpen('SavedVideos')) this.ports.navigator.push('SavedVideos');
+    this.ports.navigator.push('SavedVideos');
   };
 
   /** Signs out here and closes the profile; the opener sees the signed-out state on return. */

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VideoModel } from '../../models/video';
+import { Icon } from '../../ui/icon';
+import { colors } from '../../ui/theme';
+
+/** A plain tile of a saved video: a play mark over the author's name and the caption; a tap opens the author. */
+export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`Open profile of @${video.username}${video.caption ? `, ${video.caption}` : ''}`}
+      onPress={onTap}
+      style={styles.tile}
+    >
+      <View style={styles.center}>
+        <Icon name="play-circle-outline" size={32} color="rgba(255,255,255,0.5)" />
+      </View>
+      <Text numberOfLines={1} style={styles.username}>{`@${video.username}`}</Text>
+      {video.caption ? (
+        <Text numberOfLines={2} style={styles.caption}>
+          {video.caption}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, backgroundColor: colors.panel, padding: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  username: { color: '#FFFFFF', fontSize: 10 },
+  caption: { color: colors.dimText, fontSize: 9 },
+});

@@ -1,0 +1,54 @@
+import type { VideoModel } from '../../models/video';
+import { ApiException } from '../../services/api_service';
+import { makeVideo } from '../../testing/make_video';
+import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
+import { _SavedVideosScreenState, type SavedVideosServices } from './saved_videos_screen_state';
+
+const started: _SavedVideosScreenState[] = [];
+
+async function startedWith(loggedIn: boolean) {
+  const services = {
+    videos: { getSavedVideos: jest.fn<Promise<VideoModel[]>, []>(async () => [makeVideo({ id: 3, authorId: 8 })]) },
+    storage: { isLoggedIn: jest.fn(async () => loggedIn) },
+  };
+  const navigator = new FakeNavigator();
+  const state = new _SavedVideosScreenState(navigator, services as unknown as SavedVideosServices);
+  started.push(state);
+  state.attach();
+  await flushPromises();
+  return { state, services, navigator };
+}
+
+afterEach(() => started.splice(0).forEach((state) => state.dispose()));
+
+describe('_SavedVideosScreenState', () => {
+  it.each([
+    ['backing out of it closes the screen', undefined, [{ method: 'pushForResult', route: 'Login' }, { method: 'pop' }], 0],
+    ['signing in loads the saved videos', true, [{ method: 'pushForResult', route: 'Login' }], 1],
+  ])('signed out, the login page comes first: %s', async (_case, answer, calls, loads) => {
+    const { state, services, navigator } = await startedWith(false);
+    expect(navigator.isWaiting('Login')).toBe(true);
+    navigator.resolve('Login', answer);
+    await flushPromises();
+    expect(navigator.calls).toEqual(calls);
+    expect(services.videos.getSavedVideos).toHaveBeenCalledTimes(loads);
+    expect(state.state.savedVideos).toHaveLength(loads);
+  });
+
+  it('shows a failed load as its error, and "Retry" goes through the gate again', async () => {
+    const { state, services } = await startedWith(true);
+    services.videos.getSavedVideos.mockRejectedValueOnce(new ApiException('No connection', 0));
+    await state._loadSaved();
+    expect(state.state).toMatchObject({ isLoading: false, error: 'No connection' });
+    await state._loadSaved();
+    expect(services.storage.isLoggedIn).toHaveBeenCalledTimes(3);
+    expect(state.state).toMatchObject({ error: null, savedVideos: [{ id: 3 }] });
+  });
+
+  it("opens a tile's author", async () => {
+    const { state, navigator } = await startedWith(true);
+    state._openProfile(8);
+    expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 8 } }]);
+  });
+});
