@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { acceptConsent, demoPassword, signIn, waitForPlayingVideo } from './support/app';
+import { acceptConsent, demoPassword, openOwnProfile, waitForPlayingVideo } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
@@ -38,21 +36,11 @@ async function profileOf(userId: number, token?: string): Promise<ProfileJson> {
   return ((await reply.json()) as { profile: ProfileJson }).profile;
 }
 
-/** Opens the feed signed in as `username` and goes to the own profile through the top bar's avatar. */
-async function openOwnProfile(page: Page, username: string): Promise<void> {
-  await page.goto(suite.server.url);
-  await acceptConsent(page);
-  await waitForPlayingVideo(page);
-  await page.getByRole('button', { name: 'Open your profile' }).click();
-  await signIn(page, username, demoPassword);
-  await page.getByRole('heading', { name: username, exact: true }).waitFor();
-}
-
 test('the own profile shows its statistics and grid; the followers sheet follows back and the counts refresh', async () => {
   const { token, userId } = await signInAs('maya');
   const before = await profileOf(userId, token);
   const { context, page, errors } = await openPhonePage(suite.browser);
-  await openOwnProfile(page, 'maya');
+  await openOwnProfile(page, suite.server.url, 'maya');
 
   await page.getByText(`${before.total_videos} videos`).waitFor();
   assert.equal(await page.getByRole('button', { name: /^Play video/ }).count(), 15);
@@ -127,7 +115,7 @@ test('the pencil opens "Edit Profile"; a new bio and a picture from the file cho
   const { token, userId } = await signInAs('leo');
   const before = await profileOf(userId, token);
   const { context, page, errors } = await openPhonePage(suite.browser);
-  await openOwnProfile(page, 'leo');
+  await openOwnProfile(page, suite.server.url, 'leo');
 
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();

@@ -3,10 +3,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptConsent, currentCaption, demoPassword, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
+import {
+  acceptConsent,
+  currentCaption,
+  demoPassword,
+  openOwnProfile,
+  signIn,
+  trendingFeed,
+  videoById,
+  waitForPlayingVideo,
+} from './support/app';
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
-import { exposeScreens, pushScreen } from './support/screens';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
@@ -24,13 +32,22 @@ interface ProfileJson {
   videos: ProfileVideoJson[];
 }
 
-async function userIdOf(username: string): Promise<number> {
+async function signInAs(username: string): Promise<{ token: string; userId: number }> {
   const reply = await fetch(`${suite.server.url}/api/auth/login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ login: username, password: demoPassword }),
   });
-  return ((await reply.json()) as { user: { id: number } }).user.id;
+  const { token, user } = (await reply.json()) as { token: string; user: { id: number } };
+  return { token, userId: user.id };
+}
+
+/** The notifications the service holds for the signed-in user, newest first, read without marking them. */
+async function inboxOf(token: string): Promise<{ type: string; video_id: number | null }[]> {
+  const reply = await fetch(`${suite.server.url}/api/user/get_notifications.php?offset=0&limit=20`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { notifications: { type: string; video_id: number | null }[] }).notifications;
 }
 
 async function profileOf(userId: number, offset = 0): Promise<ProfileJson> {
@@ -75,16 +92,6 @@ function recordViews(page: Page): { id: number; at: number }[] {
   return views;
 }
 
-/** Opens the feed, signs in through the own-profile button and comes back to the feed. */
-async function openFeedSignedIn(page: Page, username: string): Promise<void> {
-  await page.goto(suite.server.url);
-  await acceptConsent(page);
-  await waitForPlayingVideo(page);
-  await page.getByRole('button', { name: 'Open your profile' }).click();
-  await signIn(page, username, demoPassword);
-  await page.getByRole('heading', { name: username, exact: true }).waitFor();
-}
-
 /** Finds a user with the search screen and opens the profile. */
 async function openProfileBySearch(page: Page, username: string): Promise<void> {
   await visibleButton(page, 'Search').click();
@@ -94,7 +101,7 @@ async function openProfileBySearch(page: Page, username: string): Promise<void> 
 }
 
 test('a profile tile opens its feed at that video, paging on past the first page; a like there shows on the profile', async () => {
-  const mayaId = await userIdOf('maya');
+  const mayaId = (await signInAs('maya')).userId;
   const [firstPage, secondPage] = [await profileOf(mayaId), await profileOf(mayaId, 15)];
   assert.ok(firstPage.total_videos > 15 && secondPage.videos.length > 0, 'maya has more than one page of videos');
   const tapped = firstPage.videos[2];
@@ -104,7 +111,7 @@ test('a profile tile opens its feed at that video, paging on past the first page
     if (request.url().includes('/api/user/get_profile.php')) pageRequests.push(new URL(request.url()).searchParams.get('offset') ?? '0');
   });
 
-  await openFeedSignedIn(page, 'leo');
+  await openOwnProfile(page, suite.server.url, 'leo');
   await visibleButton(page, 'Back').click();
   await openProfileBySearch(page, 'maya');
   await page.getByRole('button', { name: /^Play video/ }).nth(2).click();
@@ -132,38 +139,49 @@ test('a profile tile opens its feed at that video, paging on past the first page
   await context.close();
 });
 
-test('the single video page plays its video, stops it on back, and says "Video not found" for an unknown id', async () => {
-  const feed = await trendingFeed(suite.server.url);
-  const shown = feed[5];
+test('a like in the inbox opens its video on a page of its own, which back stops; a video deleted meanwhile is "Video not found"', async () => {
+  const [firstInFeed] = await trendingFeed(suite.server.url);
+  const maya = await signInAs('maya');
+  // Indexes among the inbox's like rows, of two other videos than the one the feed plays.
+  const likes = (await inboxOf(maya.token)).filter((entry) => entry.type === 'like');
+  const shownIndex = likes.findIndex((entry) => entry.video_id !== firstInFeed.id);
+  const goneIndex = likes.findIndex((entry) => ![firstInFeed.id, likes[shownIndex].video_id].includes(entry.video_id));
+  assert.ok(shownIndex >= 0 && goneIndex >= 0, 'the seed gives maya likes of two videos');
+  const shown = await videoById(suite.server.url, likes[shownIndex].video_id!);
   const { context, page, errors } = await openPhonePage(suite.browser);
-  await exposeScreens(page);
   await page.goto(suite.server.url);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
-  const feedPlayers = await settledLivePlayers(page);
+  await page.getByRole('tab', { name: 'Following' }).click();
+  await signIn(page, 'maya', demoPassword);
+  await visibleButton(page, /^Notifications/).click();
+  const likeRows = page.getByRole('button', { name: /^\w+ liked your video\., / });
+  await likeRows.first().waitFor();
+  const inboxPlayers = await settledLivePlayers(page);
 
-  await pushScreen(page, 'SingleVideo', { videoId: shown.id });
+  await likeRows.nth(shownIndex).click();
   await currentCaption(page, shown.caption).waitFor();
-  const single = await waitForPlayingVideo(page);
-  assert.equal(await livePlayers(page), feedPlayers + 1);
+  await waitForPlayingVideo(page);
+  assert.equal(await livePlayers(page), inboxPlayers + 1, 'the page has a player of its own');
   await expectAccessible(page, 'the single video page');
 
   await visibleButton(page, 'Back').click();
-  await currentCaption(page, feed[0].caption).waitFor();
-  await waitForPlayingVideo(page);
-  assert.equal(await livePlayers(page), feedPlayers, 'the page released its player');
-  const stillPlaying = await page.evaluate(
-    (src) => Array.from(document.querySelectorAll('video')).some((video) => video.currentSrc === src && !video.paused),
-    single,
-  );
-  assert.equal(stillPlaying, false);
+  await likeRows.first().waitFor();
+  assert.equal(await livePlayers(page), inboxPlayers, 'the page released its player');
+  assert.equal(await anyVideoPlaying(page), false, 'nothing plays under the inbox');
 
-  await pushScreen(page, 'SingleVideo', { videoId: 999_999 });
+  const deleted = await fetch(`${suite.server.url}/api/videos/delete_video.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${maya.token}` },
+    body: JSON.stringify({ id: likes[goneIndex].video_id }),
+  });
+  assert.equal(deleted.status, 200);
+  await likeRows.nth(goneIndex).click();
   await page.getByText('Video not found').waitFor();
   await visibleButton(page, 'Retry').waitFor();
   await expectAccessible(page, 'the single video page without its video');
-  // The browser reports the lookup's 404 for the unknown id on its own console.
-  assert.deepEqual(errors.filter((error) => !/404 \(Not Found\).*get_video\.php\?id=999999/.test(error)), []);
+  // The browser reports the lookup's 404 on its own console.
+  assert.deepEqual(errors.filter((error) => !/404 \(Not Found\).*get_video\.php/.test(error)), []);
   await context.close();
 });
 
@@ -221,11 +239,11 @@ for (const [what, hide, show] of [
 declare function setTabHidden(hidden: boolean): void;
 
 test('on the own profile, a video deleted from its feed is gone from the grid and from the server', async () => {
-  const mayaId = await userIdOf('maya');
+  const mayaId = (await signInAs('maya')).userId;
   const before = await profileOf(mayaId);
   const doomed = before.videos[0];
   const { context, page, errors } = await openPhonePage(suite.browser);
-  await openFeedSignedIn(page, 'maya');
+  await openOwnProfile(page, suite.server.url, 'maya');
   await page.getByText(`${before.total_videos} videos`).waitFor();
 
   await page.getByRole('button', { name: /^Play video/ }).first().click();

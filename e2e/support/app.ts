@@ -103,3 +103,13 @@ export async function signIn(page: Page, identifier: string, password: string): 
 
 /** Every seeded account shares this password (see backend/README.md). */
 export const demoPassword = 'kivora-demo-1';
+
+/** Opens the feed, signs in as `username` through the top bar's avatar and waits for the own profile. */
+export async function openOwnProfile(page: Page, origin: string, username: string): Promise<void> {
+  await page.goto(origin);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  await page.getByRole('button', { name: 'Open your profile' }).click();
+  await signIn(page, username, demoPassword);
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+}
