@@ -142,6 +142,27 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Followers: 2.0K')).toBeOnTheScreen();
   });
 
+  it('asks for the next page at once when the first 20 rows leave the panel unfilled', async () => {
+    getProfile.mockResolvedValue(makeProfile({ isOwnProfile: true }));
+    const page = (first: number, count: number) =>
+      Array.from({ length: count }, (_, i) => new FollowUser({ id: first + i, username: `fan${first + i}`, profilePic: null, isFollowing: false }));
+    getFollowers.mockResolvedValueOnce(page(1, 20)).mockResolvedValueOnce(page(21, 4));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Followers: 1.5K' }));
+    await act(flushPromises);
+    expect(screen.getByTestId('follow-list-more')).toBeOnTheScreen();
+
+    const list = screen.getByTestId('follow-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1400 } } });
+    fireEvent(list, 'contentSizeChange', 400, 1200);
+    await act(flushPromises);
+    expect(getFollowers.mock.calls).toEqual([
+      [40, 0],
+      [40, 20],
+    ]);
+    expect(screen.queryByTestId('follow-list-more')).toBeNull();
+  });
+
   it.each([
     [true, 'No followers yet'],
     [false, 'Not following anyone'],

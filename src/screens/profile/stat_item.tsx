@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 
@@ -23,9 +23,9 @@ export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
   );
   if (!onTap) {
     return (
-      <Pressable disabled accessible accessibilityLabel={`${label}: ${value}`} style={styles.item}>
+      <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.item}>
         {content}
-      </Pressable>
+      </View>
     );
   }
   return (
