@@ -71,7 +71,7 @@ test('"Earn" opens the dashboard, the bookmark the saved videos the server lists
   const { videos: saved } = (await reply.json()) as { videos: { username: string; caption: string }[] };
   assert.ok(saved.length > 0, 'the seed gives noor saved videos');
   const { context, page, errors } = await openPhonePage(suite.browser);
-  await openOwnProfile(page, 'noor');
+  await openOwnProfile(page, suite.server.url, 'noor');
 
   await page.getByRole('button', { name: 'Earn: →' }).click();
   await page.getByRole('heading', { name: 'Content Creator' }).waitFor();
