@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has: types, lint, unit and backend tests, then the browser journeys
-# against a fresh web export.
+# Every check the project has: types, lint, unit and backend tests, the iOS and Android bundles and
+# generated projects, then the browser journeys against a fresh web export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
@@ -17,6 +17,10 @@ fi
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and backend tests"; npx jest --ci
-log=$(mktemp); trap 'rm -f "$log"' EXIT
+log=$(mktemp); native_bundles=$(mktemp -d); trap 'rm -rf "$log" "$native_bundles"' EXIT
+# A module that resolves only on the web fails here rather than on a phone.
+echo "== native bundles (iOS, Android)"
+npx expo export --platform ios --platform android --output-dir "$native_bundles" > "$log" 2>&1 || { cat "$log"; exit 1; }
+echo "== generated native projects"; node --import tsx --test scripts/native_projects.spec.ts
 echo "== web export"; npx expo export --platform web --output-dir dist > "$log" 2>&1 || { cat "$log"; exit 1; }
 echo "== browser journeys"; node --import tsx --test --test-concurrency=4 e2e/*.spec.ts

@@ -8,6 +8,7 @@ import { User } from './models/user';
 import { analytics } from './platform/analytics';
 import { callsOf, resetAnalytics, setAnalyticsFailing } from './platform/analytics/fake';
 import { crashReports, resetCrashReports } from './platform/crash_reports/fake';
+import { launchScreen } from './platform/launch_screen';
 import { orientation } from './platform/orientation';
 import { statusBar } from './platform/status_bar';
 import { uncaughtErrors } from './platform/uncaught_errors';
@@ -66,6 +67,7 @@ beforeEach(() => {
   trace(analytics, 'setUserId');
   trace(orientation, 'lockPortraitUp');
   trace(statusBar, 'setTransparentWithLightIcons');
+  trace(launchScreen, 'holdUntilDrawn');
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -74,9 +76,10 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('registers the root first and runs every step in order', async () => {
+  it('holds the launch screen, registers the root, then runs every step in order', async () => {
     await main();
     expect(steps).toEqual([
+      'holdUntilDrawn',
       'registerRootComponent',
       'initialize',
       'setCollectionEnabled',

@@ -4,6 +4,7 @@ import { debugLog } from './debug_log';
 import { KivoraApp } from './kivora_app';
 import { analytics } from './platform/analytics';
 import { crashReporter } from './platform/crash_reports';
+import { launchScreen } from './platform/launch_screen';
 import { orientation } from './platform/orientation';
 import { statusBar } from './platform/status_bar';
 import { uncaughtErrors } from './platform/uncaught_errors';
@@ -56,11 +57,13 @@ async function runStartSteps(): Promise<void> {
 
 /**
  * Starts the app. The root component is registered before anything is awaited, because React
- * Native asks for it as soon as the bundle has run; it stays black until outside services,
- * storage and the stored user's analytics id, the portrait lock and the status bar are done in
- * that order. The app is shown even if a step failed, so a refused lock never leaves it black.
+ * Native asks for it as soon as the bundle has run; the launch screen stays over it until the
+ * app's splash is drawn. The root stays black until outside services, storage and the stored
+ * user's analytics id, the portrait lock and the status bar are done in that order. The app is
+ * shown even if a step failed, so a refused lock never leaves it black.
  */
 export function main(): Promise<void> {
+  launchScreen.holdUntilDrawn();
   const gate = startGate(GuardedApp);
   registerRootComponent(gate.Root);
   return runStartSteps().finally(gate.open);

@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { launchScreen } from '../platform/launch_screen';
 import { colors } from './theme';
 
 interface Props {
@@ -38,7 +39,8 @@ export class RootErrorBoundary extends Component<Props, State> {
   render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.page}>
+      // An error before the splash was drawn would otherwise stay hidden behind the launch screen.
+      <View style={styles.page} onLayout={launchScreen.hide}>
         <Text style={styles.title} accessibilityRole="header">
           Something went wrong
         </Text>

@@ -10,6 +10,7 @@ export function resetLaunchScreen(): void {
 }
 
 export const launchScreen: LaunchScreen = {
+  holdUntilDrawn: () => {},
   hide: () => {
     launchScreenHides += 1;
   },

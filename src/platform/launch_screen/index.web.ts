@@ -10,6 +10,8 @@ export const LAUNCH_MARK_ID = 'launch-mark';
  * first and the change cannot be seen.
  */
 export const launchScreen: LaunchScreen = {
+  // The page's HTML stays until removed; there is nothing to hold.
+  holdUntilDrawn: () => {},
   hide: () => {
     requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById(LAUNCH_MARK_ID)?.remove()));
   },
