@@ -1,40 +1,18 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ApiClient, fakeMp4 } from './testing/api_client';
+import { startBackendProcess, stopProcess } from './testing/backend_process';
 
-const repoRoot = path.join(__dirname, '..', '..');
-
-/** The backend as its own process on `dataDir`, as `npm start` runs it; answers once it listens. */
 async function startProcess(dataDir: string): Promise<{ child: ChildProcess; api: ApiClient }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--seed'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Kivora backend on (\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`backend ended with ${code} before it listened`)));
-  });
+  const { child, url } = await startBackendProcess(['--data', dataDir, '--seed']);
   return { child, api: new ApiClient(url) };
 }
 
-function kill(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else {
-      child.once('exit', () => resolve());
-      child.kill('SIGKILL');
-    }
-  });
-}
+const kill = (child: ChildProcess) => stopProcess(child, 'SIGKILL');
 
 describe('a backend killed and restarted on its data folder', () => {
   let dataDir: string;

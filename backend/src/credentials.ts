@@ -7,7 +7,7 @@ const defaultCost = 16384;
  * Hashes that may run at once. Each one holds a thread of libuv's pool (4 by default) for tens of
  * milliseconds, and file reads of media share that pool: a burst of logins must leave threads free.
  */
-const maxConcurrentHashes = 2;
+export const maxConcurrentHashes = 2;
 
 /**
  * The cost of new hashes: KIVORA_SCRYPT_COST (a power of two, at least 2) when set, which lets tests
@@ -21,10 +21,12 @@ function currentCost(): number {
 let running = 0;
 const waiting: (() => void)[] = [];
 
-async function derive(password: string, salt: string, cost: number): Promise<Buffer> {
+/** Derives a key once a hash slot is free; `onSlot` runs first and may refuse by throwing. */
+async function derive(password: string, salt: string, cost: number, onSlot?: () => void): Promise<Buffer> {
   if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
   else running++;
   try {
+    onSlot?.();
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, keyLength, { N: cost, maxmem: 256 * cost * 8 + 1024 * 1024 }, (error, key) =>
         error ? reject(error) : resolve(key),
@@ -54,11 +56,12 @@ export async function hashPassword(password: string): Promise<{ hash: string; sa
 
 /**
  * Whether `password` matches a stored hash, compared in constant time. An empty stored hash (an
- * unknown user) costs the same time as a real one and never matches.
+ * unknown user) costs the same time as a real one and never matches. `onSlot` runs just before the
+ * hash starts (hashes wait for one of a few slots) and may refuse the check by throwing.
  */
-export async function verifyPassword(password: string, stored: string, salt: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, salt: string, onSlot?: () => void): Promise<boolean> {
   const { cost, hash } = parseStored(stored || `${currentCost()}$`);
-  const actual = await derive(password, salt, cost);
+  const actual = await derive(password, salt, cost, onSlot);
   return hash.length === actual.length && timingSafeEqual(hash, actual);
 }
 

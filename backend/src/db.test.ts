@@ -46,6 +46,7 @@ describe('the database', () => {
       ]);
       expect(db.prepare('SELECT user_id FROM tokens').all()).toEqual([{ user_id: 1 }]);
       expect(db.prepare('SELECT device_id FROM views').all()).toEqual([{ device_id: 'kv_1' }]);
+      expect(db.prepare(`SELECT rowid FROM video_search WHERE video_search MATCH '"bob"'`).all()).toEqual([{ rowid: 2 }]);
       // The likes keep their count through the triggers, and the highest id stays used after a delete.
       db.prepare('DELETE FROM users WHERE id = 2').run();
       expect(db.prepare('SELECT likes_count FROM videos WHERE id = 1').get()).toEqual({ likes_count: 0 });

@@ -114,7 +114,45 @@ CREATE TRIGGER IF NOT EXISTS likes_counted AFTER INSERT ON likes
   BEGIN UPDATE videos SET likes_count = likes_count + 1 WHERE id = NEW.video_id; END;
 CREATE TRIGGER IF NOT EXISTS likes_uncounted AFTER DELETE ON likes
   BEGIN UPDATE videos SET likes_count = likes_count - 1 WHERE id = OLD.video_id; END;
+CREATE TRIGGER IF NOT EXISTS users_searchable AFTER INSERT ON users
+  BEGIN INSERT INTO user_search (rowid, username, full_name) VALUES (NEW.id, NEW.username, NEW.full_name); END;
+CREATE TRIGGER IF NOT EXISTS users_search_changed AFTER UPDATE OF username, full_name ON users
+  BEGIN
+    UPDATE user_search SET username = NEW.username, full_name = NEW.full_name WHERE rowid = NEW.id;
+    UPDATE video_search SET username = NEW.username WHERE rowid IN (SELECT id FROM videos WHERE user_id = NEW.id);
+  END;
+CREATE TRIGGER IF NOT EXISTS users_unsearchable AFTER DELETE ON users
+  BEGIN DELETE FROM user_search WHERE rowid = OLD.id; END;
+CREATE TRIGGER IF NOT EXISTS videos_searchable AFTER INSERT ON videos
+  BEGIN INSERT INTO video_search (rowid, caption, username) VALUES (NEW.id, NEW.caption, (SELECT username FROM users WHERE id = NEW.user_id)); END;
+CREATE TRIGGER IF NOT EXISTS videos_search_changed AFTER UPDATE OF caption ON videos
+  BEGIN UPDATE video_search SET caption = NEW.caption WHERE rowid = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS videos_unsearchable AFTER DELETE ON videos
+  BEGIN DELETE FROM video_search WHERE rowid = OLD.id; END;
 `;
+
+/**
+ * Trigram indexes of the searched texts (user names and full names; captions with their author's
+ * name), so that a search finds any part of a word without reading every row. Triggers keep them.
+ */
+const searchIndexes: Record<string, { columns: string; fill: string }> = {
+  user_search: { columns: 'username, full_name', fill: 'SELECT id, username, full_name FROM users' },
+  video_search: {
+    columns: 'caption, username',
+    fill: 'SELECT v.id, v.caption, u.username FROM videos v JOIN users u ON u.id = v.user_id',
+  },
+};
+
+/** Makes the search indexes that are missing, filled from the rows already stored. */
+function createSearchIndexes(db: Db): void {
+  for (const [name, { columns, fill }] of Object.entries(searchIndexes)) {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(name)) continue;
+    db.transaction(() => {
+      db.exec(`CREATE VIRTUAL TABLE ${name} USING fts5(${columns}, tokenize = 'trigram')`);
+      db.exec(`INSERT INTO ${name} (rowid, ${columns}) ${fill}`);
+    })();
+  }
+}
 
 /** Opens (or creates) the database at `file`, or an in-memory one for null, with the schema in place. */
 export function openDb(file: string | null): Db {
@@ -124,8 +162,30 @@ export function openDb(file: string | null): Db {
   // Another writer may hold the lock for a moment (a second process on the same file).
   db.pragma('busy_timeout = 5000');
   upgradeTables(db, tables, fills);
+  createSearchIndexes(db);
   db.exec(extras);
+  reusePreparedStatements(db);
   return db;
+}
+
+/** Most statements kept; every SQL text comes from the code, so the set is small and fixed. */
+const maxStatements = 500;
+
+/**
+ * Makes `db.prepare` answer the statement it prepared before for the same SQL text: compiling a
+ * feed query costs more than running it. Statements are used with get, all and run only, so one
+ * statement can serve every request.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const known = statements.get(sql);
+    if (known) return known;
+    const statement = prepare(sql);
+    if (statements.size < maxStatements) statements.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Timestamps are stored as ISO-8601 text in UTC, which also sorts chronologically. */

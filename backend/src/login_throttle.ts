@@ -54,6 +54,14 @@ function waitText(ms: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
+/** One login in progress, as the throttle follows it. */
+export interface LoginAttempt {
+  /** Refuses with a 429 when the address has failed too often by now (called when the hash is about to start). */
+  recheckAddress(): void;
+  failed(): void;
+  succeeded(): void;
+}
+
 /**
  * Slows password guessing: after too many failed logins for one account, or from one address, within
  * the window, logins are refused with a 429 before any password is checked. A successful login
@@ -66,25 +74,39 @@ export class LoginThrottle {
   constructor(private readonly clock: () => number) {}
 
   /**
-   * Starts a login: a 429 with the time to wait when the account or the address has failed too
-   * often. The attempt counts as failed from here on, so that guesses sent all at once are counted
-   * while their passwords are checked; `succeeded` takes it back.
+   * Starts a login, or refuses it with a 429 that says when to try again. For its account the
+   * attempt counts as failed from here on, so that guesses sent all at once are counted while their
+   * passwords are checked. An address's count holds finished failures only (many people may sign
+   * in at once behind one address), and is checked again when the hash starts: hashes run a few at
+   * a time, so a burst of guesses over many accounts meets the count as it grows.
    */
-  attempt(account: string, address: string): { succeeded(): void } {
-    const now = this.clock();
-    const until = Math.max(this.accounts.blockedUntil(account, now) ?? 0, this.addresses.blockedUntil(address, now) ?? 0);
-    if (until > now) {
-      throw new HttpError(429, `Too many failed login attempts. Please try again in ${waitText(until - now)}.`, {
-        'Retry-After': String(Math.ceil((until - now) / 1000)),
-      });
-    }
-    this.accounts.add(account, now);
-    this.addresses.add(address, now);
+  attempt(account: string, address: string): LoginAttempt {
+    const started = this.clock();
+    refuseUntil(started, this.accounts.blockedUntil(account, started), this.addresses.blockedUntil(address, started));
+    this.accounts.add(account, started);
     return {
-      succeeded: () => {
-        this.accounts.clear(account);
-        this.addresses.remove(address, now);
+      recheckAddress: () => {
+        const now = this.clock();
+        try {
+          refuseUntil(now, null, this.addresses.blockedUntil(address, now));
+        } catch (error) {
+          // Refused without a password check: not a failure of the account.
+          this.accounts.remove(account, started);
+          throw error;
+        }
       },
+      failed: () => this.addresses.add(address, this.clock()),
+      succeeded: () => this.accounts.clear(account),
     };
+  }
+}
+
+/** A 429 with the time to wait, when either of the times lies ahead. */
+function refuseUntil(now: number, ...times: (number | null)[]): void {
+  const until = Math.max(...times.map((time) => time ?? 0));
+  if (until > now) {
+    throw new HttpError(429, `Too many failed login attempts. Please try again in ${waitText(until - now)}.`, {
+      'Retry-After': String(Math.ceil((until - now) / 1000)),
+    });
   }
 }

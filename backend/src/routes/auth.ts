@@ -71,8 +71,13 @@ async function login({ app, req }: ApiContext): Promise<JsonObject> {
   const account = row ? `user:${row.id}` : `name:${identifier.toLowerCase()}`;
   const address = req.socket.remoteAddress ?? '';
   const attempt = app.throttle.attempt(account, address);
-  const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt);
-  if (!row || !matches) throw new HttpError(401, 'Invalid login or password');
+  const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt, () =>
+    attempt.recheckAddress(),
+  );
+  if (!row || !matches) {
+    attempt.failed();
+    throw new HttpError(401, 'Invalid login or password');
+  }
   attempt.succeeded();
   return issueToken(app, row.id);
 }

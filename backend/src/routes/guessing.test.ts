@@ -1,3 +1,4 @@
+import { maxConcurrentHashes } from '../credentials';
 import { maxFailuresPerAccount, maxFailuresPerAddress, throttleWindowMs } from '../login_throttle';
 import { tokenIdleMs } from '../session';
 import { TestBackend } from '../testing/api_client';
@@ -38,6 +39,21 @@ describe('password guessing', () => {
     expect((await login('bob', 'secret-pass')).status).toBe(200);
     for (let i = 0; i < maxFailuresPerAccount - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
     expect((await login('bob', 'secret-pass')).status).toBe(200);
+  });
+
+  it('lets many people behind one address sign in at once', async () => {
+    const people = await Promise.all(Array.from({ length: 30 }, (_, i) => backend.register(`person${i}`)));
+    const replies = await Promise.all(people.map((_, i) => login(`person${i}`, 'secret-pass')));
+    expect(replies.filter((reply) => reply.status !== 200)).toEqual([]);
+  });
+
+  it('refuses a burst of guesses over many accounts from one address once twenty have failed', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => login(`guess${i}`, 'wrong-pass')));
+    // Hashes run a few at a time, so the count grows while the burst waits: only those already hashing get through.
+    const failed = replies.filter((reply) => reply.status === 401).length;
+    expect(failed).toBeGreaterThanOrEqual(maxFailuresPerAddress);
+    expect(failed).toBeLessThanOrEqual(maxFailuresPerAddress + maxConcurrentHashes);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(40 - failed);
   });
 
   it('refuses an address after twenty failures over many accounts until the window has passed', async () => {

@@ -84,6 +84,7 @@ describe('search', () => {
     const maker = await backend.register('percent_maker');
     await backend.uploadVideo(maker.token, '100% Sunset');
     await backend.uploadVideo(maker.token, '100 sunsets');
+    await backend.uploadVideo(maker.token, 'she said "hi" to the sun');
   });
 
   const search = async (q: string) => {
@@ -97,6 +98,7 @@ describe('search', () => {
 
   it('finds users and captions case-insensitively', async () => {
     expect(await search('SUNSET')).toEqual({ users: [], captions: ['100 sunsets', '100% Sunset'] });
+    expect((await search('Su')).captions).toEqual(['she said "hi" to the sun', '100 sunsets', '100% Sunset']);
     expect((await search('Star')).users).toEqual(['star']);
   });
 
@@ -110,6 +112,8 @@ describe('search', () => {
 
   it('takes LIKE wildcards literally', async () => {
     expect((await search('100%')).captions).toEqual(['100% Sunset']);
+    expect((await search('"hi"')).captions).toEqual(['she said "hi" to the sun']);
+    expect((await search('" OR "')).captions).toEqual([]);
     expect((await search('_')).users).toEqual(['percent_maker']);
   });
 });
