@@ -33,6 +33,7 @@ import {
   zigzag,
 } from './measure';
 import { networks, type NetworkProfile } from './network';
+import { emptyProfileFeedFigures, measureProfileFeed, profileFeedRows, type ProfileFeedFigures } from './profile_feed';
 import { runSteps, type Step } from './progress';
 import { median, percentile } from './stats';
 
@@ -156,6 +157,7 @@ interface Collected {
   swipes: Record<'app' | 'walk' | 'swap' | 'naive', SwipeTimes[]>;
   memory?: Awaited<ReturnType<typeof memoryFigures>>;
   bytes?: Awaited<ReturnType<typeof passBytes>>;
+  profileFeed: ProfileFeedFigures;
 }
 
 function rowsOf(network: string, figures: Collected): Row[] {
@@ -185,6 +187,7 @@ function rowsOf(network: string, figures: Collected): Row[] {
       add('growth of JS object bytes 100 → 400 swipes', memory.objects400 - memory.objects100, 100 * KB, 'bytes');
     }
   }
+  profileFeedRows(figures.profileFeed, (fraction) => perRun(swipes.app, fraction), add);
   if (bytes) {
     add('video bytes on the first pass vs size of the files fetched', bytes.first.bytes, bytes.first.size, 'bytes');
     add('video bytes on a second pass over 20', bytes.second, 0, 'bytes');
@@ -211,7 +214,12 @@ async function main(): Promise<void> {
   const steps: Step[] = [];
   const coldRepeats = Math.ceil(coldStartsPerNetwork / runs);
   for (const network of networks.filter((n) => !onlyNetworks || onlyNetworks.includes(n.name))) {
-    const figures: Collected = { appCold: [], bareCold: [], swipes: { app: [], walk: [], swap: [], naive: [] } };
+    const figures: Collected = {
+      appCold: [],
+      bareCold: [],
+      swipes: { app: [], walk: [], swap: [], naive: [] },
+      profileFeed: emptyProfileFeedFigures(),
+    };
     collected.set(network.name, figures);
     const step = (label: string, kind: string, run: () => Promise<void>) => {
       if (!onlyKinds || onlyKinds.some((wanted) => kind.startsWith(wanted))) steps.push({ label, kind, network: network.name, run });
@@ -234,6 +242,9 @@ async function main(): Promise<void> {
           figures.swipes[name].push(await swipeTimes(browser, target, network, length));
         });
       }
+      step(`${of}, a profile tile and ${swipeCount} swipes in the profile's feed`, 'profile feed', () =>
+        inSession(browser, app, network, (session) => measureProfileFeed(session, app.url, swipeCount, network.dwellMs, figures.profileFeed)),
+      );
     }
     const withObjects = network.conditions === null;
     step(`players, elements and heap over ${withObjects ? 400 : 200} swipes`, 'memory', async () => {
