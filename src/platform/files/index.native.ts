@@ -21,9 +21,10 @@ export const localFiles: LocalFiles = {
   },
   fileName: lastSegment,
   async size(path) {
-    const { size } = fileAt(path);
-    if (size == null) throw new Error(`Cannot read ${path}`);
-    return size;
+    // expo-file-system reads a missing or unreadable file as 0 bytes rather than failing.
+    const file = fileAt(path);
+    if (!file.exists) throw new Error(`Cannot read ${path}`);
+    return file.size;
   },
   async formContent(path) {
     return { kind: 'uri', uri: fileAt(path).uri };
