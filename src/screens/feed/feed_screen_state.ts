@@ -143,13 +143,16 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   }
 
   async _initialize(): Promise<void> {
+    // The splash's head start already holds the first feed: showing it need not wait for the
+    // stored user and the banner state.
+    const early = this._headStart ? this._loadFeed() : null;
     try {
       await Promise.all([this._loadCurrentUser(), this.adsService.initialize().catch(() => {})]);
       if (this.mounted) this._unsubscribeAds = this.adsService.subscribe(this._onAdsChanged);
     } catch (error) {
       debugLog(`Initialization warning: ${String(error)}`);
     }
-    await this._loadFeed();
+    await (early ?? this._loadFeed());
   }
 
   /** A full load from the first page; the shared video, if any is pending, goes first. */

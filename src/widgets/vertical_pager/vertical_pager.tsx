@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import type { PagerControl } from './pager_control';
 import { usePagerInput } from './pager_input';
@@ -27,7 +27,9 @@ export interface VerticalPagerProps<T> {
  */
 export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   const { data, keyOf, renderPage, currentIndex, inputEnabled } = props;
-  const [height, setHeight] = useState(0);
+  // Pages are as tall as the window until the first layout says otherwise: waiting for that layout
+  // would cost the first page a frame.
+  const [height, setHeight] = useState(() => Math.round(Dimensions.get('window').height));
   const listRef = useRef<FlatList<T>>(null);
   const announced = useRef(currentIndex);
   const pendingTarget = useRef<{ index: number; until: number } | null>(null);
