@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -65,7 +65,9 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const togglePlayPause = useCallback(() => state._togglePlayPause(), [state]);
   useSpaceKey(isActive, pageNode, togglePlayPause);
 
-  useEffect(() => {
+  // Before the browser paints: a page that has just become current starts playing in the same
+  // frame that scrolls it into view, not one frame later.
+  useLayoutEffect(() => {
     state.updateInputs({ video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded });
   }, [state, video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded]);
 
