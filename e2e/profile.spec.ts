@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 
-import { acceptConsent, demoPassword, openOwnProfile, waitForPlayingVideo } from './support/app';
+import { acceptConsent, apiSignIn, openOwnProfile, waitForPlayingVideo } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
@@ -19,16 +19,6 @@ interface ProfileJson {
   total_videos: number;
 }
 
-async function signInAs(username: string): Promise<{ token: string; userId: number }> {
-  const reply = await fetch(`${suite.server.url}/api/auth/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: username, password: demoPassword }),
-  });
-  const { token, user } = (await reply.json()) as { token: string; user: { id: number } };
-  return { token, userId: user.id };
-}
-
 async function profileOf(userId: number, token?: string): Promise<ProfileJson> {
   const reply = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${userId}&exclude_videos=1`, {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
@@ -37,7 +27,7 @@ async function profileOf(userId: number, token?: string): Promise<ProfileJson> {
 }
 
 test('the own profile shows its statistics and grid; the followers sheet follows back and the counts refresh', async () => {
-  const { token, userId } = await signInAs('maya');
+  const { token, userId } = await apiSignIn(suite.server.url, 'maya');
   const before = await profileOf(userId, token);
   const { context, page, errors } = await openPhonePage(suite.browser);
   await openOwnProfile(page, suite.server.url, 'maya');
@@ -66,7 +56,7 @@ test('the own profile shows its statistics and grid; the followers sheet follows
 });
 
 test('"Earn" opens the dashboard, the bookmark the saved videos the server lists, and logout signs out', async () => {
-  const { token } = await signInAs('noor');
+  const { token } = await apiSignIn(suite.server.url, 'noor');
   const reply = await fetch(`${suite.server.url}/api/videos/get_saved.php`, { headers: { Authorization: `Bearer ${token}` } });
   const { videos: saved } = (await reply.json()) as { videos: { username: string; caption: string }[] };
   assert.ok(saved.length > 0, 'the seed gives noor saved videos');
@@ -112,7 +102,7 @@ test('signed out, an author tap opens that profile and "Follow" asks for sign-in
 });
 
 test('the pencil opens "Edit Profile"; a new bio and a picture from the file chooser are saved and shown', async () => {
-  const { token, userId } = await signInAs('leo');
+  const { token, userId } = await apiSignIn(suite.server.url, 'leo');
   const before = await profileOf(userId, token);
   const { context, page, errors } = await openPhonePage(suite.browser);
   await openOwnProfile(page, suite.server.url, 'leo');

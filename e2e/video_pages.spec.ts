@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   acceptConsent,
+  apiSignIn,
   currentCaption,
   demoPassword,
   openOwnProfile,
@@ -30,16 +31,6 @@ interface ProfileJson {
   total_likes: number;
   total_videos: number;
   videos: ProfileVideoJson[];
-}
-
-async function signInAs(username: string): Promise<{ token: string; userId: number }> {
-  const reply = await fetch(`${suite.server.url}/api/auth/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: username, password: demoPassword }),
-  });
-  const { token, user } = (await reply.json()) as { token: string; user: { id: number } };
-  return { token, userId: user.id };
 }
 
 /** The notifications the service holds for the signed-in user, newest first, read without marking them. */
@@ -101,7 +92,7 @@ async function openProfileBySearch(page: Page, username: string): Promise<void> 
 }
 
 test('a profile tile opens its feed at that video, paging on past the first page; a like there shows on the profile', async () => {
-  const mayaId = (await signInAs('maya')).userId;
+  const mayaId = (await apiSignIn(suite.server.url, 'maya')).userId;
   const [firstPage, secondPage] = [await profileOf(mayaId), await profileOf(mayaId, 15)];
   assert.ok(firstPage.total_videos > 15 && secondPage.videos.length > 0, 'maya has more than one page of videos');
   const tapped = firstPage.videos[2];
@@ -141,7 +132,7 @@ test('a profile tile opens its feed at that video, paging on past the first page
 
 test('a like in the inbox opens its video on a page of its own, which back stops; a video deleted meanwhile is "Video not found"', async () => {
   const [firstInFeed] = await trendingFeed(suite.server.url);
-  const maya = await signInAs('maya');
+  const maya = await apiSignIn(suite.server.url, 'maya');
   // Indexes among the inbox's like rows, of two other videos than the one the feed plays.
   const likes = (await inboxOf(maya.token)).filter((entry) => entry.type === 'like');
   const shownIndex = likes.findIndex((entry) => entry.video_id !== firstInFeed.id);
@@ -239,7 +230,7 @@ for (const [what, hide, show] of [
 declare function setTabHidden(hidden: boolean): void;
 
 test('on the own profile, a video deleted from its feed is gone from the grid and from the server', async () => {
-  const mayaId = (await signInAs('maya')).userId;
+  const mayaId = (await apiSignIn(suite.server.url, 'maya')).userId;
   const before = await profileOf(mayaId);
   const doomed = before.videos[0];
   const { context, page, errors } = await openPhonePage(suite.browser);

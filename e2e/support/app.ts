@@ -93,6 +93,17 @@ export async function registerAccount(origin: string, username: string): Promise
   if (reply.status !== 200) throw new Error(`register ${username}: ${reply.status} ${await reply.text()}`);
 }
 
+/** Signs a seeded account in through the API, for checking what the server holds for it. */
+export async function apiSignIn(origin: string, username: string): Promise<{ token: string; userId: number }> {
+  const reply = await fetch(`${origin}/api/auth/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: username, password: demoPassword }),
+  });
+  const { token, user } = (await reply.json()) as { token: string; user: { id: number } };
+  return { token, userId: user.id };
+}
+
 /** Signs in on the login page with a seeded account. */
 export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
   await page.getByText('Log in to Kivora').waitFor();
