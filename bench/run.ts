@@ -36,6 +36,7 @@ import { networks, type NetworkProfile } from './network';
 import { emptyProfileFeedFigures, measureProfileFeed, profileFeedRows, type ProfileFeedFigures } from './profile_feed';
 import { runSteps, type Step } from './progress';
 import { median, percentile } from './stats';
+import { appUpload, bareUploadMs, makeUploadVideo, type AppUpload } from './upload';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const swipeCount = 50;
@@ -158,13 +159,15 @@ interface Collected {
   memory?: Awaited<ReturnType<typeof memoryFigures>>;
   bytes?: Awaited<ReturnType<typeof passBytes>>;
   profileFeed: ProfileFeedFigures;
+  /** 5 MB uploads from the upload screen, and the bare page's single fetch of the same form. */
+  uploads: { app: AppUpload[]; bare: number[] };
 }
 
 function rowsOf(network: string, figures: Collected): Row[] {
   const rows: Row[] = [];
   const add = (figure: string, value: number, baseline: number, unit: string) => rows.push({ figure, network, value, baseline, unit });
   const known = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-  const { appCold, bareCold, swipes, memory, bytes } = figures;
+  const { appCold, bareCold, swipes, memory, bytes, uploads } = figures;
   add('navigation to the mark painted', median(known(appCold.map((c) => c.markPainted))), Number.NaN, 'ms');
   add('navigation to the first frame', median(appCold.map((c) => c.firstFrame)), median(bareCold), 'ms');
   add(`splash hand-over to first frame p95 (${appCold.length} starts)`, percentile(known(appCold.map((c) => c.handOverToFrame)), 0.95), 50, 'ms');
@@ -192,6 +195,11 @@ function rowsOf(network: string, figures: Collected): Row[] {
     add('video bytes on the first pass vs size of the files fetched', bytes.first.bytes, bytes.first.size, 'bytes');
     add('video bytes on a second pass over 20', bytes.second, 0, 'bytes');
   }
+  if (uploads.app.length > 0) {
+    add('upload 5 MB, Post Video to close vs one bare fetch', median(uploads.app.map((u) => u.ms)), median(uploads.bare), 'ms');
+    add('progress bar redraws per second vs frames', median(uploads.app.map((u) => u.redrawsPerSecond)), 60, 'count');
+    add('progress bar redraws in one frame (max)', Math.max(...uploads.app.map((u) => u.maxRedrawsPerFrame)), 1, 'count');
+  }
   return rows;
 }
 
@@ -210,6 +218,7 @@ async function main(): Promise<void> {
   const naive: Target = { name: 'naive peer', url: naiveServer.url };
   const feedLength = ((await (await fetch(`${proxy.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
 
+  const uploadVideo = makeUploadVideo(mkdtempSync(join(tmpdir(), 'kivora-bench-upload-')));
   const collected = new Map<string, Collected>();
   const steps: Step[] = [];
   const coldRepeats = Math.ceil(coldStartsPerNetwork / runs);
@@ -219,6 +228,7 @@ async function main(): Promise<void> {
       bareCold: [],
       swipes: { app: [], walk: [], swap: [], naive: [] },
       profileFeed: emptyProfileFeedFigures(),
+      uploads: { app: [], bare: [] },
     };
     collected.set(network.name, figures);
     const step = (label: string, kind: string, run: () => Promise<void>) => {
@@ -252,6 +262,12 @@ async function main(): Promise<void> {
     });
     step('video bytes on two passes of 20 swipes', 'bytes', async () => {
       figures.bytes = await passBytes(browser, app, network, proxy);
+    });
+    step(`${runs} uploads of 5 MB from the app and from the bare page`, 'upload', async () => {
+      for (let run = 0; run < runs; run += 1) {
+        figures.uploads.app.push(await appUpload(browser, proxy.url, network, 'noor', uploadVideo));
+        figures.uploads.bare.push(await bareUploadMs(browser, proxy.url, network, 'noor', uploadVideo));
+      }
     });
   }
 
