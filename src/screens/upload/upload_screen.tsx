@@ -8,6 +8,8 @@ import { snackPort } from '../../ui/snack';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { PageTopBar } from '../../widgets/page_top_bar';
+import { PageTitle } from '../../widgets/top_bar_parts';
 import { VideoPreviewAndThumbPicker } from './cover_picker';
 import { InfoRow } from './info_row';
 import { UploadProgressBar } from './upload_progress_bar';
@@ -28,19 +30,18 @@ export function UploadScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.topBar}>
-        <Pressable role="button" accessibilityLabel="Back" onPress={() => navigator.pop()} hitSlop={8} style={styles.back}>
-          <Icon name="arrow-back" />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          Upload Video
-        </Text>
-        {canPost ? (
-          <Pressable role="button" accessibilityLabel="Clear" onPress={state._clearSelection} hitSlop={8} style={styles.clear}>
-            <Text style={styles.clearText}>Clear</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <PageTopBar
+        onBack={() => navigator.pop()}
+        trailing={
+          canPost ? (
+            <Pressable role="button" accessibilityLabel="Clear" onPress={state._clearSelection} hitSlop={8} style={styles.clear}>
+              <Text style={styles.clearText}>Clear</Text>
+            </Pressable>
+          ) : null
+        }
+      >
+        <PageTitle title="Upload Video" />
+      </PageTopBar>
       <ScrollView contentContainerStyle={styles.body}>
         {videoPath === null ? (
           <Pressable role="button" accessibilityLabel="Tap to select a video" onPress={() => void state._pickVideo()} style={styles.placeholder}>
@@ -96,9 +97,6 @@ export function UploadScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, backgroundColor: colors.screen },
-  back: { padding: 8 },
-  title: { flex: 1, color: colors.onSurface, fontSize: 20, fontWeight: '500', marginLeft: 8 },
   clear: { paddingHorizontal: 12, paddingVertical: 8 },
   clearText: { color: colors.primary, fontSize: 16, fontWeight: '500' },
   body: { padding: 20, gap: 20, alignItems: 'stretch' },
