@@ -1,8 +1,9 @@
 /**
  * The feed benchmark: builds the web app, serves it with the seeded stand-in backend on loopback
  * (behind a proxy that counts the video bytes), and measures it in headless Chromium beside bare
- * pages that play the same files (the limits) and beside a naive peer. Prints its progress, then
- * one table, and writes bench/results.json.
+ * pages that play the same files (the limits) and beside a naive peer; search typed in the app
+ * beside the same pause plus a bare fetch, and the stand-in's search answers with 10,000 extra
+ * videos. Prints its progress, then one table, and writes bench/results.json.
  *
  *   npm run bench                 three runs of every figure
  *   BENCH_RUNS=1 npm run bench    a quick look
@@ -35,6 +36,8 @@ import {
 import { networks, type NetworkProfile } from './network';
 import { emptyProfileFeedFigures, measureProfileFeed, profileFeedRows, type ProfileFeedFigures } from './profile_feed';
 import { runSteps, type Step } from './progress';
+import { searchAnswerTimes } from './search_backend';
+import { searchTypingRows, searchTypingTimes, type SearchTypingFigures } from './search_typing';
 import { median, percentile } from './stats';
 import { appUpload, bareUploadMs, makeUploadVideo, type AppUpload } from './upload';
 
@@ -161,6 +164,7 @@ interface Collected {
   profileFeed: ProfileFeedFigures;
   /** 5 MB uploads from the upload screen, and the bare page's single fetch of the same form. */
   uploads: { app: AppUpload[]; bare: number[] };
+  search: SearchTypingFigures;
 }
 
 function rowsOf(network: string, figures: Collected): Row[] {
@@ -200,6 +204,7 @@ function rowsOf(network: string, figures: Collected): Row[] {
     add('progress bar redraws per second vs frames', median(uploads.app.map((u) => u.redrawsPerSecond)), 60, 'count');
     add('progress bar redraws in one frame (max)', Math.max(...uploads.app.map((u) => u.maxRedrawsPerFrame)), 1, 'count');
   }
+  searchTypingRows(figures.search, add);
   return rows;
 }
 
@@ -229,6 +234,7 @@ async function main(): Promise<void> {
       swipes: { app: [], walk: [], swap: [], naive: [] },
       profileFeed: emptyProfileFeedFigures(),
       uploads: { app: [], bare: [] },
+      search: { app: [], limit: [] },
     };
     collected.set(network.name, figures);
     const step = (label: string, kind: string, run: () => Promise<void>) => {
@@ -256,6 +262,13 @@ async function main(): Promise<void> {
         inSession(browser, app, network, (session) => measureProfileFeed(session, app.url, swipeCount, network.dwellMs, figures.profileFeed)),
       );
     }
+    for (let run = 1; run <= runs; run += 1) {
+      step(`run ${run}/${runs}, searches typed in the app`, 'search typing', async () => {
+        const times = await searchTypingTimes(browser, proxy.url, network);
+        figures.search.app.push(...times.app);
+        figures.search.limit.push(...times.limit);
+      });
+    }
     const withObjects = network.conditions === null;
     step(`players, elements and heap over ${withObjects ? 400 : 200} swipes`, 'memory', async () => {
       figures.memory = await memoryFigures(browser, app, network, feedLength, withObjects);
@@ -271,12 +284,23 @@ async function main(): Promise<void> {
     });
   }
 
+  let searchAnswers: number[] = [];
+  if (!onlyKinds || onlyKinds.some((wanted) => 'search answers'.startsWith(wanted))) {
+    const run = async () => {
+      searchAnswers = await searchAnswerTimes();
+    };
+    steps.push({ label: '200 searches with 10,000 extra videos', kind: 'search answers', network: 'loopback', run });
+  }
+
   const rows: Row[] = [];
   try {
     await runSteps(steps);
     for (const [network, figures] of collected) rows.push(...rowsOf(network, figures));
     const loopback = collected.get(networks[0].name);
     rows.push({ figure: 'JS before the first frame (gzip)', network: '-', value: median(loopback?.appCold.map((c) => c.scriptBytes) ?? []), baseline: 200 * KB, unit: 'bytes' });
+    if (searchAnswers.length > 0) {
+      rows.push({ figure: 'search answer p95 with 10,000 extra videos vs goal', network: 'loopback', value: percentile(searchAnswers, 0.95), baseline: 20, unit: 'ms' });
+    }
     rows.push({ figure: 'web bundle JS in total (gzip), app vs naive peer', network: '-', value: bundleGzipBytes(appDir), baseline: bundleGzipBytes(naiveDir), unit: 'bytes' });
   } finally {
     await browser.close();

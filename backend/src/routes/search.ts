@@ -18,7 +18,8 @@ function matchers(text: string): { users: string; videos: string; params: Record
   if (codePointLength(text) < 3 || /[\u0000-\u001f\u007f]/.test(text)) {
     return {
       users: `${contains('u.username')} OR ${contains('u.full_name')}`,
-      videos: `${contains('v.caption')} OR ${contains('u.username')}`,
+      // Authors are matched once in the users table, not again on every video row.
+      videos: `${contains('v.caption')} OR v.user_id IN (SELECT a.id FROM users a WHERE ${contains('a.username')})`,
       params: { text },
     };
   }

@@ -110,6 +110,14 @@ describe('search', () => {
     },
   );
 
+  it('no longer finds the caption of a deleted video', async () => {
+    const maker = await backend.register('quoter');
+    const id = await backend.uploadVideo(maker.token, 'She said "wow" twice');
+    expect((await search('"wow"')).captions).toEqual(['She said "wow" twice']);
+    expect((await backend.post('/videos/delete_video.php', { id }, maker.token)).status).toBe(200);
+    expect((await search('"wow"')).captions).toEqual([]);
+  });
+
   it('takes LIKE wildcards literally', async () => {
     expect((await search('100%')).captions).toEqual(['100% Sunset']);
     expect((await search('"hi"')).captions).toEqual(['she said "hi" to the sun']);
