@@ -13,7 +13,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The services' tests run the stand-in backend in process: its hashing cost is lowered there too.
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/backend/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
       moduleNameMapper: {
         '^(?:\\.\\.?/)+(?:\\w+/)*platform/(?!preferences$|secure_store$)(\\w+)$': '<rootDir>/src/platform/$1/fake',

@@ -25,8 +25,14 @@ test('a double tap while signed out asks for sign-in, then the like is applied a
 
   const liked = page.getByRole('button', { name: new RegExp(`^Unlike, ${first.likes_count + 1} likes$`) });
   await liked.filter({ visible: true }).waitFor();
-  await page.waitForTimeout(300);
-  assert.equal((await videoById(suite.server.url, first.id)).likes_count, first.likes_count + 1);
+  // The heart shows at once; the server has the like once its toggle has arrived.
+  const deadline = Date.now() + 10_000;
+  let stored = (await videoById(suite.server.url, first.id)).likes_count;
+  while (stored !== first.likes_count + 1 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stored = (await videoById(suite.server.url, first.id)).likes_count;
+  }
+  assert.equal(stored, first.likes_count + 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { VideoModel } from '../models/video';
@@ -57,9 +57,28 @@ function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
   };
 }
 
+/**
+ * Steps of fake time run through here. A test that jest stops at its time limit goes on running in
+ * the background; its next step fails at once instead of overlapping the next test, and the clean-up
+ * waits for the step it was in.
+ */
+let testEnded = false;
+const runningSteps = new Set<Promise<void>>();
+
+async function step(ms: number) {
+  if (testEnded) throw new Error('This test has already ended');
+  const running = act(() => advance(ms));
+  runningSteps.add(running);
+  try {
+    await running;
+  } finally {
+    runningSteps.delete(running);
+  }
+}
+
 /** Lets the page take its player and the player become ready. */
 async function settle() {
-  await act(() => advance(0));
+  await step(0);
 }
 
 function player(): FakeVideoPlayer {
@@ -68,20 +87,24 @@ function player(): FakeVideoPlayer {
 
 async function singleTap() {
   fireEvent.press(screen.getByTestId('video-touch-area'));
-  await act(() => advance(300));
+  await step(300);
 }
 
 async function doubleTap() {
   fireEvent.press(screen.getByTestId('video-touch-area'));
   fireEvent.press(screen.getByTestId('video-touch-area'));
-  await act(() => advance(0));
+  await step(0);
 }
 
 async function wait(ms: number) {
-  await act(() => advance(ms));
+  await step(ms);
 }
 
+// The first render of the page loads much of the app; on a busy machine a test may need more than 5 s.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
+  testEnded = false;
   jest.useFakeTimers();
   resetFakeVideo();
   resetAnalytics();
@@ -91,9 +114,15 @@ beforeEach(() => {
   getUser.mockReset().mockResolvedValue(null);
 });
 
-afterEach(() => {
-  pool.disposeAll();
-  jest.useRealTimers();
+afterEach(async () => {
+  testEnded = true;
+  await Promise.allSettled([...runningSteps]);
+  try {
+    cleanup();
+    pool.disposeAll();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('VideoPlayerItem view and qualified-watch timers', () => {
