@@ -48,7 +48,8 @@ let dir: string;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  restore = ApiService.configure({ baseUrl: `${server.origin}/api`, timeouts: { request: 300, imageUpload: 300, videoUpload: 300 } });
+  // Short enough that a stalled server (2 s) is given up on quickly, long enough for a busy machine's loopback.
+  restore = ApiService.configure({ baseUrl: `${server.origin}/api`, timeouts: { request: 1_000, imageUpload: 1_000, videoUpload: 1_000 } });
   dir = mkdtempSync(join(tmpdir(), 'api-service-'));
 });
 
