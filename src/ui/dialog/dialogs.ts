@@ -24,7 +24,7 @@ export interface DialogPort {
 }
 
 /** The dialogs waiting for the host, first one on screen. */
-export const dialogQueue = new RequestQueue<DialogOptions<unknown>>();
+export const dialogQueue = new RequestQueue<DialogOptions<unknown>>((options) => options.cancelable !== false);
 
 /**
  * Shows a modal dialog and resolves with the value of the action chosen, or undefined when the

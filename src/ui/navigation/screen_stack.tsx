@@ -8,6 +8,7 @@ import { colors, navigationTheme } from '../theme';
 import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
 import type { RootParamList, RouteName } from './routes';
+import { webLinking } from './web_linking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -57,6 +58,7 @@ export function ScreenStack({ screens, initialRoute, initialParams, onRouteChang
       ref={navigationRef}
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
+      linking={webLinking}
       initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
       onReady={reportRoute}
       onStateChange={onStateChange}

@@ -76,12 +76,17 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   }, [currentIndex, height]);
 
   useEffect(() => {
-    // A new height (a resized window) moves every page: stay on the announced one.
-    if (height > 0) listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
+    // A new height (a resized window) moves every page: stay on the announced one. The list may
+    // pass other offsets (the top, first) while it lays out again; they are not page changes.
+    if (height <= 0) return;
+    pendingTarget.current = { index: announced.current, until: Date.now() + SCROLL_SETTLE_MS };
+    listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
   }, [height]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeight(Math.round(event.nativeEvent.layout.height));
+    // A screen covered by another lays out at zero height: its pages stay as they were.
+    const next = Math.round(event.nativeEvent.layout.height);
+    if (next > 0) setHeight(next);
   }, []);
 
   const renderItem = useCallback(
