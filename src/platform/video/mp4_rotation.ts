@@ -1,8 +1,11 @@
 /** Reads up to `length` bytes of a file from `offset`; fewer at its end. */
 export type ByteReader = (offset: number, length: number) => Promise<Uint8Array>;
 
-/** The first read: enough for the header of a file whose index comes first, as streamed files have. */
-const FIRST_READ_BYTES = 64 * 1024;
+/**
+ * The first read: the index of a short clip that keeps it first (as streamed files do) fits; a
+ * longer index is read in a second request. Kept small, as on the network it is read on top of the video.
+ */
+const FIRST_READ_BYTES = 8 * 1024;
 /** An index larger than this is not read; the video is then drawn as its pixels are. */
 const MOOV_LIMIT_BYTES = 4 * 1024 * 1024;
 const MAX_TOP_LEVEL_BOXES = 32;
