@@ -422,6 +422,15 @@ describe('_formatDuration', () => {
 
 describe('against the stand-in backend', () => {
   const origin = backendPerTest();
+  // Cheap password hashes for the sign-up, as the backend's own tests use: this case is about the upload.
+  const cost = process.env.KIVORA_SCRYPT_COST;
+  beforeAll(() => {
+    process.env.KIVORA_SCRYPT_COST = '1024';
+  });
+  afterAll(() => {
+    if (cost === undefined) delete process.env.KIVORA_SCRYPT_COST;
+    else process.env.KIVORA_SCRYPT_COST = cost;
+  });
 
   it('posts the picked clip with its cover, which the feed then heads', async () => {
     await actAs(await signUp('uploader'));
