@@ -3,8 +3,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { currentCaption, demoPassword, openFeed, signIn, trendingFeed, videoById, waitForPlayingVideo } from './support/app';
+import {
+  acceptConsent,
+  apiSignIn,
+  currentCaption,
+  demoPassword,
+  openFeed,
+  signIn,
+  trendingFeed,
+  videoById,
+  waitForPlayingVideo,
+} from './support/app';
 import { expectAccessible } from './support/axe';
+import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
@@ -57,17 +68,15 @@ interface InboxEntry {
 
 /** The inbox as the service holds it for `username`, read without marking anything. */
 async function inboxOf(origin: string, username: string): Promise<{ notifications: InboxEntry[]; unread_count: number }> {
-  const login = await fetch(`${origin}/api/auth/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: username, password: demoPassword }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const { token } = await apiSignIn(origin, username);
   const reply = await fetch(`${origin}/api/user/get_notifications.php?offset=0&limit=20`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await reply.json()) as { notifications: InboxEntry[]; unread_count: number };
 }
+
+/** The inbox rows that lead somewhere: every like of a video and every follow. */
+const inboxRows = (page: Page) => page.getByRole('button', { name: /^\w+ (liked your video\.|started following you\.), / });
 
 test('inbox: the bell counts the unread, the inbox lists likes and follows, and going back clears the count', async () => {
   const before = await inboxOf(suite.server.url, 'maya');
@@ -80,7 +89,7 @@ test('inbox: the bell counts the unread, the inbox lists likes and follows, and 
   await page.getByRole('button', { name: `Notifications, ${before.unread_count} unread` }).click();
 
   await page.getByRole('heading', { name: 'Inbox' }).waitFor();
-  const rows = page.getByRole('button', { name: /^\w+ (liked your video\.|started following you\.), / });
+  const rows = inboxRows(page);
   await rows.first().waitFor();
   assert.equal(await rows.count(), before.notifications.length);
   await page.getByRole('button', { name: /^\w+ liked your video\., / }).first().waitFor();
@@ -102,6 +111,38 @@ test('inbox: the bell counts the unread, the inbox lists likes and follows, and 
   await rows.nth(likeIndex).click();
   await currentCaption(page, liked.caption).waitFor();
   await waitForPlayingVideo(page, feedVideo);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('inbox on a touch screen: a pull from the top of the list loads it again', async () => {
+  const { context, page, errors } = await openPhonePage(suite.browser, { hasTouch: true });
+  const isInboxLoad = (url: string) => url.includes('/user/get_notifications.php?offset=0&limit=20');
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (isInboxLoad(request.url())) loads.push(request.url());
+  });
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await page.getByRole('button', { name: /^Notifications/ }).tap();
+  await signIn(page, 'zoe', demoPassword);
+  const rows = inboxRows(page);
+  await rows.first().waitFor();
+  assert.equal(loads.length, 1);
+
+  const box = (await rows.first().boundingBox())!;
+  const touch = await context.newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+  const reload = page.waitForRequest((request) => isInboxLoad(request.url()));
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 5) });
+  for (let step = 1; step <= 6; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 5 + step * 25) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await reload;
+  await rows.first().waitFor();
+  assert.equal(loads.length, 2);
   assert.deepEqual(errors, []);
   await context.close();
 });

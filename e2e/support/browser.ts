@@ -41,9 +41,12 @@ export function launchBrowser(extraArgs: string[] = [], options: LaunchOptions =
   });
 }
 
-/** A phone-shaped page that collects console errors and uncaught page errors. */
-export async function openPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: false });
+/** A phone-shaped page that collects console errors and uncaught page errors; a touch screen when asked. */
+export async function openPhonePage(
+  browser: Browser,
+  { hasTouch = false }: { hasTouch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
