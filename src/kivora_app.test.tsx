@@ -46,7 +46,8 @@ describe('KivoraApp', () => {
     render(<KivoraApp />);
     await screen.findByText('Splash undefined');
     act(() => rootNavigator.push('Feed', { initialVideoId: 1 }));
-    act(() => rootNavigator.push('Login'));
+    // The login screen's code loads on first use: let it arrive inside act.
+    await act(async () => rootNavigator.push('Login'));
     await screen.findByText('Login');
 
     act(() => deliverLink('kivora://video?id=9'));

@@ -3,21 +3,10 @@ import { createContext, useContext } from 'react';
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
-import { EarnDashboardScreen } from './screens/earn_dashboard/earn_dashboard_screen';
-import { EditProfileScreen } from './screens/edit_profile/edit_profile_screen';
 import { FeedScreen } from './screens/feed/feed_screen';
-import { InboxScreen } from './screens/inbox/inbox_screen';
-import { LoginScreen } from './screens/login/login_screen';
-import { ProfileScreen } from './screens/profile/profile_screen';
-import { ProfileVideoFeedScreen } from './screens/profile_video_feed/profile_video_feed_screen';
-import { RegisterScreen } from './screens/register/register_screen';
-import { SavedVideosScreen } from './screens/saved_videos/saved_videos_screen';
-import { SearchScreen } from './screens/search/search_screen';
-import { SingleVideoScreen } from './screens/single_video/single_video_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { UploadScreen } from './screens/upload/upload_screen';
 import { fireAndForget } from './services/fire_and_forget';
-import { rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
+import { lazyScreen, rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
 import { UiRoot } from './ui/ui_root';
 import { useScreenState } from './ui/use_screen_state';
 
@@ -31,17 +20,17 @@ function SplashRoute() {
 const screens: ScreenComponents = {
   Splash: SplashRoute,
   Feed: FeedScreen,
-  Inbox: InboxScreen,
-  Login: LoginScreen,
-  Register: RegisterScreen,
-  Profile: ProfileScreen,
-  EditProfile: EditProfileScreen,
-  EarnDashboard: EarnDashboardScreen,
-  SavedVideos: SavedVideosScreen,
-  SingleVideo: SingleVideoScreen,
-  ProfileVideoFeed: ProfileVideoFeedScreen,
-  Search: SearchScreen,
-  Upload: UploadScreen,
+  Inbox: lazyScreen(() => import('./screens/inbox/inbox_screen').then((module) => module.InboxScreen)),
+  Login: lazyScreen(() => import('./screens/login/login_screen').then((module) => module.LoginScreen)),
+  Register: lazyScreen(() => import('./screens/register/register_screen').then((module) => module.RegisterScreen)),
+  Profile: lazyScreen(() => import('./screens/profile/profile_screen').then((module) => module.ProfileScreen)),
+  EditProfile: lazyScreen(() => import('./screens/edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen)),
+  EarnDashboard: lazyScreen(() => import('./screens/earn_dashboard/earn_dashboard_screen').then((module) => module.EarnDashboardScreen)),
+  SavedVideos: lazyScreen(() => import('./screens/saved_videos/saved_videos_screen').then((module) => module.SavedVideosScreen)),
+  SingleVideo: lazyScreen(() => import('./screens/single_video/single_video_screen').then((module) => module.SingleVideoScreen)),
+  ProfileVideoFeed: lazyScreen(() => import('./screens/profile_video_feed/profile_video_feed_screen').then((module) => module.ProfileVideoFeedScreen)),
+  Search: lazyScreen(() => import('./screens/search/search_screen').then((module) => module.SearchScreen)),
+  Upload: lazyScreen(() => import('./screens/upload/upload_screen').then((module) => module.UploadScreen)),
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */

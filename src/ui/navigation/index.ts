@@ -1,3 +1,4 @@
+export { lazyScreen } from './lazy_screen';
 export type { Navigator } from './navigator';
 export { navigationRef, rootNavigator } from './root_navigation';
 export type { RootParamList, RouteArgs, RouteName } from './routes';
