@@ -1,7 +1,8 @@
-import { memo, useCallback } from 'react';
+import { type ComponentType, memo, type ReactElement, useCallback } from 'react';
 
 import type { VideoModel } from '../models/video';
 import type { VideoControllerPool } from '../services/video_controller_pool';
+import type { VideoActionBusy } from './confirmed_video_actions';
 import { VideoPlayerItem } from './video_player_item';
 
 /** The screen state behind the pages of a video feed: its pool and its handlers for one video. */
@@ -15,6 +16,8 @@ export interface VideoPageHost {
   /** The author tap. */
   _openProfile(userId: number): unknown;
   _onViewRecorded(video: VideoModel, viewsCount: number): void;
+  /** Whether page `index` prepares its player. */
+  _shouldPreload(index: number): boolean;
   /** Moves to the next (1) or previous (-1) video, for screen readers' adjust actions. */
   _stepPage?(delta: 1 | -1): void;
 }
@@ -62,3 +65,36 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
     />
   );
 });
+
+/** What a feed screen's snapshot tells its pages. */
+export interface PagedVideosSnapshot extends VideoActionBusy {
+  currentIndex: number;
+}
+
+/**
+ * The pager's page renderer of a feed screen: each page gets its video, whether it is current or
+ * near, whether the screen is seen and its busy flags. `Page` may wrap the hosted page (the home
+ * feed draws far pages black).
+ */
+export function useHostedPageRenderer(
+  host: VideoPageHost,
+  { currentIndex, likingVideoId, followingUserId, savingVideoId }: PagedVideosSnapshot,
+  isSeen: boolean,
+  Page: ComponentType<HostedVideoPageProps> = HostedVideoPage,
+): (video: VideoModel, index: number) => ReactElement {
+  return useCallback(
+    (video: VideoModel, index: number) => (
+      <Page
+        host={host}
+        video={video}
+        isActive={index === currentIndex}
+        shouldPreload={host._shouldPreload(index)}
+        isSeen={isSeen}
+        isLikeLoading={likingVideoId === video.id}
+        isFollowLoading={followingUserId === video.authorId}
+        isSaveLoading={savingVideoId === video.id}
+      />
+    ),
+    [Page, host, currentIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
+  );
+}

@@ -3,20 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import { HostedVideoPage, type HostedVideoPageProps } from '../../widgets/hosted_video_page';
-import type { _FeedScreenState } from './feed_screen_state';
-
-/** Inputs of one feed page; all but `feed` and `video` are plain values, so memoising holds. */
-export interface FeedPageProps extends Omit<HostedVideoPageProps, 'host'> {
-  feed: _FeedScreenState;
-}
 
 /**
  * One page of the home feed: the video's page while it is near the current one, a plain black page
  * further away. Redraws only when one of its own inputs changed.
  */
-export const FeedPage = memo(function FeedPage({ feed, ...page }: FeedPageProps) {
+export const FeedPage = memo(function FeedPage(page: HostedVideoPageProps) {
   if (!page.isActive && !page.shouldPreload) return <View style={styles.blank} />;
-  return <HostedVideoPage host={feed} {...page} />;
+  return <HostedVideoPage {...page} />;
 });
 
 const styles = StyleSheet.create({

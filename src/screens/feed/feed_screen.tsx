@@ -1,5 +1,5 @@
 import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
+import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { FeedPage } from './feed_page';
 import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
@@ -30,28 +31,13 @@ export function FeedScreen() {
   const [state, feed] = useScreenState<FeedSnapshot, _FeedScreenState>(
     () => new _FeedScreenState({ navigator, snack: snackPort }, initialVideoId),
   );
-  const { currentIndex, likingVideoId, followingUserId, savingVideoId } = feed;
 
   useEffect(() => {
     // A screen that covered the feed may have signed the user in or out.
     if (isFocused) void state._syncSignIn();
   }, [state, isFocused]);
 
-  const renderPage = useCallback(
-    (video: VideoModel, index: number) => (
-      <FeedPage
-        feed={state}
-        video={video}
-        isActive={index === currentIndex}
-        shouldPreload={state._shouldPreload(index)}
-        isSeen={isSeen}
-        isLikeLoading={likingVideoId === video.id}
-        isFollowLoading={followingUserId === video.authorId}
-        isSaveLoading={savingVideoId === video.id}
-      />
-    ),
-    [state, currentIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
-  );
+  const renderPage = useHostedPageRenderer(state, feed, isSeen, FeedPage);
 
   let content;
   if (feed.isLoading) content = <FeedLoading />;
@@ -63,7 +49,7 @@ export function FeedScreen() {
         data={feed.videos}
         keyOf={keyOf}
         renderPage={renderPage}
-        currentIndex={currentIndex}
+        currentIndex={feed.currentIndex}
         onPageChanged={state._onPageChanged}
         inputEnabled={isFocused}
       />

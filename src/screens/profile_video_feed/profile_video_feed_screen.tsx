@@ -1,5 +1,4 @@
 import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoModel } from '../../models/video';
@@ -8,7 +7,7 @@ import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
-import { HostedVideoPage } from '../../widgets/hosted_video_page';
+import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
 import { _ProfileVideoFeedScreenState, type ProfileVideoFeedSnapshot } from './profile_video_feed_screen_state';
@@ -31,23 +30,8 @@ export function ProfileVideoFeedScreen() {
         { ...params, videos: params.videos.map((record) => VideoModel.fromJson(record)) },
       ),
   );
-  const { currentIndex, likingVideoId, followingUserId, savingVideoId } = feed;
 
-  const renderPage = useCallback(
-    (video: VideoModel, index: number) => (
-      <HostedVideoPage
-        host={state}
-        video={video}
-        isActive={index === currentIndex}
-        shouldPreload={state._shouldPreload(index)}
-        isSeen={isSeen}
-        isLikeLoading={likingVideoId === video.id}
-        isFollowLoading={followingUserId === video.authorId}
-        isSaveLoading={savingVideoId === video.id}
-      />
-    ),
-    [state, currentIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
-  );
+  const renderPage = useHostedPageRenderer(state, feed, isSeen);
 
   return (
     <View style={styles.page}>
@@ -55,7 +39,7 @@ export function ProfileVideoFeedScreen() {
         data={feed.videos}
         keyOf={keyOf}
         renderPage={renderPage}
-        currentIndex={currentIndex}
+        currentIndex={feed.currentIndex}
         onPageChanged={state._onPageChanged}
         inputEnabled={isFocused}
       />
