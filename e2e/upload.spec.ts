@@ -54,8 +54,9 @@ async function coverSource(page: Page, previous?: string): Promise<string> {
 /** The preview's playing position in seconds, once it is past `seconds`. */
 async function previewPast(page: Page, seconds: number): Promise<number> {
   const handle = await page.waitForFunction((at) => {
-    const video = document.querySelector('video');
-    return video && !video.paused && video.currentTime > at ? video.currentTime : null;
+    // The feed below keeps its own (paused) videos in the page.
+    const video = document.querySelector('[data-testid="upload-preview"] video');
+    return video instanceof HTMLVideoElement && !video.paused && video.currentTime > at ? video.currentTime : null;
   }, seconds);
   return (await handle.jsonValue()) as number;
 }
@@ -154,9 +155,14 @@ test('a video over three minutes is refused, and a wide one gets a cover 480 pix
     () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img, img[data-testid="cover-image"]')?.naturalWidth,
   );
   assert.equal(width, 480);
+  const preview = await page.locator('[data-testid="upload-preview"] video').elementHandle();
   await page.getByRole('button', { name: 'Clear' }).click();
   await page.getByText('Tap to select a video').waitFor();
-  assert.equal(await page.locator('video').count(), 0, 'the preview player is gone');
+  assert.deepEqual(
+    await preview?.evaluate((video) => ({ inPage: video.isConnected, source: video.getAttribute('src') })),
+    { inPage: false, source: null },
+    'the preview player is released',
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -38,7 +38,7 @@ export function VideoPreviewAndThumbPicker({
         Pick a cover image
       </Text>
       <View style={styles.row}>
-        <View style={styles.preview} onLayout={(event) => setPreviewWidth(event.nativeEvent.layout.width)}>
+        <View testID="upload-preview" style={styles.preview} onLayout={(event) => setPreviewWidth(event.nativeEvent.layout.width)}>
           {previewController === null ? (
             <ActivityIndicator testID="preview-spinner" color={colors.onSurface} accessibilityLabel="Loading video" />
           ) : (
