@@ -46,7 +46,7 @@ export function LoadErrorView({ message, onRetry, retryLook, icon = 'error-outli
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   message: { color: DIM_WHITE, textAlign: 'center', marginHorizontal: 32 },
-  filledButton: { backgroundColor: colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  filledButton: { backgroundColor: colors.primaryButton, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
   filledText: { color: colors.onSurface, fontWeight: '600' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
   redText: { color: colors.primary, fontWeight: '600' },

@@ -1,17 +1,15 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type RootParamList, useNavigator } from '../../ui/navigation';
-import { Icon } from '../../ui/icon';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
+import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
 import { VideoPlayerItem } from '../../widgets/video_player_item';
 import { _SingleVideoScreenState, type SingleVideoSnapshot } from './single_video_screen_state';
-
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 /** One video, opened by its id from anywhere in the app, on a page of its own that plays it. */
 export function SingleVideoScreen() {
@@ -25,11 +23,7 @@ export function SingleVideoScreen() {
 
   let body;
   if (page.isLoading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading video" />
-      </View>
-    );
+    body = <LoadingView label="Loading video" />;
   } else if (page.error === null && video !== null) {
     body = (
       <VideoPlayerItem
@@ -51,15 +45,7 @@ export function SingleVideoScreen() {
       />
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <Icon name="error-outline" size={48} color={DIM_WHITE} />
-        <Text style={styles.errorText}>{page.error ?? 'Video not found'}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={state._loadVideo} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = <LoadErrorView message={page.error ?? 'Video not found'} onRetry={state._loadVideo} retryLook="filled" />;
   }
 
   return (
@@ -72,8 +58,4 @@ export function SingleVideoScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  errorText: { color: DIM_WHITE, textAlign: 'center', marginHorizontal: 32 },
-  retry: { backgroundColor: colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: colors.onPrimary, fontWeight: '600' },
 });
