@@ -1,9 +1,22 @@
 import { parseArgs } from 'node:util';
 
-import { startServer } from './server';
+import { type RunningServer, startServer } from './server';
 
 /** Command line: tsx backend/src/main.ts [--port N] [--host H] [--data DIR | --memory] [--web-root DIR] [--seed] ... */
 async function main(): Promise<void> {
+  // Signals are taken from the start, so that one that comes while the server starts, or just as it
+  // says it is ready, still closes it cleanly. A terminal's Ctrl-C reaches both this process and the
+  // run command, which passes it on: the second signal must not cut the first one's close short.
+  let stopRequested = false;
+  let server: RunningServer | undefined;
+  const stop = () => {
+    if (stopRequested) return;
+    stopRequested = true;
+    void server?.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
@@ -18,7 +31,7 @@ async function main(): Promise<void> {
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${values.port ?? process.env.PORT}"`);
-  const server = await startServer({
+  server = await startServer({
     port,
     host: values.host,
     dataDir: values.memory ? null : (values.data ?? process.env.KIVORA_DATA_DIR),
@@ -27,17 +40,11 @@ async function main(): Promise<void> {
     corsOrigin: values['cors-origin'],
     publicOrigin: values['public-origin'],
   });
+  if (stopRequested) {
+    await server.close();
+    process.exit(0);
+  }
   console.log(`Kivora backend on ${server.url}`);
-  let stopping = false;
-  // A terminal's Ctrl-C reaches both this process and the run command, which passes it on: the
-  // second signal must not cut the first one's clean close short.
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

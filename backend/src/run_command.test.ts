@@ -45,7 +45,11 @@ describe('npm start', () => {
         env: { ...process.env, PORT: String(port), KIVORA_DATA_DIR: dataDir },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
-      const exited = new Promise<number | null>((resolve) => run.once('exit', (code) => resolve(code)));
+      let errorOutput = '';
+      run.stderr.on('data', (chunk: Buffer) => (errorOutput += chunk.toString()));
+      const exited = new Promise<{ code: number | null; errorOutput: string }>((resolve) =>
+        run.once('exit', (code) => resolve({ code, errorOutput })),
+      );
       try {
         await new Promise<void>((resolve, reject) => {
           let output = '';
@@ -57,7 +61,7 @@ describe('npm start', () => {
         });
         expect(await listening(port)).toBe(true);
         run.kill(signal);
-        expect(await exited).toBe(0);
+        expect(await exited).toEqual({ code: 0, errorOutput: '' });
         expect(await listening(port)).toBe(false);
       } finally {
         run.kill('SIGKILL');
