@@ -26,6 +26,9 @@ export const colors = {
   faintLine: 'rgba(255,255,255,0.24)',
 } as const;
 
+/** The widest a form or a dialog gets on a large window: lines stay short enough to read. */
+export const FORM_MAX_WIDTH = 440;
+
 /** The navigation theme: dark, with black pages so no light flash shows between screens. */
 export const navigationTheme: Theme = {
   ...DarkTheme,

@@ -12,10 +12,12 @@ export interface PlainActionProps {
   isLoading: boolean;
   /** What a screen reader says; defaults to the label. */
   accessibilityLabel?: string;
+  /** The icon's size; 34 unless the page is short. */
+  size?: number;
 }
 
 /** An action of the column: an icon with its label under it; while loading a spinner that ignores taps. */
-export function _PlainAction({ icon, label, color, onTap, isLoading, accessibilityLabel }: PlainActionProps) {
+export function _PlainAction({ icon, label, color, onTap, isLoading, accessibilityLabel, size = 34 }: PlainActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,11 +27,11 @@ export function _PlainAction({ icon, label, color, onTap, isLoading, accessibili
       onPress={onTap}
       style={styles.column}
     >
-      <View style={styles.iconBox}>
+      <View style={[styles.iconBox, { width: size, height: size }]}>
         {isLoading ? (
           <ActivityIndicator testID="action-spinner" color="#FFFFFF" size="small" />
         ) : (
-          <MaterialIcons name={icon} size={34} color={color} style={styles.iconShadow} />
+          <MaterialIcons name={icon} size={size} color={color} style={styles.iconShadow} />
         )}
       </View>
       <Text style={styles.label}>{label}</Text>
@@ -39,7 +41,7 @@ export function _PlainAction({ icon, label, color, onTap, isLoading, accessibili
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
   iconShadow: { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 6 },
   label: {
     marginTop: 4,

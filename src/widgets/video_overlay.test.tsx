@@ -48,6 +48,12 @@ describe('VideoOverlay caption block', () => {
     expect(screen.getByTestId('video-caption')).toHaveProp('numberOfLines', 3);
   });
 
+  it('keeps a long user name to one line, cut with an ellipsis before the actions', () => {
+    setup(makeVideo({ username: 'a_very_long_user_name_of_30ch' }));
+    expect(screen.getByTestId('video-username')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByTestId('video-username')).toHaveProp('ellipsizeMode', 'tail');
+  });
+
   it('leaves the caption line out when the caption is empty', () => {
     setup(makeVideo({ caption: '' }));
     expect(screen.queryByTestId('video-caption')).toBeNull();

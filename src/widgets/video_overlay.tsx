@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { _CreatorAvatarFollow } from './creator_avatar_follow';
 import { _formatCount } from './format_count';
 import { _PlainAction } from './plain_action';
+import { SoftShade } from './soft_shade';
 import { ensureSignedIn } from './sign_in_gate';
 import { type OverlayPorts, _showDeleteConfirm, _showReportDialog } from './video_overlay_actions';
 
@@ -26,6 +27,8 @@ export interface VideoOverlayProps {
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;
+  /** A short page (a phone on its side): smaller actions closer together, so they fit under the top bar. */
+  compact?: boolean;
   /** The app's sheet, dialog and snack hosts unless a test gives its own. */
   ports?: OverlayPorts;
 }
@@ -38,7 +41,8 @@ const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: 
  * carries out itself.
  */
 export function VideoOverlay(props: VideoOverlayProps) {
-  const { video, isOwnVideo, ports = appPorts } = props;
+  const { video, isOwnVideo, compact = false, ports = appPorts } = props;
+  const iconSize = compact ? 26 : 34;
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -52,7 +56,8 @@ export function VideoOverlay(props: VideoOverlayProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View style={styles.actions}>
+      <SoftShade edge="bottom" height={compact ? 120 : 200} />
+      <View testID="video-actions" style={[styles.actions, compact && styles.compactActions]}>
         <_CreatorAvatarFollow
           video={video}
           onProfileTap={props.onProfileTap}
@@ -65,6 +70,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
           label={_formatCount(video.likesCount)}
           accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} ${video.likesCount === 1 ? 'like' : 'likes'}`}
           color={video.isLiked ? colors.primary : WHITE}
+          size={iconSize}
           onTap={props.onLike}
           isLoading={props.isLikeLoading}
         />
@@ -72,26 +78,43 @@ export function VideoOverlay(props: VideoOverlayProps) {
           icon={video.isSaved ? 'bookmark' : 'bookmark-border'}
           label={video.isSaved ? 'Saved' : 'Save'}
           color={video.isSaved ? AMBER : WHITE}
+          size={iconSize}
           onTap={props.onSave}
           isLoading={props.isSaveLoading}
         />
-        <_PlainAction icon="reply" label="Share" color={WHITE} onTap={props.onShare} isLoading={false} />
+        <_PlainAction icon="reply" label="Share" color={WHITE} size={iconSize} onTap={props.onShare} isLoading={false} />
         {isOwnVideo ? (
-          <_PlainAction icon="delete-outline" label="Delete" color={LIGHT_RED} onTap={confirmDelete} isLoading={false} />
+          <_PlainAction
+            icon="delete-outline"
+            label="Delete"
+            color={LIGHT_RED}
+            size={iconSize}
+            onTap={confirmDelete}
+            isLoading={false}
+          />
         ) : (
-          <_PlainAction icon="report-gmailerrorred" label="Report" color={WHITE} onTap={report} isLoading={false} />
+          <_PlainAction
+            icon="report-gmailerrorred"
+            label="Report"
+            color={WHITE}
+            size={iconSize}
+            onTap={report}
+            isLoading={false}
+          />
         )}
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open profile of @${video.username}`}
         onPress={props.onProfileTap}
-        style={styles.caption}
+        style={[styles.caption, compact && styles.compactCaption]}
       >
-        <Text style={styles.username}>@{video.username}</Text>
+        <Text testID="video-username" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
+          @{video.username}
+        </Text>
         <Text style={styles.views}>{_formatCount(video.viewsCount)} views</Text>
         {video.caption.length > 0 ? (
-          <Text testID="video-caption" style={styles.captionText} numberOfLines={3} ellipsizeMode="tail">
+          <Text testID="video-caption" style={styles.captionText} numberOfLines={compact ? 2 : 3} ellipsizeMode="tail">
             {video.caption}
           </Text>
         ) : null}
@@ -107,8 +130,10 @@ const textShadow = { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 4 } 
 
 const styles = StyleSheet.create({
   actions: { position: 'absolute', right: 12, bottom: 100, alignItems: 'center', gap: 22 },
+  compactActions: { right: 8, bottom: 36, gap: 6 },
   caption: { position: 'absolute', left: 16, right: 72, bottom: 32, alignItems: 'flex-start' },
-  username: { color: WHITE, fontSize: 16, fontWeight: 'bold', ...textShadow },
+  compactCaption: { bottom: 16 },
+  username: { maxWidth: '100%', color: WHITE, fontSize: 16, fontWeight: 'bold', ...textShadow },
   views: { marginTop: 4, color: 'rgba(255,255,255,0.7)', fontSize: 13, ...textShadow },
   captionText: { marginTop: 6, color: WHITE, fontSize: 14, ...textShadow },
 });

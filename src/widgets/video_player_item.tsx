@@ -23,6 +23,7 @@ import {
   VideoPlayerItemState,
 } from './video_player_item_state';
 import { pageStepProps } from './page_step';
+import { phoneColumn, type Size } from './phone_column';
 import { VideoProgressBar } from './video_progress_bar';
 import { SoundBlockedButton } from './sound_blocked_button';
 
@@ -41,10 +42,6 @@ export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
   onStepPage?: (delta: 1 | -1) => void;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
 
 /** The largest box of the given ratio that fits in the page. */
 function fitted(page: Size, ratio: number): Size {
@@ -78,86 +75,90 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
 
   const player = page.isInitialized ? page.controller : null;
   const cover = video.thumbnailUrl;
-  const box = fitted(laidOut ?? window, page.aspectRatio);
+  const column = phoneColumn(laidOut ?? window);
+  const box = fitted(column, page.aspectRatio);
 
   return (
     // Pages next to the current one are drawn ahead of time; keys and screen readers skip them.
     <View ref={pageRef} style={styles.page} onLayout={onLayout} aria-hidden={!isActive}>
-      {page.hasError ? null : player ? (
-        <Pressable
-          testID="video-touch-area"
-          focusable={isActive}
-          accessibilityRole="button"
-          accessibilityLabel={page.isPaused ? 'Play video' : 'Pause video'}
-          accessibilityHint="Double tap quickly to like"
-          {...pageStepProps(props.onStepPage)}
-          onPress={state.handleTap}
-          style={styles.center}
-        >
-          <VideoSurface player={player} width={box.width} height={box.height} fit="contain" onFirstFrame={state.handleFirstFrame} />
-        </Pressable>
-      ) : null}
-      {!page.hasError && !page.hasFirstFrame && cover ? (
-        <Image
-          testID="video-cover"
-          source={{ uri: cover }}
-          contentFit="contain"
-          accessibilityLabel=""
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-      ) : null}
-      {page.hasError ? (
-        <View style={styles.center}>
-          <MaterialIcons name="error-outline" size={48} color={DIM_WHITE} />
-          <Text style={styles.errorText}>Failed to load video</Text>
+      <View testID="video-column" style={[styles.column, { width: column.width }]}>
+        {page.hasError ? null : player ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retry"
+            testID="video-touch-area"
             focusable={isActive}
-            onPress={state.retry}
-            style={styles.retry}
+            accessibilityRole="button"
+            accessibilityLabel={page.isPaused ? 'Play video' : 'Pause video'}
+            accessibilityHint="Double tap quickly to like"
+            {...pageStepProps(props.onStepPage)}
+            onPress={state.handleTap}
+            style={styles.center}
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <VideoSurface player={player} width={box.width} height={box.height} fit="contain" onFirstFrame={state.handleFirstFrame} />
           </Pressable>
-        </View>
-      ) : player ? null : (
-        <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
-        </View>
-      )}
-      {page.showHeart ? (
-        <View style={styles.center} pointerEvents="none">
-          <Animated.View testID="double-tap-heart" style={{ transform: [{ scale: state.heartScale }] }}>
-            <MaterialIcons name="favorite" size={110} color="#FFFFFF" style={styles.heartShadow} />
-          </Animated.View>
-        </View>
-      ) : null}
-      {page.showPlayPauseIcon && page.isInitialized ? (
-        <View style={styles.center} pointerEvents="none">
-          <View testID={page.isPaused ? 'play-hint' : 'pause-hint'} style={styles.hintDisc}>
-            <MaterialIcons name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color="#FFFFFF" />
+        ) : null}
+        {!page.hasError && !page.hasFirstFrame && cover ? (
+          <Image
+            testID="video-cover"
+            source={{ uri: cover }}
+            contentFit="contain"
+            accessibilityLabel=""
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+        ) : null}
+        {page.hasError ? (
+          <View style={styles.center}>
+            <MaterialIcons name="error-outline" size={48} color={DIM_WHITE} />
+            <Text style={styles.errorText}>Failed to load video</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              focusable={isActive}
+              onPress={state.retry}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Retry</Text>
+            </Pressable>
           </View>
-        </View>
-      ) : null}
-      {isActive ? (
-        <VideoOverlay
-          video={video}
-          onLike={onLike}
-          onFollow={props.onFollow}
-          onSave={props.onSave}
-          onShare={props.onShare}
-          onProfileTap={props.onProfileTap}
-          onDelete={props.onDelete}
-          isOwnVideo={page.currentUserId !== null && page.currentUserId === video.authorId}
-          isLikeLoading={props.isLikeLoading}
-          isFollowLoading={props.isFollowLoading}
-          isSaveLoading={props.isSaveLoading}
-        />
-      ) : null}
-      {isActive && page.isInitialized && page.controller ? <VideoProgressBar player={page.controller} /> : null}
-      {isActive && page.soundBlocked ? <SoundBlockedButton pool={pool} /> : null}
+        ) : player ? null : (
+          <View style={styles.center} pointerEvents="none">
+            <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+          </View>
+        )}
+        {page.showHeart ? (
+          <View style={styles.center} pointerEvents="none">
+            <Animated.View testID="double-tap-heart" style={{ transform: [{ scale: state.heartScale }] }}>
+              <MaterialIcons name="favorite" size={110} color="#FFFFFF" style={styles.heartShadow} />
+            </Animated.View>
+          </View>
+        ) : null}
+        {page.showPlayPauseIcon && page.isInitialized ? (
+          <View style={styles.center} pointerEvents="none">
+            <View testID={page.isPaused ? 'play-hint' : 'pause-hint'} style={styles.hintDisc}>
+              <MaterialIcons name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color="#FFFFFF" />
+            </View>
+          </View>
+        ) : null}
+        {isActive ? (
+          <VideoOverlay
+            video={video}
+            onLike={onLike}
+            onFollow={props.onFollow}
+            onSave={props.onSave}
+            onShare={props.onShare}
+            onProfileTap={props.onProfileTap}
+            onDelete={props.onDelete}
+            isOwnVideo={page.currentUserId !== null && page.currentUserId === video.authorId}
+            isLikeLoading={props.isLikeLoading}
+            isFollowLoading={props.isFollowLoading}
+            isSaveLoading={props.isSaveLoading}
+            compact={column.compact}
+          />
+        ) : null}
+        {isActive && page.isInitialized && page.controller ? <VideoProgressBar player={page.controller} /> : null}
+        {isActive && page.soundBlocked ? <SoundBlockedButton pool={pool} /> : null}
+      </View>
     </View>
   );
 }
@@ -171,7 +172,8 @@ export const VideoPlayerItem = memo(VideoPlayerItemView);
 const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden', alignItems: 'center' },
+  column: { height: '100%', overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorText: { marginTop: 16, color: DIM_WHITE },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },

@@ -12,6 +12,7 @@ import { useScreenState } from '../../ui/use_screen_state';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
+import { SoftShade } from '../../widgets/soft_shade';
 import { FeedPage } from './feed_page';
 import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
 import { FeedTopBar } from './top_bar';
@@ -60,6 +61,9 @@ export function FeedScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BannerAdWidget adsService={state.adsService} />
       <View style={styles.feedArea}>
+        <View style={styles.topShade} pointerEvents="none">
+          <SoftShade edge="top" height={96} />
+        </View>
         {/* First in the focus order, drawn over the pages. */}
         <FeedTopBar
           user={feed.currentUser}
@@ -80,4 +84,5 @@ export function FeedScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   feedArea: { flex: 1 },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
-import { colors } from '../../ui/theme';
+import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
@@ -44,7 +44,15 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  column: { flex: 1, padding: 24, gap: 20, justifyContent: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: 24,
+    gap: 20,
+    justifyContent: 'center',
+  },
   title: { color: colors.onSurface, fontSize: 28, fontWeight: 'bold' },
   subtitle: { color: colors.dimText, fontSize: 16, marginTop: -12 },
   signUp: { color: colors.dimText, fontSize: 14, textAlign: 'center', paddingVertical: 8 },

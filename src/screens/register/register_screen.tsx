@@ -5,7 +5,7 @@ import { urlOpener } from '../../platform/url_opener';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
-import { colors } from '../../ui/theme';
+import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
@@ -55,7 +55,7 @@ function _buildPrivacyAgreement(onOpenTerms: () => void) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  column: { padding: 24, gap: 20 },
+  column: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center', padding: 24, gap: 20 },
   heading: { color: colors.onSurface, fontSize: 28, fontWeight: 'bold' },
   agreement: { alignItems: 'center', gap: 4 },
   agreementLine: { color: colors.dimText, fontSize: 12, textAlign: 'center' },

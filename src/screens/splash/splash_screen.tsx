@@ -71,7 +71,13 @@ function PrivacyBody({ onOpenTerms }: { onOpenTerms: () => void }) {
       <Text style={styles.bodyText}>
         Before you start, please read and accept our Privacy Policy and Terms of Service to continue using the app.
       </Text>
-      <Pressable role="link" accessibilityLabel="Read Privacy Policy & Terms" onPress={onOpenTerms} hitSlop={6}>
+      <Pressable
+        role="link"
+        accessibilityLabel="Read Privacy Policy & Terms"
+        onPress={onOpenTerms}
+        hitSlop={6}
+        style={styles.linkTouch}
+      >
         <Text style={styles.link}>Read Privacy Policy & Terms</Text>
       </Pressable>
     </View>
@@ -92,5 +98,6 @@ const styles = StyleSheet.create({
   wordMark: { color: colors.onSurface, fontSize: 32, fontWeight: 'bold', letterSpacing: 4 },
   body: { gap: 16 },
   bodyText: { color: colors.dimText, fontSize: 15, lineHeight: 21 },
+  linkTouch: { alignSelf: 'flex-start' },
   link: { color: colors.primaryOnPanel, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

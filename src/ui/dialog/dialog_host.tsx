@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../store';
-import { colors } from '../theme';
+import { colors, FORM_MAX_WIDTH } from '../theme';
 import { dialogQueue, type DialogAction } from './dialogs';
 
 /** Draws the first waiting dialog over everything; mounted once at the root. */
@@ -61,7 +61,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
-  dialog: { backgroundColor: colors.panel, borderRadius: 16, padding: 24, gap: 16 },
+  dialog: {
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.panel,
+    borderRadius: 16,
+    padding: 24,
+    gap: 16,
+  },
   title: { color: colors.onSurface, fontSize: 20, fontWeight: 'bold' },
   body: { color: colors.dimText, fontSize: 15, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },

@@ -1,13 +1,16 @@
 import { useEffect, useRef } from 'react';
 
 const FOCUS_RING_CSS = `
-[tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible, textarea:focus-visible {
+[tabindex]:focus-visible, a:focus-visible, button:focus-visible {
   outline: 2px solid #FFFFFF;
   outline-offset: 2px;
   box-shadow: 0 0 0 4px rgba(0, 0, 0, 0.6);
 }`;
 
-/** Draws a visible ring around the control that has the keyboard focus (keyboard only, not taps). */
+/**
+ * Draws a visible ring around the control that has the keyboard focus (keyboard only, not taps).
+ * Text fields are left out: their outline turns red when they have the focus.
+ */
 export function installFocusRing(): void {
   if (document.getElementById('kivora-focus-ring')) return;
   const style = document.createElement('style');

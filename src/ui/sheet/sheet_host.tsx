@@ -53,10 +53,16 @@ function OptionList({ options, onChoose }: { options: SheetOptions<unknown>; onC
   ));
 }
 
+/** A sheet on a wide window stays a readable column at the bottom, not a bar across it. */
+const SHEET_MAX_WIDTH = 560;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   outside: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.panel,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { acceptConsent, currentCaption, trendingFeed, waitForPlayingVideo } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSuite } from './support/suite';
+
+const suite = appSuite();
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of the element with `testId` on the page shown now (pages next to it are drawn off screen). */
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.evaluate((id) => {
+    const shown = Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
+      .map((element) => element.getBoundingClientRect())
+      .find((rect) => rect.height > 0 && rect.top > -1 && rect.bottom < innerHeight + 1);
+    return shown ? { x: shown.x, y: shown.y, width: shown.width, height: shown.height } : null;
+  }, testId);
+  assert.ok(box, `${testId} is drawn on the page shown`);
+  return box;
+}
+
+function within(inner: Box, outer: Box): boolean {
+  return (
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1
+  );
+}
+
+test('on a laptop and a phone on its side the actions stay beside the video, on screen and under the top bar; a resize keeps the page', async () => {
+  const feed = await trendingFeed(suite.server.url);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  let playing = await waitForPlayingVideo(page);
+  for (let swipe = 0; swipe < 2; swipe += 1) {
+    await page.keyboard.press('ArrowDown');
+    playing = await waitForPlayingVideo(page, playing);
+  }
+  await currentCaption(page, feed[2].caption).waitFor();
+
+  for (const viewport of [
+    { width: 1280, height: 600 },
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(viewport);
+    const screen = { x: 0, y: 0, ...viewport };
+    await currentCaption(page, feed[2].caption).waitFor();
+    // The pages settle on the new size before they are measured.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="video-column"]')).some((element) => {
+        const rect = element.getBoundingClientRect();
+        return Math.abs(rect.top) <= 1 && Math.abs(rect.height - innerHeight) < innerHeight / 4;
+      }),
+    );
+    const column = await boxOf(page, 'video-column');
+    const actions = await boxOf(page, 'video-actions');
+    const bell = await page.getByRole('button', { name: /^Notifications/ }).boundingBox();
+    const what = `${viewport.width}x${viewport.height}`;
+    assert.ok(within(actions, column), `${what}: the actions ${JSON.stringify(actions)} within the video column ${JSON.stringify(column)}`);
+    assert.ok(within(actions, screen), `${what}: the actions on screen`);
+    assert.ok(within(await boxOf(page, 'video-caption'), column), `${what}: the caption within the video column`);
+    assert.ok(bell && actions.y >= bell.y + bell.height, `${what}: the actions start under the top bar`);
+    if (viewport.width > viewport.height) assert.ok(column.width < viewport.width / 2, `${what}: a centred column`);
+    await page.screenshot({ path: `${process.env.KIVORA_SCREENSHOTS ?? '/tmp'}/kivora-feed-${what}.png` });
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a link to a missing or unreadable video says "Video not found", shows the feed and leaves the address plain', async () => {
+  const [first] = await trendingFeed(suite.server.url);
+  for (const query of ['?id=99999', '?id=abc']) {
+    const { context, page, errors } = await openPhonePage(suite.browser);
+    await page.goto(`${suite.server.url}/video.php${query}`);
+    await acceptConsent(page);
+    await page.getByText('Video not found').waitFor();
+    await waitForPlayingVideo(page);
+    await currentCaption(page, first.caption).waitFor();
+    const address = new URL(page.url());
+    assert.equal(address.pathname + address.search, '/', `the address after ${query}`);
+    // The browser reports the server's 404 for the missing video itself; nothing else may fail.
+    assert.deepEqual(
+      errors.filter((error) => !/status of 404 .*get_video\.php/.test(error)),
+      [],
+    );
+    await context.close();
+  }
+});
