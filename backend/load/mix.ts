@@ -87,7 +87,9 @@ export function loadMix(data: BulkData, journal: Journal, clip: Buffer): Endpoin
 
   const toggle = (kind: 'like' | 'save' | 'follow', path: string, field: string, targets: readonly number[]): Endpoint['next'] => () => {
     const user = actor();
-    const target = pick(targets);
+    // The app never offers to follow oneself.
+    let target = pick(targets);
+    while (target === user.id) target = pick(targets);
     const key = `${user.id}:${target}`;
     const answered = sent(journal, kind, key);
     return {
