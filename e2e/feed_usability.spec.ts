@@ -12,13 +12,17 @@ const suite = appSuite();
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The box of the element with `testId` on the page shown now (pages next to it are drawn off screen). */
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await page.evaluate((id) => {
+function shownBox(page: Page, testId: string): Promise<Box | null> {
+  return page.evaluate((id) => {
     const shown = Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
       .map((element) => element.getBoundingClientRect())
       .find((rect) => rect.height > 0 && rect.top > -1 && rect.bottom < innerHeight + 1);
     return shown ? { x: shown.x, y: shown.y, width: shown.width, height: shown.height } : null;
   }, testId);
+}
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await shownBox(page, testId);
   assert.ok(box, `${testId} is drawn on the page shown`);
   return box;
 }
@@ -53,13 +57,12 @@ test('on a laptop and a phone on its side the actions stay beside the video, on 
     await page.setViewportSize(viewport);
     const screen = { x: 0, y: 0, ...viewport };
     await currentCaption(page, feed[2].caption).waitFor();
-    // The pages settle on the new size before they are measured.
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="video-column"]')).some((element) => {
-        const rect = element.getBoundingClientRect();
-        return Math.abs(rect.top) <= 1 && Math.abs(rect.height - innerHeight) < innerHeight / 4;
-      }),
-    );
+    // The page lays out again for the new size before it is measured.
+    for (let tries = 0; tries < 50; tries += 1) {
+      const [shownColumn, shownActions] = [await shownBox(page, 'video-column'), await shownBox(page, 'video-actions')];
+      if (shownColumn && shownActions && within(shownActions, shownColumn)) break;
+      await page.waitForTimeout(100);
+    }
     const column = await boxOf(page, 'video-column');
     const actions = await boxOf(page, 'video-actions');
     const bell = await page.getByRole('button', { name: /^Notifications/ }).boundingBox();
@@ -93,4 +96,36 @@ test('a link to a missing or unreadable video says "Video not found", shows the 
     );
     await context.close();
   }
+});
+
+test('icons that could not be fetched during an outage come back without a reload', async () => {
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  const iconFont = /MaterialIcons.*\.ttf/;
+  await page.route(iconFont, (route) => route.abort('connectionrefused'));
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  const iconFontLoaded = () => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (/material/i.test(face.family) && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  };
+  assert.equal(await page.evaluate(iconFontLoaded), false, 'the font was held back');
+
+  await page.unroute(iconFont);
+  await page.waitForFunction(iconFontLoaded, null, { timeout: 20_000 });
+  // The bell drawn during the outage now shows its glyph: the text is laid out in the icon font.
+  const bellFont = await page
+    .getByRole('button', { name: /^Notifications/ })
+    .locator('div[dir]')
+    .first()
+    .evaluate((glyph) => getComputedStyle(glyph).fontFamily);
+  assert.match(bellFont, /material/i);
+  assert.deepEqual(
+    errors.filter((error) => !/ERR_CONNECTION_REFUSED|ERR_FAILED|MaterialIcons|font/i.test(error)),
+    [],
+  );
+  await context.close();
 });

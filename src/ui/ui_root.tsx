@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog';
+import { keepIconFontLoaded } from './icon_font';
 import { installFocusRing } from './keyboard';
 import { watchReducedMotion } from './reduced_motion';
 import { SheetHost } from './sheet';
@@ -17,6 +18,7 @@ export function UiRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     installFocusRing();
     watchReducedMotion();
+    return keepIconFontLoaded();
   }, []);
   return (
     <SafeAreaProvider style={styles.root}>

@@ -273,6 +273,19 @@ describe('VideoPlayerItem taps', () => {
     expect(onStepPage).toHaveBeenCalledWith(delta);
   });
 
+  it('shows a spinner over the current video while it waits for data, and only there', async () => {
+    const page = renderItem();
+    await settle();
+    expect(player().isPlaying).toBe(true);
+    act(() => player().setBuffering(true));
+    expect(screen.getByTestId('buffering-spinner')).toBeOnTheScreen();
+    act(() => player().setBuffering(false));
+    expect(screen.queryByTestId('buffering-spinner')).toBeNull();
+    act(() => player().setBuffering(true));
+    page.update({ isActive: false });
+    expect(screen.queryByTestId('buffering-spinner', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('offers no video to tap while loading', async () => {
     const pending = deferred<never>();
     jest.spyOn(pool, 'acquire').mockReturnValue(pending.promise);

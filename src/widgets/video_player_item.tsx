@@ -126,6 +126,11 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
           </View>
         )}
+        {isActive && page.isBuffering && !page.hasError && player ? (
+          <View style={styles.center} pointerEvents="none">
+            <ActivityIndicator testID="buffering-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+          </View>
+        ) : null}
         {page.showHeart ? (
           <View style={styles.center} pointerEvents="none">
             <Animated.View testID="double-tap-heart" style={{ transform: [{ scale: state.heartScale }] }}>

@@ -55,6 +55,8 @@ export interface VideoPlayerItemSnapshot {
   aspectRatio: number;
   /** The browser refused sound and the player plays muted. */
   soundBlocked: boolean;
+  /** The current video waits for data while it should play: the page shows a spinner over it. */
+  isBuffering: boolean;
   /** The player has drawn a picture on this page, so the cover can go. */
   hasFirstFrame: boolean;
   /** The count last recorded; the overlay reads the record itself, a change here only redraws it. */
@@ -108,6 +110,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       currentUserId: null,
       aspectRatio: FALLBACK_ASPECT_RATIO,
       soundBlocked: false,
+      isBuffering: false,
       hasFirstFrame: false,
       viewsCount: inputs.video.viewsCount,
     });
@@ -259,8 +262,10 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     const player = this.state.controller;
     const aspectRatio = ratioOf(player);
     const soundBlocked = player?.soundBlocked ?? false;
-    if (aspectRatio !== this.state.aspectRatio || soundBlocked !== this.state.soundBlocked) {
-      this.setState({ aspectRatio, soundBlocked });
+    const isBuffering = player?.isBuffering ?? false;
+    const { state } = this;
+    if (aspectRatio !== state.aspectRatio || soundBlocked !== state.soundBlocked || isBuffering !== state.isBuffering) {
+      this.setState({ aspectRatio, soundBlocked, isBuffering });
     }
   }
 
@@ -276,6 +281,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       hasError: false,
       hasFirstFrame: false,
       soundBlocked: false,
+      isBuffering: false,
       viewsCount: this.inputs.video.viewsCount,
     });
   }

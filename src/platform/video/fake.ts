@@ -25,6 +25,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   bufferedPosition = 0;
   aspectRatio: number | null = null;
   isPlaying = false;
+  isBuffering = false;
   errorDescription: string | null = null;
   soundBlocked = false;
   isReleased = false;
@@ -124,6 +125,12 @@ export class FakeVideoPlayer implements VideoPlayer {
   /** Starts or stops playing by itself, as a phone call or unplugged headphones make a player do. */
   setPlayingBySystem(playing: boolean): void {
     this.isPlaying = playing;
+    this.notify();
+  }
+
+  /** Runs out of data (true) or gets it again (false) while playing, as a slow network makes a player do. */
+  setBuffering(buffering: boolean): void {
+    this.isBuffering = buffering;
     this.notify();
   }
 

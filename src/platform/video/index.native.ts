@@ -30,6 +30,8 @@ class NativeVideoPlayer implements VideoPlayer {
   /** Stays true after the first readiness: later buffering ("loading") does not undo initialisation. */
   private ready = false;
   private playing = false;
+  /** The player's last status; "loading" after readiness means it waits for data. */
+  private status = 'idle';
   private currentTime = 0;
   private buffered = 0;
   private length = 0;
@@ -42,6 +44,7 @@ class NativeVideoPlayer implements VideoPlayer {
     const notify = () => this.listeners.forEach((listener) => listener());
     this.subscriptions = [
       this.player.addListener('statusChange', ({ status, error }) => {
+        this.status = status;
         if (status === 'readyToPlay') this.ready = true;
         if (status === 'error') this.error = error?.message ?? 'Unknown player error';
         notify();
@@ -139,6 +142,10 @@ class NativeVideoPlayer implements VideoPlayer {
 
   get isPlaying(): boolean {
     return this.playing;
+  }
+
+  get isBuffering(): boolean {
+    return this.ready && this.status === 'loading';
   }
 
   get errorDescription(): string | null {

@@ -5,7 +5,7 @@ import type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './ty
 
 export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
-const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'loadedmetadata', 'durationchange'];
+const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'loadedmetadata', 'durationchange', 'waiting', 'playing'];
 /** Events that only move the progress bar; listened to only while progress updates are on. */
 const PROGRESS_EVENTS = ['timeupdate', 'progress'];
 
@@ -112,6 +112,10 @@ class WebVideoPlayer implements VideoPlayer {
 
   get isPlaying(): boolean {
     return !this.element.paused && !this.element.ended;
+  }
+
+  get isBuffering(): boolean {
+    return this.isPlaying && this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
   }
 
   get errorDescription(): string | null {

@@ -34,6 +34,8 @@ export interface VideoPlayer {
   /** Width divided by height of the picture; null while the size is unknown. */
   readonly aspectRatio: number | null;
   readonly isPlaying: boolean;
+  /** True while the player should be playing but waits for data (a slow or stalled network). */
+  readonly isBuffering: boolean;
   /** The player's error text, or null while it has none. */
   readonly errorDescription: string | null;
   /** True while the browser refused sound and the player plays muted until `unmute`. */
@@ -42,7 +44,8 @@ export interface VideoPlayer {
   unmute(): void;
   /**
    * Calls the listener on readiness, errors, play and pause (including those the platform makes by
-   * itself), size changes, position ticks while they are on and sound blocking. Returns the function
+   * itself), buffering starting and ending, size changes, position ticks while they are on and sound
+   * blocking. Returns the function
    * that removes it.
    */
   subscribe(listener: () => void): () => void;
