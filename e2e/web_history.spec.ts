@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { acceptConsent, demoPassword, waitForPlayingVideo } from './support/app';
+import { acceptConsent, demoPassword, signIn, waitForPlayingVideo } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 
@@ -23,10 +23,7 @@ test('Back and Forward move through the screens inside the app, and Back closes 
 
   // Forward opens the login page again, still in the same app; signing in there works.
   await page.goForward();
-  await page.getByText('Log in to Kivora').waitFor();
-  await page.getByLabel('Email or Username').fill('maya');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page, 'maya', demoPassword);
   await page.getByRole('button', { name: 'Open your profile' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
 
@@ -49,10 +46,7 @@ test('a report asked from a signed-out feed signs in first, and the sheet gives 
   await acceptConsent(page);
   await waitForPlayingVideo(page);
   await page.getByRole('button', { name: 'Report' }).filter({ visible: true }).click();
-  await page.getByText('Log in to Kivora').waitFor();
-  await page.getByLabel('Email or Username').fill('leo');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await signIn(page, 'leo', demoPassword);
   await page.getByText('Report Content').waitFor();
   await page.getByRole('button', { name: 'Spam or Misleading' }).click();
   await page.getByText('Report submitted. Thank you for keeping Kivora safe.').waitFor();

@@ -53,6 +53,10 @@ export function VideoOverlay(props: VideoOverlayProps) {
 
   const report = () => void _showReportDialog(video.id, ports, () => shown.current);
   const confirmDelete = () => void _showDeleteConfirm(ports.dialogs, props.onDelete);
+  // The own videos can be deleted; anyone else's reported.
+  const ownOrReport = isOwnVideo
+    ? ({ icon: 'delete-outline', label: 'Delete', color: LIGHT_RED, onTap: confirmDelete } as const)
+    : ({ icon: 'report-gmailerrorred', label: 'Report', color: WHITE, onTap: report } as const);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -83,25 +87,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
           isLoading={props.isSaveLoading}
         />
         <_PlainAction icon="reply" label="Share" color={WHITE} size={iconSize} onTap={props.onShare} isLoading={false} />
-        {isOwnVideo ? (
-          <_PlainAction
-            icon="delete-outline"
-            label="Delete"
-            color={LIGHT_RED}
-            size={iconSize}
-            onTap={confirmDelete}
-            isLoading={false}
-          />
-        ) : (
-          <_PlainAction
-            icon="report-gmailerrorred"
-            label="Report"
-            color={WHITE}
-            size={iconSize}
-            onTap={report}
-            isLoading={false}
-          />
-        )}
+        <_PlainAction {...ownOrReport} size={iconSize} isLoading={false} />
       </View>
       <Pressable
         accessibilityRole="button"
