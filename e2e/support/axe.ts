@@ -3,8 +3,13 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** One line per serious or critical finding: rule, impact and the first offending element. */
+/**
+ * One line per serious or critical finding: rule, impact and the first offending element. A modal
+ * of react-native-web takes its dialog role one render after it mounts, so the check waits for every
+ * open modal to have it rather than report the half-opened one.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal]')).every((modal) => modal.hasAttribute('role')));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
