@@ -1,13 +1,14 @@
 /**
  * Two projects: the app under the Expo preset, with every platform adapter folder mapped to its
  * in-memory double (storage adapters stay real, their native modules are doubled in jest.setup.ts),
- * and the stand-in backend under plain Node. Render and server tests share the machine with
- * other runs, so a test gets 20 seconds before it counts as hung.
+ * and the stand-in backend under plain Node. Tests share the machine with other runs: a screen's
+ * first render transforms and loads much of React Native on a cold cache, which under load takes
+ * tens of seconds, so a test gets a minute before it counts as hung, and one run takes half the
+ * cores rather than all of them.
  */
-const testTimeout = 20_000;
-
 module.exports = {
-  testTimeout,
+  testTimeout: 60_000,
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

@@ -100,9 +100,6 @@ async function wait(ms: number) {
   await step(ms);
 }
 
-// The first render of the page loads much of the app; on a busy machine a test may need more than 5 s.
-jest.setTimeout(30_000);
-
 beforeEach(() => {
   testEnded = false;
   jest.useFakeTimers();
