@@ -105,6 +105,26 @@ describe('web video player', () => {
     expect(notices).toHaveBeenCalledTimes(2);
   });
 
+  it('counts as buffering while it plays without data ahead, and tells its listeners when that starts and ends', async () => {
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    element.reach(4);
+    await player.play();
+    const listener = jest.fn();
+    player.subscribe(listener);
+    expect(player.isBuffering).toBe(false);
+    element.readyState = 2;
+    element.dispatchEvent(new Event('waiting'));
+    expect(player.isBuffering).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    element.readyState = 4;
+    element.dispatchEvent(new Event('playing'));
+    expect(player.isBuffering).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+    element.readyState = 2;
+    await player.pause();
+    expect(player.isBuffering).toBe(false);
+  });
+
   it('revokes the object URL of a cached file when released, and stops loading', () => {
     const player = createVideoPlayer({ kind: 'file', uri: 'blob:app/1' });
     player.release();
