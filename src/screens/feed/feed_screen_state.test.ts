@@ -6,6 +6,7 @@ import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
 import { AdsService } from '../../services/ads_service';
 import { ApiException } from '../../services/api_service';
+import type { VideoPlayer } from '../../platform/video';
 import { createdPlayers, type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { resetFakeVideoStore } from '../../platform/video_store/fake';
 import { VideoControllerPool } from '../../services/video_controller_pool';
@@ -62,6 +63,7 @@ function setUp(options: SetUpOptions = {}) {
   const pool = {
     prepare: jest.fn<Promise<void>, [number, string]>(async () => {}),
     setCurrent: jest.fn<void, [number, number[]]>(),
+    getIfReady: jest.fn<VideoPlayer | null, [number]>(() => null),
     pause: jest.fn<void, [number]>(),
     disposeAll: jest.fn(),
   };
@@ -621,6 +623,21 @@ describe('_FeedScreenState with a real pool', () => {
   withFakePlayers();
 
   const pageOfPlayer = (source: unknown) => Number(/\/(\d+)\.mp4/.exec(decodeURIComponent(JSON.stringify(source)))?.[1]) - 1;
+
+  it('starts the prepared player of the page it moves to at once, and pauses the one it leaves', async () => {
+    const pool = new VideoControllerPool();
+    const { state } = await startedWith({ realPool: pool });
+    const first = await pool.acquire(1, 'https://media.example/1.mp4');
+    await first.play();
+    (first as FakeVideoPlayer).tick(0, 10);
+    await advance(300);
+    const second = pool.getIfReady(2)!;
+    expect(second.isPlaying).toBe(false);
+
+    state._onPageChanged(1);
+    await flushPromises();
+    expect([first.isPlaying, second.isPlaying]).toEqual([false, true]);
+  });
 
   it('keeps the player of the page swiped back to and releases the one furthest away', async () => {
     const pool = new VideoControllerPool();

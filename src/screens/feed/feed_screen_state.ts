@@ -221,6 +221,10 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   readonly _onPageChanged = (index: number): void => {
     const { currentIndex: oldIndex, videos } = this.state;
     if (index !== oldIndex) {
+      // The prepared player starts before the pages redraw, which takes a while; the page that
+      // becomes current then finds it playing.
+      const next = videos[index];
+      if (next) void this.pool.getIfReady(next.id)?.play().catch(() => {});
       this.adsService.onSwipe();
       this.setState({ currentIndex: index });
       this._logVideoImpression(index);
