@@ -55,7 +55,8 @@ export async function seedIfEmpty(db: Db): Promise<void> {
   const fans = Array.from({ length: fanCount }, (_, i) => `fan${String(i + 1).padStart(2, '0')}`);
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(demoPassword)));
   const fanHashes = await Promise.all(fans.map(() => hashPassword(demoPassword)));
-  const start = Date.now() - 6 * 24 * hour;
+  // The newest demo video is more than a day old, so anything posted today heads the trending feed.
+  const start = Date.now() - 7 * 24 * hour;
   const at = (hours: number) => new Date(start + hours * hour).toISOString();
 
   db.transaction(() => {
