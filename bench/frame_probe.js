@@ -1,8 +1,8 @@
 /*
  * Runs in every benchmarked page before its own scripts (plain JavaScript: it is injected as is).
  * Each video element that plays gets a frame callback loop; once a mark is set, the first frame
- * presented after it by a playing, visible video other than the one current at the mark is the
- * hit. Nothing grows with the number of frames, so the page's heap is not skewed.
+ * presented after it by a playing, visible and uncovered video other than the one current at the
+ * mark is the hit. Nothing grows with the number of frames, so the page's heap is not skewed.
  */
 (() => {
   const probe = { mark: 0, previousKey: null, hit: null, nextId: 0 };
@@ -16,7 +16,21 @@
     if (rect.width <= 0 || rect.height <= 0 || rect.bottom <= 1 || rect.top >= window.innerHeight - 1) return false;
     return getComputedStyle(video).visibility !== 'hidden';
   };
-  const isShowing = (video) => !video.paused && isVisible(video);
+  // Nothing drawn over the middle of the video's part in the window: an opaque layer or a picture
+  // there (a splash, a cover) hides it.
+  const isUncovered = (video) => {
+    const rect = video.getBoundingClientRect();
+    const x = (Math.max(rect.left, 0) + Math.min(rect.right, window.innerWidth)) / 2;
+    const y = (Math.max(rect.top, 0) + Math.min(rect.bottom, window.innerHeight)) / 2;
+    for (const element of document.elementsFromPoint(x, y)) {
+      if (element === video || element.contains(video)) return true;
+      if (element instanceof HTMLImageElement) return false;
+      const color = getComputedStyle(element).backgroundColor;
+      if (color && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(color)) return false;
+    }
+    return false;
+  };
+  const isShowing = (video) => !video.paused && isVisible(video) && isUncovered(video);
 
   const watch = (video) => {
     if (ids.has(video)) return;

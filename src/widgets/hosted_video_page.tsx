@@ -28,7 +28,10 @@ export interface HostedVideoPageProps {
   video: VideoModel;
   isActive: boolean;
   shouldPreload: boolean;
-  /** The screen can be seen; see `VideoPlayerItemInputs.isSeen`. */
+  /**
+   * The screen can be seen; see `VideoPlayerItemInputs.isSeen`. Only the current page is told, as
+   * no other plays: the others need not redraw when the screen comes into sight or goes.
+   */
   isSeen: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
@@ -89,7 +92,7 @@ export function useHostedPageRenderer(
         video={video}
         isActive={index === currentIndex}
         shouldPreload={host._shouldPreload(index)}
-        isSeen={isSeen}
+        isSeen={isSeen && index === currentIndex}
         isLikeLoading={likingVideoId === video.id}
         isFollowLoading={followingUserId === video.authorId}
         isSaveLoading={savingVideoId === video.id}

@@ -29,6 +29,14 @@ class FakeMediaElement extends EventTarget {
   });
   load = jest.fn();
   remove = jest.fn();
+  parentNode: unknown = null;
+  private readonly frameCallbacks: (() => void)[] = [];
+  requestVideoFrameCallback = (callback: () => void) => this.frameCallbacks.push(callback);
+
+  /** Presents a frame to the callbacks waiting for one. */
+  presentFrame(): void {
+    this.frameCallbacks.splice(0).forEach((callback) => callback());
+  }
   removeAttribute = jest.fn();
 
   /** Loads as far as the given ready state with a picture of the given size. */
@@ -48,6 +56,8 @@ beforeEach(() => {
   Object.assign(globalThis, {
     document: { createElement: () => element },
     HTMLMediaElement: { HAVE_CURRENT_DATA: 2, HAVE_FUTURE_DATA: 3 },
+    requestAnimationFrame: (callback: () => void) => setTimeout(callback, 0),
+    cancelAnimationFrame: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
   });
   URL.revokeObjectURL = jest.fn();
 });
@@ -132,5 +142,49 @@ describe('web video player', () => {
     expect(element.removeAttribute).toHaveBeenCalledWith('src');
     expect(element.load).toHaveBeenCalled();
     expect(player.isReleased).toBe(true);
+  });
+
+  describe('drawn before anybody plays it', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A player with data, drawn in a host view. */
+    async function drawn() {
+      const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+      element.reach(4);
+      const host = { appendChild: (child: FakeMediaElement) => (child.parentNode = host), removeChild: jest.fn() };
+      const onFirstFrame = jest.fn();
+      (player as unknown as { attachTo(host: unknown, onFirstFrame: () => void): () => void }).attachTo(host, onFirstFrame);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+      return player;
+    }
+
+    it('plays muted until its first frame is decoded, reading as paused, and stops there', async () => {
+      const player = await drawn();
+      expect(element).toMatchObject({ paused: false, muted: true });
+      expect(player.isPlaying).toBe(false);
+
+      element.presentFrame();
+      expect(element).toMatchObject({ paused: true, muted: false });
+      expect(element.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('stops after 300 ms when no frame is presented (an element off screen)', async () => {
+      await drawn();
+      await jest.advanceTimersByTimeAsync(299);
+      expect(element.paused).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(element).toMatchObject({ paused: true, muted: false });
+    });
+
+    it('keeps playing, with its sound, when played meanwhile', async () => {
+      const player = await drawn();
+      await player.play();
+      element.presentFrame();
+      await jest.advanceTimersByTimeAsync(300);
+      expect(element).toMatchObject({ paused: false, muted: false });
+      expect(player.isPlaying).toBe(true);
+    });
   });
 });

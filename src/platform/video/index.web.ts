@@ -8,6 +8,8 @@ export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './ty
 const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'loadedmetadata', 'durationchange', 'waiting', 'playing'];
 /** Events that only move the progress bar; listened to only while progress updates are on. */
 const PROGRESS_EVENTS = ['timeupdate', 'progress'];
+/** The longest a player plays muted to start its decoder. */
+const WARM_UP_LIMIT_MS = 300;
 
 /**
  * A player over its own <video> element. The element loads as soon as the player exists (expo-video's
@@ -21,6 +23,9 @@ class WebVideoPlayer implements VideoPlayer {
   isReleased = false;
   private readonly listeners = new Set<() => void>();
   private readonly objectUrl: string | null;
+  /** Ends the muted moment of playing that starts the decoder; null when none runs. */
+  private endWarmUp: ((keepPlaying: boolean) => void) | null = null;
+  private warmedUp = false;
   private readonly notify = () => {
     if (this.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.isInitialized = true;
     this.listeners.forEach((listener) => listener());
@@ -61,7 +66,35 @@ class WebVideoPlayer implements VideoPlayer {
     this.element.volume = volume;
   }
 
+  /**
+   * A browser shows the first frame of a video it has not played yet only about a tenth of a
+   * second after play(), against a few hundredths once its decoder has run. So a drawn player that
+   * nobody plays yet plays muted until its first frame is decoded, unseen (its page is off screen or
+   * covered) and unheard, and stops there; until then it reads as paused.
+   */
+  private warmUp(): void {
+    const { element } = this;
+    if (this.warmedUp || this.isReleased || !element.paused) return;
+    this.warmedUp = true;
+    const muted = element.muted;
+    element.muted = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = (keepPlaying: boolean) => {
+      if (this.endWarmUp !== end) return;
+      this.endWarmUp = null;
+      clearTimeout(timer);
+      if (!keepPlaying) element.pause();
+      element.muted = muted;
+    };
+    this.endWarmUp = end;
+    // Elements off screen present no frames, so a short time stands in for the first one.
+    timer = setTimeout(() => end(false), WARM_UP_LIMIT_MS);
+    element.requestVideoFrameCallback(() => end(false));
+    element.play().catch(() => end(false));
+  }
+
   async play(): Promise<void> {
+    this.endWarmUp?.(true);
     try {
       await this.element.play();
     } catch (error) {
@@ -75,6 +108,7 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   async pause(): Promise<void> {
+    this.endWarmUp?.(false);
     this.element.pause();
   }
 
@@ -111,7 +145,7 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   get isPlaying(): boolean {
-    return !this.element.paused && !this.element.ended;
+    return this.endWarmUp === null && !this.element.paused && !this.element.ended;
   }
 
   get isBuffering(): boolean {
@@ -141,11 +175,15 @@ class WebVideoPlayer implements VideoPlayer {
     const { element } = this;
     host.appendChild(element);
     let frame = 0;
-    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) frame = requestAnimationFrame(onFirstFrame);
-    else element.addEventListener('loadeddata', onFirstFrame, { once: true });
+    const onData = () => {
+      onFirstFrame();
+      this.warmUp();
+    };
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) frame = requestAnimationFrame(onData);
+    else element.addEventListener('loadeddata', onData, { once: true });
     return () => {
       cancelAnimationFrame(frame);
-      element.removeEventListener('loadeddata', onFirstFrame);
+      element.removeEventListener('loadeddata', onData);
       if (element.parentNode === host) host.removeChild(element);
     };
   }
@@ -156,6 +194,7 @@ class WebVideoPlayer implements VideoPlayer {
 
   release(): void {
     if (this.isReleased) return;
+    this.endWarmUp?.(false);
     this.isReleased = true;
     this.listeners.clear();
     [...NOTIFYING_EVENTS, ...PROGRESS_EVENTS].forEach((name) => this.element.removeEventListener(name, this.notify));

@@ -29,7 +29,8 @@ export class FeedHeadStart {
   private _lookup: Promise<VideoModel | null> | null = null;
   /** Counts id changes, so that only the preparation for the latest id goes ahead. */
   private _generation = 0;
-  private _prepared = false;
+  /** The video whose player was prepared first, once known. */
+  private _firstId: number | null = null;
 
   constructor(
     private readonly services: HeadStartServices,
@@ -71,6 +72,14 @@ export class FeedHeadStart {
     return lookup;
   }
 
+  /**
+   * Starts the first page's player, if it is ready, as the feed comes on top: the page then finds
+   * it playing instead of starting it after the screen has redrawn.
+   */
+  playFirst(): void {
+    if (this._firstId !== null) void this.pool.getIfReady(this._firstId)?.play().catch(() => {});
+  }
+
   /** Prepares the player of the first page: the shared video when it exists, else the feed's first. */
   private async _prepareFirst(
     feed: Promise<VideoModel[]> | null,
@@ -79,8 +88,8 @@ export class FeedHeadStart {
   ): Promise<void> {
     try {
       const first = (lookup ? await lookup : null) ?? (feed ? (await feed)[0] : undefined);
-      if (first === undefined || generation !== this._generation || this._prepared) return;
-      this._prepared = true;
+      if (first === undefined || generation !== this._generation || this._firstId !== null) return;
+      this._firstId = first.id;
       void this.pool.prepare(first.id, first.videoUrl);
     } catch {
       // The feed shows its own error and prepares nothing.

@@ -34,8 +34,10 @@ export function FeedScreen() {
   );
 
   useEffect(() => {
+    if (!isFocused) return;
+    state._onShown();
     // A screen that covered the feed may have signed the user in or out.
-    if (isFocused) void state._syncSignIn();
+    void state._syncSignIn();
   }, [state, isFocused]);
 
   const renderPage = useHostedPageRenderer(state, feed, isSeen, FeedPage);

@@ -89,6 +89,7 @@ function setUp(options: SetUpOptions = {}) {
 async function startedWith(options: SetUpOptions = {}) {
   const harness = setUp(options);
   harness.state.attach();
+  harness.state._onShown();
   await flushPromises();
   return harness;
 }
@@ -131,6 +132,21 @@ describe('_FeedScreenState full load', () => {
     expect(log.lines).toContain('Feed: Shared video not found on server');
     expect(snack.messages).toEqual(['Video not found']);
     expect(services.videos.getVideoById).toHaveBeenCalledTimes(asked);
+    expect(forgottenLinks()).toBe(1);
+  });
+
+  it('loads out of sight without a word or an address change, and does what waited once first shown', async () => {
+    const { state, snack } = setUp({ initialVideoId: 99, sharedVideo: null });
+    state.attach();
+    await flushPromises();
+    expect(ids(state.state.videos)).toEqual(ids(videosFrom(1, 20)));
+    expect([callsOf('logScreenView'), callsOf('logEvent'), snack.messages, forgottenLinks()]).toEqual([[], [], [], 0]);
+
+    state._onShown();
+    state._onShown();
+    expect(callsOf('logScreenView')).toEqual([['FeedScreen', 'FeedScreen']]);
+    expect(callsOf('logEvent')).toEqual([['video_impression', { video_id: 1, author_id: 40, index: 0, feed_type: 'trending' }]]);
+    expect(snack.messages).toEqual(['Video not found']);
     expect(forgottenLinks()).toBe(1);
   });
 
@@ -674,6 +690,10 @@ describe('_FeedScreenState with a head start from the splash', () => {
     expect(services.videos.getFeed).toHaveBeenCalledTimes(1);
     expect(state.pool).toBe(headStart!.pool);
     expect(state.pool.getIfReady(1)).toBe(createdPlayers[0]);
+
+    // The splash going starts it, before the page would.
+    headStart!.playFirst();
+    expect(createdPlayers[0].isPlaying).toBe(true);
   });
 
   it.each([

@@ -85,6 +85,10 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   private _feedGeneration = 0;
   private _unsubscribeAds: (() => void) | null = null;
   private _headStart: FeedHeadStart | null = null;
+  /** Whether the screen has been on top yet: a feed prepared under the splash logs and speaks only once seen. */
+  private _shown = false;
+  /** What waits for the screen to be seen: messages, and the address change of a handled link. */
+  private _untilShown: (() => void)[] = [];
   /**
    * The account whose flags the loaded videos show: null for nobody, undefined until the stored
    * user has first been read.
@@ -132,8 +136,17 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       else this._pool = this._headStart.pool;
     }
     void this._initialize();
-    this._logScreenView();
   }
+
+  /** The view's notice that the screen is on top; the first logs the screen view and shows what waited for it. */
+  readonly _onShown = (): void => {
+    if (this._shown || !this.mounted) return;
+    this._shown = true;
+    this._logScreenView();
+    const { videos, isLoading, currentIndex } = this.state;
+    if (!isLoading && videos.length > 0) this._logVideoImpression(currentIndex);
+    this._untilShown.splice(0).forEach((action) => action());
+  };
 
   protected override onDispose(): void {
     this._unsubscribeAds?.();
@@ -153,6 +166,12 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       debugLog(`Initialization warning: ${String(error)}`);
     }
     await (early ?? this._loadFeed());
+  }
+
+  /** Does `action` now, or once the screen is first seen. */
+  private _onceShown(action: () => void): void {
+    if (this._shown) action();
+    else this._untilShown.push(action);
   }
 
   /** A full load from the first page; the shared video, if any is pending, goes first. */
@@ -175,7 +194,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       this.setState({ videos, isLoading: false });
       if (videos.length > 0) {
         this._preloadNearby(0);
-        this._logVideoImpression(0);
+        if (this._shown) this._logVideoImpression(0);
       }
     } catch (error) {
       debugLog(`Feed Error: ${String(error)}`);
@@ -195,7 +214,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       const shared = await (this._headStart?.takeLookup(videoId) ?? findSharedVideo(this.services.videos, videoId));
       if (shared === null) {
         debugLog('Feed: Shared video not found on server');
-        if (this.mounted) this.ports.snack.show('Video not found');
+        if (this.mounted) this._onceShown(() => this.ports.snack.show('Video not found'));
       } else {
         debugLog('Feed: Shared video found! Inserting at index 0');
         result = [shared, ...videos.filter((video) => video.id !== shared.id)];
@@ -204,7 +223,8 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       debugLog(`Feed: Error fetching shared video: ${String(error)}`);
     }
     this._pendingVideoId = null;
-    linking.forgetHandledLink();
+    // Not while the splash still shows: a dialog over it may be giving its history entry back.
+    this._onceShown(() => linking.forgetHandledLink());
     return result;
   }
 

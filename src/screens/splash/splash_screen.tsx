@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { launchScreen } from '../../platform/launch_screen';
@@ -30,10 +30,14 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
   useEffect(() => {
     state.setInitialVideoId(initialVideoId);
   }, [state, initialVideoId]);
+  const onMarkDrawn = useCallback(() => {
+    launchScreen.hide();
+    state._onMarkDrawn();
+  }, [state]);
 
   return (
     <View style={styles.page}>
-      <Logo onDrawn={launchScreen.hide} />
+      <Logo onDrawn={onMarkDrawn} />
       <Text style={styles.wordMark}>KIVORA</Text>
     </View>
   );

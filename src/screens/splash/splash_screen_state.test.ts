@@ -3,7 +3,7 @@ import { termsPageUrl } from '../../terms_page';
 import { deferred } from '../../testing/deferred';
 import { advance, flushPromises } from '../../testing/time';
 import { FakeDialogs } from '../../ui/dialog/fake';
-import { FakeNavigator } from '../../ui/navigation/fake';
+import { FakeNavigator, type NavigatorCall } from '../../ui/navigation/fake';
 import { SPLASH_WAIT_MS, SplashScreenState, type SplashScreenPorts } from './splash_screen_state';
 
 /** The privacy flag as it survives from one launch to the next. */
@@ -24,7 +24,7 @@ function headStartRecorder() {
   const port: SplashScreenPorts['feedHeadStart'] = {
     begin: (videoId) => {
       events.push(`begin ${videoId}`);
-      return { setVideoId: (id) => void events.push(`id ${id}`) };
+      return { setVideoId: (id) => void events.push(`id ${id}`), playFirst: () => void events.push('play first') };
     },
     cancel: () => void events.push('cancel'),
   };
@@ -127,6 +127,22 @@ describe('SplashScreenState', () => {
     await flushPromises();
     state.dispose();
     expect(headStart).toEqual(['begin undefined', 'id 42']);
+  });
+
+  it.each<[string, number, NavigatorCall, string[]]>([
+    ['starts its first player and uncovers it when the launch id is still the one it was opened for', 42, { method: 'uncover' }, ['play first']],
+    ['opens a feed of its own for a launch id that came later', 7, { method: 'replaceStack', route: 'Feed', params: { initialVideoId: 42 } }, []],
+  ])('prepares the feed below once the mark is drawn, %s', async (_case, openedFor, handOver, played) => {
+    const { storage } = installation(true);
+    const { state, navigator, headStart } = launch(storage, openedFor);
+    state._onMarkDrawn();
+    state._onMarkDrawn();
+    expect(navigator.calls).toEqual([{ method: 'prepareBelow', route: 'Feed', params: { initialVideoId: openedFor } }]);
+    state.setInitialVideoId(42);
+    await advance(SPLASH_WAIT_MS);
+    expect(navigator.calls.slice(1)).toEqual([handOver]);
+    // The prepared feed took the head start; a later id is the new feed's to look up.
+    expect(headStart).toEqual([`begin ${openedFor}`, ...played]);
   });
 
   it('does not navigate when closed while the consent is being stored', async () => {

@@ -22,7 +22,7 @@ export interface SplashScreenPorts {
   initialVideoId: number | undefined;
   /** Begins the feed's first requests and player while the mark shows; cancels them if the splash goes first. */
   feedHeadStart: {
-    begin(videoId: number | undefined): { setVideoId(videoId: number | undefined): void };
+    begin(videoId: number | undefined): { setVideoId(videoId: number | undefined): void; playFirst(): void };
     cancel(): void;
   };
 }
@@ -34,8 +34,10 @@ export interface SplashScreenPorts {
  */
 export class SplashScreenState extends ScreenState<object> {
   private initialVideoId: number | undefined;
-  private headStart: { setVideoId(videoId: number | undefined): void } | null = null;
+  private headStart: ReturnType<SplashScreenPorts['feedHeadStart']['begin']> | null = null;
   private handedOver = false;
+  /** The feed put under the splash once the mark is drawn, with the video id it was opened for. */
+  private feedBelow: { videoId: number | undefined } | null = null;
 
   constructor(private readonly ports: SplashScreenPorts) {
     super({});
@@ -45,7 +47,18 @@ export class SplashScreenState extends ScreenState<object> {
   /** Keeps the launch link's video id current; it may arrive while the splash shows. */
   setInitialVideoId(id: number | undefined): void {
     this.initialVideoId = id;
-    this.headStart?.setVideoId(id);
+    // A feed already prepared below took the head start; a new id gets a feed of its own.
+    if (!this.feedBelow) this.headStart?.setVideoId(id);
+  }
+
+  /**
+   * The mark is on screen: the feed is opened under it now, so that its first render, its first
+   * answer and its first player are done by the time the mark goes.
+   */
+  _onMarkDrawn(): void {
+    if (!this.mounted || this.feedBelow || this.handedOver) return;
+    this.feedBelow = { videoId: this.initialVideoId };
+    this.ports.navigator.prepareBelow('Feed', { initialVideoId: this.initialVideoId });
   }
 
   protected override initState(): void {
@@ -93,6 +106,12 @@ export class SplashScreenState extends ScreenState<object> {
     this.handedOver = true;
     // A timing mark for profilers and the benchmark: the hand-over to the feed starts here.
     globalThis.performance?.mark?.('kivora-handover');
-    this.ports.navigator.replace('Feed', { initialVideoId: this.initialVideoId });
+    const params = { initialVideoId: this.initialVideoId };
+    if (!this.feedBelow) this.ports.navigator.replace('Feed', params);
+    else if (this.feedBelow.videoId === this.initialVideoId) {
+      this.headStart?.playFirst();
+      this.ports.navigator.uncover();
+    }
+    else this.ports.navigator.replaceStack('Feed', params);
   }
 }

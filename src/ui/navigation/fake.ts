@@ -4,8 +4,8 @@ import type { RouteArgs, RouteName } from './routes';
 
 /** One recorded call of a `FakeNavigator`. */
 export type NavigatorCall =
-  | { method: 'push' | 'pushForResult' | 'replace' | 'replaceStack'; route: RouteName; params?: unknown }
-  | { method: 'pop' }
+  | { method: 'push' | 'pushForResult' | 'replace' | 'replaceStack' | 'prepareBelow'; route: RouteName; params?: unknown }
+  | { method: 'pop' | 'uncover' }
   | { method: 'closeWithResult'; value: unknown };
 
 /** A navigator for state-class tests: records every call and lets the test answer pushed screens. */
@@ -36,6 +36,14 @@ export class FakeNavigator implements Navigator {
 
   replace(...[route, params]: RouteArgs): void {
     this.calls.push({ method: 'replace', route, params });
+  }
+
+  prepareBelow(...[route, params]: RouteArgs): void {
+    this.calls.push({ method: 'prepareBelow', route, params });
+  }
+
+  uncover(): void {
+    this.calls.push({ method: 'uncover' });
   }
 
   replaceStack(...[route, params]: RouteArgs): void {

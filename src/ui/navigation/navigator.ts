@@ -18,6 +18,16 @@ export interface Navigator {
   closeWithResult(value: unknown): void;
   /** Puts a screen in this screen's place. */
   replace(...args: RouteArgs): void;
+  /**
+   * Opens a screen under this one, drawn out of sight while this one covers it, so that it is ready
+   * the moment this one goes (`uncover`).
+   */
+  prepareBelow(...args: RouteArgs): void;
+  /**
+   * Takes this screen away so the screen below shows in its place, as a `replace` would (on the
+   * web the address is replaced, not gone back from).
+   */
+  uncover(): void;
   /** Makes a new screen the only one in the stack. */
   replaceStack(...args: RouteArgs): void;
   /** Whether the stack has a screen for `route`, so controls can stay quiet until it is built. */

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Navigator } from './navigator';
@@ -15,9 +16,15 @@ jest.mock('react-native-safe-area-context', () =>
 /** The navigator each demo screen got, by route, so the test can act as that screen. */
 let bound: Partial<Record<RouteName, Navigator>> = {};
 
+/** How many times each demo screen was mounted. */
+let mounts: Partial<Record<RouteName, number>> = {};
+
 function demoScreen(name: RouteName) {
   return function DemoScreen() {
     bound[name] = useNavigator();
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
     return <Text>{`${name} screen`}</Text>;
   };
 }
@@ -51,6 +58,7 @@ async function open(from: RouteName, route: 'Login' | 'Register') {
 
 beforeEach(() => {
   bound = {};
+  mounts = {};
 });
 
 describe('ScreenStack', () => {
@@ -99,6 +107,27 @@ describe('ScreenStack', () => {
     await screen.findByText('Splash screen');
     act(() => bound.Splash!.replace('Feed', { initialVideoId: 9 }));
     await waitFor(() => expect(stackRoutes()).toEqual([{ name: 'Feed', params: { initialVideoId: 9 } }]));
+  });
+
+  it('prepares a screen below the calling one and uncovers it without mounting either again', async () => {
+    const onRouteChange = jest.fn();
+    render(<ScreenStack screens={screens} initialRoute="Splash" initialParams={{ initialVideoId: 9 }} onRouteChange={onRouteChange} />);
+    await screen.findByText('Splash screen');
+
+    act(() => bound.Splash!.prepareBelow('Feed', { initialVideoId: 9 }));
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual([
+        { name: 'Feed', params: { initialVideoId: 9 } },
+        { name: 'Splash', params: { initialVideoId: 9 } },
+      ]),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    expect(mounts).toEqual({ Splash: 1, Feed: 1 });
+
+    act(() => bound.Splash!.uncover());
+    await waitFor(() => expect(stackRoutes()).toEqual([{ name: 'Feed', params: { initialVideoId: 9 } }]));
+    expect(mounts).toEqual({ Splash: 1, Feed: 1 });
+    expect(onRouteChange.mock.calls.map(([name]) => name)).toEqual(['Splash', 'Feed']);
   });
 
   it('replaceStack leaves the new screen alone and ends the open requests with undefined', async () => {

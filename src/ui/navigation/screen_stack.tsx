@@ -1,7 +1,8 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { useEscapeKey } from '../keyboard';
 import { colors, navigationTheme } from '../theme';
@@ -25,6 +26,14 @@ export type ScreenStackProps = {
 }[RouteName];
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.screen } };
+
+/**
+ * The splash lies over the feed prepared below it and goes without a transition. In the browser
+ * it is a see-through layer, so that the feed below is laid out and drawn rather than hidden.
+ */
+const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+  Splash: { animation: 'none', presentation: Platform.OS === 'web' ? 'transparentModal' : 'card' },
+};
 
 /**
  * The app's one screen stack: headerless native screens on black, reachable from outside through
@@ -65,7 +74,7 @@ export function ScreenStack({ screens, initialRoute, initialParams, onRouteChang
     >
       <Stack.Navigator screenOptions={screenOptions}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]!} />
+          <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

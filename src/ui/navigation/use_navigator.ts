@@ -8,6 +8,7 @@ import { StackNavigator } from './stack_navigator';
 /** The navigator bound to the calling screen, to hand to its state class. */
 export function useNavigator(): Navigator {
   const navigation = useNavigation();
-  const requestId = requestIdOf(useRoute().params);
-  return useMemo(() => new StackNavigator(navigation, requestId), [navigation, requestId]);
+  const route = useRoute();
+  const requestId = requestIdOf(route.params);
+  return useMemo(() => new StackNavigator(navigation, requestId, route.key), [navigation, requestId, route.key]);
 }
