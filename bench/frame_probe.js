@@ -16,8 +16,14 @@
     if (rect.width <= 0 || rect.height <= 0 || rect.bottom <= 1 || rect.top >= window.innerHeight - 1) return false;
     return getComputedStyle(video).visibility !== 'hidden';
   };
+  // The alpha of a computed colour: rgb() is opaque, rgba() carries its own.
+  const opacityOf = (color) => {
+    const alpha = /^rgba\(.*,\s*([\d.]+)\)$/.exec(color);
+    if (alpha) return Number(alpha[1]);
+    return color && color !== 'transparent' ? 1 : 0;
+  };
   // Nothing drawn over the middle of the video's part in the window: an opaque layer or a picture
-  // there (a splash, a cover) hides it.
+  // there (a splash, a cover) hides it; a see-through one (a shade, a tinted button) does not.
   const isUncovered = (video) => {
     const rect = video.getBoundingClientRect();
     const x = (Math.max(rect.left, 0) + Math.min(rect.right, window.innerWidth)) / 2;
@@ -25,8 +31,7 @@
     for (const element of document.elementsFromPoint(x, y)) {
       if (element === video || element.contains(video)) return true;
       if (element instanceof HTMLImageElement) return false;
-      const color = getComputedStyle(element).backgroundColor;
-      if (color && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(color)) return false;
+      if (opacityOf(getComputedStyle(element).backgroundColor) >= 0.5) return false;
     }
     return false;
   };

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactElement, useCallback } from 'react';
+import { type ComponentType, memo, type ReactElement, useCallback, useDeferredValue } from 'react';
 
 import type { VideoModel } from '../models/video';
 import type { VideoControllerPool } from '../services/video_controller_pool';
@@ -85,19 +85,22 @@ export function useHostedPageRenderer(
   isSeen: boolean,
   Page: ComponentType<HostedVideoPageProps> = HostedVideoPage,
 ): (video: VideoModel, index: number) => ReactElement {
+  // By the time the index changes the page change is under way (the pager moves, the pool has
+  // started the player): redrawing the pages for it waits behind the browser's next frames.
+  const shownIndex = useDeferredValue(currentIndex);
   return useCallback(
     (video: VideoModel, index: number) => (
       <Page
         host={host}
         video={video}
-        isActive={index === currentIndex}
+        isActive={index === shownIndex}
         shouldPreload={host._shouldPreload(index)}
-        isSeen={isSeen && index === currentIndex}
+        isSeen={isSeen && index === shownIndex}
         isLikeLoading={likingVideoId === video.id}
         isFollowLoading={followingUserId === video.authorId}
         isSaveLoading={savingVideoId === video.id}
       />
     ),
-    [Page, host, currentIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
+    [Page, host, shownIndex, isSeen, likingVideoId, followingUserId, savingVideoId],
   );
 }
