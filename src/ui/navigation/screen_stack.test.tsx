@@ -124,6 +124,11 @@ describe('ScreenStack', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
     expect(mounts).toEqual({ Splash: 1, Feed: 1 });
 
+    // Back (a key, the system button) does not skip the splash for the feed below it.
+    act(() => navigationRef.goBack());
+    act(() => bound.Splash!.pop());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+
     act(() => bound.Splash!.uncover());
     await waitFor(() => expect(stackRoutes()).toEqual([{ name: 'Feed', params: { initialVideoId: 9 } }]));
     expect(mounts).toEqual({ Splash: 1, Feed: 1 });

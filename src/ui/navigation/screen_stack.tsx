@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
@@ -32,7 +32,22 @@ const screenOptions = { headerShown: false, contentStyle: { backgroundColor: col
  * it is a see-through layer, so that the feed below is laid out and drawn rather than hidden.
  */
 const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
-  Splash: { animation: 'none', presentation: Platform.OS === 'web' ? 'transparentModal' : 'card' },
+  Splash: { animation: 'none', gestureEnabled: false, presentation: Platform.OS === 'web' ? 'transparentModal' : 'card' },
+};
+
+/** Actions of going back: a key, a gesture or the system's Back button. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP', 'POP_TO']);
+
+/**
+ * Going back never takes the splash away, though the feed lies below it: only its own hand-over
+ * does, after the wait and the consent.
+ */
+const routeListeners: Partial<Record<RouteName, ComponentProps<typeof Stack.Screen>['listeners']>> = {
+  Splash: {
+    beforeRemove: (event) => {
+      if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+    },
+  },
 };
 
 /**
@@ -74,7 +89,7 @@ export function ScreenStack({ screens, initialRoute, initialParams, onRouteChang
     >
       <Stack.Navigator screenOptions={screenOptions}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} />
+          <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} listeners={routeListeners[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
