@@ -34,6 +34,13 @@ test('a first launch shows the mark, asks for consent once, then plays the feed'
   await page.goto(suite.server.url);
   await splashMark(page).waitFor();
   assert.equal(await page.getByText('Welcome to Kivora').count(), 0, 'the dialog waits for the splash');
+  // The feed is drawn below the mark meanwhile, out of reach: Tab finds none of its controls, and
+  // Escape does not skip the splash.
+  await page.getByTestId('video-caption').first().waitFor({ state: 'attached' });
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+  assert.ok(await page.evaluate(() => document.activeElement === document.body), 'no control of the feed below takes the focus');
+  await page.keyboard.press('Escape');
+  await splashMark(page).waitFor();
   await acceptConsent(page);
   await waitForPlayingVideo(page);
   await currentCaption(page, first.caption).waitFor();

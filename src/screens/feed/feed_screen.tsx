@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VideoModel } from '../../models/video';
 import { type RootParamList, useNavigator } from '../../ui/navigation';
+import { outOfReach } from '../../ui/out_of_reach';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
@@ -60,7 +61,7 @@ export function FeedScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} {...outOfReach(!isFocused)}>
       <BannerAdWidget adsService={state.adsService} />
       <View style={styles.feedArea}>
         <View style={styles.topShade} pointerEvents="none">
