@@ -108,10 +108,11 @@ export class SplashScreenState extends ScreenState<object> {
     globalThis.performance?.mark?.('kivora-handover');
     const params = { initialVideoId: this.initialVideoId };
     if (!this.feedBelow) this.ports.navigator.replace('Feed', params);
-    else if (this.feedBelow.videoId === this.initialVideoId) {
+    else if (this.feedBelow.videoId !== this.initialVideoId) this.ports.navigator.replaceStack('Feed', params);
+    else {
+      // Started before the uncovered feed redraws, as a page that becomes current is.
       this.headStart?.playFirst();
       this.ports.navigator.uncover();
     }
-    else this.ports.navigator.replaceStack('Feed', params);
   }
 }
