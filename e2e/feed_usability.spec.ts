@@ -42,12 +42,20 @@ test('on a laptop and a phone on its side the actions stay beside the video, on 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(suite.server.url);
   await acceptConsent(page);
-  let playing = await waitForPlayingVideo(page);
-  for (let swipe = 0; swipe < 2; swipe += 1) {
-    await page.keyboard.press('ArrowDown');
-    playing = await waitForPlayingVideo(page, playing);
-  }
-  await currentCaption(page, feed[2].caption).waitFor();
+  const playing = await waitForPlayingVideo(page);
+  await page.keyboard.press('ArrowDown');
+  await waitForPlayingVideo(page, playing);
+  await page.keyboard.press('ArrowDown');
+  // The first resize comes while this key's scroll is still on its way to the third page.
+  await page.waitForFunction(
+    () => {
+      let scroller = document.querySelector('[data-testid="video-column"]')?.parentElement ?? null;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      return scroller !== null && scroller.scrollTop > scroller.clientHeight * 1.2 && scroller.scrollTop < scroller.clientHeight * 1.8;
+    },
+    null,
+    { polling: 'raf' },
+  );
 
   for (const viewport of [
     { width: 1280, height: 600 },

@@ -7,6 +7,14 @@ import { usePagerInput } from './pager_input';
 /** How long a page announced by key or wheel waits for its scroll before touch may announce another. */
 const SCROLL_SETTLE_MS = 800;
 
+/** The page a scroll is meant to end on; until then, the pages it passes are not announced. */
+interface PendingTarget {
+  index: number;
+  until: number;
+  /** Until then, the list is put back on this page wherever it goes (after a resize, when no one is scrolling). */
+  hold: boolean;
+}
+
 /** Inputs of `VerticalPager`. */
 export interface VerticalPagerProps<T> {
   data: readonly T[];
@@ -32,7 +40,8 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   const [height, setHeight] = useState(() => Math.round(Dimensions.get('window').height));
   const listRef = useRef<FlatList<T>>(null);
   const announced = useRef(currentIndex);
-  const pendingTarget = useRef<{ index: number; until: number } | null>(null);
+  const pendingTarget = useRef<PendingTarget | null>(null);
+  const laidOutHeight = useRef(0);
   const latest = useRef({ count: data.length, height, onPageChanged: props.onPageChanged });
   useLayoutEffect(() => {
     latest.current = { count: data.length, height, onPageChanged: props.onPageChanged };
@@ -48,18 +57,23 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
         const { count, height: pageHeight } = latest.current;
         const index = announced.current + delta;
         if (index < 0 || index >= count || pageHeight <= 0) return;
-        pendingTarget.current = { index, until: Date.now() + SCROLL_SETTLE_MS };
+        pendingTarget.current = { index, until: Date.now() + SCROLL_SETTLE_MS, hold: false };
         announce(index);
         listRef.current?.scrollToOffset({ offset: index * pageHeight, animated: true });
       },
       settle(offset) {
         const { count, height: pageHeight } = latest.current;
         if (pageHeight <= 0) return;
+        const pending = pendingTarget.current !== null && Date.now() < pendingTarget.current.until ? pendingTarget.current : null;
+        if (pending?.hold) {
+          const target = pending.index * pageHeight;
+          if (Math.abs(offset - target) > 1) listRef.current?.scrollToOffset({ offset: target, animated: false });
+          return;
+        }
         const index = Math.round(offset / pageHeight);
         if (Math.abs(offset - index * pageHeight) > 1 || index < 0 || index >= count) return;
-        const pending = pendingTarget.current;
         // While a key or wheel scroll is on its way, the pages it passes are not announced.
-        if (pending !== null && index !== pending.index && Date.now() < pending.until) return;
+        if (pending !== null && index !== pending.index) return;
         pendingTarget.current = null;
         if (index !== announced.current) announce(index);
       },
@@ -76,10 +90,14 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   }, [currentIndex, height]);
 
   useEffect(() => {
-    // A new height (a resized window) moves every page: stay on the announced one. The list may
-    // pass other offsets (the top, first) while it lays out again; they are not page changes.
+    // A new height (a resized window) moves every page: stay on the announced one. While the list
+    // lays out again, it may pass other offsets (the top, first), and a scroll under way (a key's)
+    // or the browser's snapping may leave it elsewhere: none of that changes the page, and the
+    // list is brought back to it.
     if (height <= 0) return;
-    pendingTarget.current = { index: announced.current, until: Date.now() + SCROLL_SETTLE_MS };
+    const resized = laidOutHeight.current > 0;
+    laidOutHeight.current = height;
+    pendingTarget.current = { index: announced.current, until: Date.now() + SCROLL_SETTLE_MS, hold: resized };
     listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
   }, [height]);
 
@@ -99,7 +117,7 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   );
 
   return (
-    <View style={styles.frame} onLayout={onLayout}>
+    <View testID="vertical-pager" style={styles.frame} onLayout={onLayout}>
       {height > 0 ? (
         <FlatList
           ref={listRef}

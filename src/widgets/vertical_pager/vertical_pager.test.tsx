@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { VerticalPager } from './vertical_pager';
+
+const pages = ['a', 'b', 'c', 'd', 'e'];
+
+/** Keeps the current page as a feed does: whatever the pager announces. */
+function Host({ onPageChanged }: { onPageChanged: (index: number) => void }) {
+  const [current, setCurrent] = useState(0);
+  return (
+    <VerticalPager
+      data={pages}
+      keyOf={(page) => page}
+      renderPage={(page) => <Text>{page}</Text>}
+      currentIndex={current}
+      onPageChanged={(index) => {
+        onPageChanged(index);
+        setCurrent(index);
+      }}
+      inputEnabled
+    />
+  );
+}
+
+function setup() {
+  const onPageChanged = jest.fn();
+  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  render(<Host onPageChanged={onPageChanged} />);
+  const layOut = (height: number) =>
+    fireEvent(screen.getByTestId('vertical-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  // A touch swipe is known once the list comes to rest.
+  const restAt = (y: number) =>
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 600 } },
+    });
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  return { onPageChanged, scrollToOffset, layOut, restAt, wait };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('VerticalPager', () => {
+  it('announces the page a swipe comes to rest on', () => {
+    const { onPageChanged, layOut, restAt, wait } = setup();
+    layOut(844);
+    wait(1000);
+    restAt(844);
+    restAt(1688);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('after a resize, puts the list back on its page wherever it comes to rest, and announces nothing', () => {
+    const { onPageChanged, scrollToOffset, layOut, restAt, wait } = setup();
+    layOut(844);
+    wait(1000);
+    restAt(1688);
+    layOut(600);
+    scrollToOffset.mockClear();
+    // Where a scroll under way or the browser's snapping may leave the list: between pages, on another
+    // page, on the page itself and then elsewhere again.
+    for (const offset of [1258, 0, 1200, 600]) restAt(offset);
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+    expect(scrollToOffset.mock.calls).toEqual([1258, 0, 600].map(() => [{ offset: 1200, animated: false }]));
+
+    // Once the new size has settled, a swipe moves on again.
+    wait(1000);
+    restAt(1800);
+    expect(onPageChanged.mock.calls).toEqual([[2], [3]]);
+  });
+});
