@@ -6,6 +6,8 @@ export interface PagerControl {
   step(delta: 1 | -1): void;
   /** Takes a scroll position; once it rests on a page other than the one announced, announces it. */
   settle(offset: number): void;
+  /** A finger is on the list: where it comes to rest is the user's choice again, even after a resize. */
+  release(): void;
   /** The platform node that scrolls (a DOM element on the web). */
   scrollNode(): unknown;
 }
@@ -15,6 +17,8 @@ export interface PagerScrollProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onMomentumScrollEnd?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onScrollEndDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollBeginDrag?: () => void;
+  onTouchStart?: () => void;
   scrollEventThrottle?: number;
 }
 

@@ -7,5 +7,8 @@ import { settleOn, type PagerControl, type PagerScrollProps } from './pager_cont
  * that ended on a page) comes to rest.
  */
 export function usePagerInput(control: PagerControl, _enabled: boolean): PagerScrollProps {
-  return useMemo(() => ({ onMomentumScrollEnd: settleOn(control), onScrollEndDrag: settleOn(control) }), [control]);
+  return useMemo(
+    () => ({ onMomentumScrollEnd: settleOn(control), onScrollEndDrag: settleOn(control), onScrollBeginDrag: control.release }),
+    [control],
+  );
 }

@@ -46,5 +46,5 @@ export function usePagerInput(control: PagerControl, enabled: boolean): PagerScr
       window.removeEventListener('keydown', onKey);
     };
   }, [control, enabled]);
-  return useMemo(() => ({ onScroll: settleOn(control), scrollEventThrottle: 32 }), [control]);
+  return useMemo(() => ({ onScroll: settleOn(control), scrollEventThrottle: 32, onTouchStart: control.release }), [control]);
 }

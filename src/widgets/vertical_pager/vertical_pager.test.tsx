@@ -73,4 +73,16 @@ describe('VerticalPager', () => {
     restAt(1800);
     expect(onPageChanged.mock.calls).toEqual([[2], [3]]);
   });
+
+  it('after a resize, leaves a swipe the user has started where it comes to rest', () => {
+    const { onPageChanged, scrollToOffset, layOut, restAt, wait } = setup();
+    layOut(844);
+    wait(1000);
+    layOut(600);
+    scrollToOffset.mockClear();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'scrollBeginDrag');
+    restAt(600);
+    expect(onPageChanged.mock.calls).toEqual([[1]]);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+  });
 });

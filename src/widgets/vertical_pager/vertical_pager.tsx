@@ -11,7 +11,7 @@ const SCROLL_SETTLE_MS = 800;
 interface PendingTarget {
   index: number;
   until: number;
-  /** Until then, the list is put back on this page wherever it goes (after a resize, when no one is scrolling). */
+  /** Until then, or until a finger is on the list, it is put back on this page wherever it goes (after a resize). */
   hold: boolean;
 }
 
@@ -76,6 +76,9 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
         if (pending !== null && index !== pending.index) return;
         pendingTarget.current = null;
         if (index !== announced.current) announce(index);
+      },
+      release() {
+        if (pendingTarget.current?.hold) pendingTarget.current = null;
       },
       scrollNode: () => listRef.current?.getScrollableNode(),
     };
