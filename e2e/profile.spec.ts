@@ -55,6 +55,39 @@ test('the own profile shows its statistics and grid; the followers sheet follows
   await context.close();
 });
 
+test('on a touch screen, a drag down by its heading closes the followers sheet, and the counts are asked for again', async () => {
+  const { userId } = await apiSignIn(suite.server.url, 'maya');
+  const { context, page, errors } = await openPhonePage(suite.browser, { hasTouch: true });
+  await openOwnProfile(page, suite.server.url, 'maya');
+  await page.getByRole('button', { name: /^Followers: / }).tap();
+  const sheet = page.getByTestId('follow-list-sheet');
+  const heading = sheet.getByRole('heading', { name: 'Followers' });
+  await heading.waitFor();
+
+  // The sheet slides in: the drag starts once it is in place.
+  let box = (await heading.boundingBox())!;
+  for (let tries = 0; tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = (await heading.boundingBox())!;
+    if (now.y === box.y) break;
+    box = now;
+  }
+  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+  const statsAgain = page.waitForRequest((request) => request.url().includes(`/user/get_profile.php?user_id=${userId}`));
+  const touch = await context.newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 5) });
+  for (let step = 1; step <= 8; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 5 + step * 25) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await sheet.waitFor({ state: 'detached' });
+  await statsAgain;
+  assert.equal(await page.evaluate(() => window.history.state?.kivoraModal), undefined, 'the sheet gave its history entry back');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('"Earn" opens the dashboard, the bookmark the saved videos the server lists, and logout signs out', async () => {
   const { token } = await apiSignIn(suite.server.url, 'noor');
   const reply = await fetch(`${suite.server.url}/api/videos/get_saved.php`, { headers: { Authorization: `Bearer ${token}` } });

@@ -58,6 +58,22 @@ describe('SheetHost', () => {
     expect(screen.queryByText('Report Content')).toBeNull();
   });
 
+  it.each([
+    ['a long drag down by its heading closes it', 310, 500, true],
+    ['a short drag down by its heading springs back', 310, 340, false],
+    ['a long drag in its content is left to the content', 420, 700, false],
+  ])('%s', async (_, fromY, toY, closes) => {
+    const outcome = open(reasons);
+    const panel = screen.getByTestId('sheet-panel');
+    fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 390, height: 400 } } });
+    fireEvent(panel, 'touchStart', { nativeEvent: { touches: [{ pageY: fromY }] } });
+    fireEvent(panel, 'touchMove', { nativeEvent: { touches: [{ pageY: toY }] } });
+    fireEvent(panel, 'touchEnd', { nativeEvent: { touches: [] } });
+    await act(flushPromises);
+    expect(outcome).toEqual({ settled: closes, value: undefined });
+    if (!closes) expect(screen.getByRole('heading', { name: 'Report Content' })).toBeOnTheScreen();
+  });
+
   it('lets custom content close the sheet with a value', async () => {
     const outcome = open<number>({
       render: (close) => (

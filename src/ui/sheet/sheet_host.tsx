@@ -1,19 +1,28 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, type GestureResponderEvent, type LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
+import { USE_NATIVE_DRIVER } from '../native_driver';
+import { prefersReducedMotion } from '../reduced_motion';
 import { useStore } from '../store';
 import { colors } from '../theme';
+import { pageYOf } from '../touch_page_y';
+import { SheetDrag } from './sheet_drag';
 import { sheetQueue, type SheetOption, type SheetOptions } from './sheets';
 
 /** Draws the first waiting bottom sheet; mounted once at the root. */
 export function SheetHost() {
   const [request] = useStore(sheetQueue.store);
-  const { bottom } = useSafeAreaInsets();
   if (!request) return null;
   const { id, options } = request;
-  const close = (value?: unknown) => sheetQueue.answer(id, value);
+  return <Sheet key={id} options={options} close={(value?: unknown) => sheetQueue.answer(id, value)} />;
+}
+
+function Sheet({ options, close }: { options: SheetOptions<unknown>; close: (value?: unknown) => void }) {
+  const { bottom } = useSafeAreaInsets();
   const tall = 'render' in options && options.tall;
+  const { dragHandlers, onLayout, offset } = useDragToClose(() => close());
   return (
     <Modal
       testID="sheet"
@@ -21,7 +30,12 @@ export function SheetHost() {
       transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => close()}>
       <View style={styles.screen}>
         <Pressable style={styles.outside} role="button" accessibilityLabel="Close" onPress={() => close()} />
-        <View style={[styles.sheet, tall && styles.tall, { paddingBottom: bottom + 8 }]}>
+        <Animated.View
+          testID="sheet-panel"
+          onLayout={onLayout}
+          {...dragHandlers}
+          style={[styles.sheet, tall && styles.tall, { paddingBottom: bottom + 8, transform: [{ translateY: offset }] }]}
+        >
           {options.title ? (
             <>
               <Text role="heading" style={styles.title}>
@@ -31,10 +45,45 @@ export function SheetHost() {
             </>
           ) : null}
           {'render' in options ? options.render(close) : <OptionList options={options} onChoose={close} />}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
+}
+
+/** The sheet follows a finger that drags it down by its top, and closes when let go far or fast enough. */
+function useDragToClose(onClose: () => void) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new SheetDrag());
+  const top = useRef(0);
+  const springBack = () => {
+    if (prefersReducedMotion()) offset.setValue(0);
+    else Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  };
+  const dragHandlers = {
+    onTouchStart: (event: GestureResponderEvent) => {
+      const y = pageYOf(event);
+      if (y !== null) drag.begin(y, top.current, Date.now());
+    },
+    onTouchMove: (event: GestureResponderEvent) => {
+      const y = pageYOf(event);
+      if (drag.isDragging && y !== null) offset.setValue(drag.move(y, Date.now()));
+    },
+    onTouchEnd: () => {
+      if (!drag.isDragging) return;
+      if (drag.end()) onClose();
+      else springBack();
+    },
+    onTouchCancel: () => {
+      if (!drag.isDragging) return;
+      drag.end();
+      springBack();
+    },
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    top.current = event.nativeEvent.layout.y;
+  };
+  return { dragHandlers, onLayout, offset };
 }
 
 function OptionList({ options, onChoose }: { options: SheetOptions<unknown>; onChoose: (value: unknown) => void }) {

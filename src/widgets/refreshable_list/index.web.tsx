@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../ui/icon';
+import { pageYOf } from '../../ui/touch_page_y';
 import { colors } from '../../ui/theme';
 import type { RefreshActionProps, RefreshableListProps } from './types';
 
@@ -19,8 +20,6 @@ export type { RefreshActionProps, RefreshableListProps } from './types';
 export const PULL_TO_REFRESH_PX = 72;
 /** The indicator follows the finger at half its pace, down to this far. */
 const MAX_INDICATOR_DROP_PX = 48;
-
-const pageYOf = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? null;
 
 /**
  * The browser has no pull-to-refresh inside a page, so touches are followed here: a pull that
