@@ -95,7 +95,19 @@ test('a signed-in user posts a seed clip with a chosen cover and caption, then w
   await previewPast(page, 1.5);
   await page.getByRole('button', { name: 'Set Cover' }).click();
   await coverSource(page, firstCover);
-  await page.getByLabel('Caption').fill('Harbour lights at dusk');
+  // The caption field is three lines tall, however many lines it holds.
+  const caption = page.getByLabel('Caption');
+  const emptyHeight = (await caption.boundingBox())!.height;
+  await caption.fill('one\ntwo\nthree\nfour\nfive\nsix');
+  assert.equal((await caption.boundingBox())!.height, emptyHeight);
+  assert.ok(await caption.evaluate((field) => field.scrollHeight > field.clientHeight), 'the six lines scroll inside the field');
+  const linesShown = await caption.evaluate((field) => {
+    const style = getComputedStyle(field);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return (field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / lineHeight;
+  });
+  assert.ok(Math.abs(linesShown - 3) < 0.2, `three lines shown: ${linesShown}`);
+  await caption.fill('Harbour lights at dusk');
 
   // A slow uplink, so the bar can be watched while the request goes out.
   const cdp = await context.newCDPSession(page);

@@ -61,6 +61,9 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // A field of several lines is as tall as its lines on every platform (iOS would grow with the
+  // text); longer text scrolls inside it.
+  const lines = inputProps.multiline && inputProps.numberOfLines ? inputProps.numberOfLines : null;
   const highlighted = focused || !!error;
   return (
     <View style={disabled && styles.disabled}>
@@ -81,7 +84,7 @@ export function TextField({
           onBlur={() => setFocused(false)}
           placeholderTextColor={colors.dimText}
           selectionColor={colors.primary}
-          style={styles.input}
+          style={[styles.input, lines !== null && { height: lines * LINE_HEIGHT + 2 * INPUT_PADDING, ...styles.lines }]}
         />
         {suffix ? (
           <Pressable
@@ -107,6 +110,9 @@ export function TextField({
   );
 }
 
+const LINE_HEIGHT = 22;
+const INPUT_PADDING = 14;
+
 const styles = StyleSheet.create({
   outline: {
     flexDirection: 'row',
@@ -131,7 +137,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   labelHighlighted: { color: colors.primary },
-  input: { flex: 1, color: colors.onSurface, fontSize: 16, paddingVertical: 14 },
+  input: { flex: 1, color: colors.onSurface, fontSize: 16, paddingVertical: INPUT_PADDING },
+  lines: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4, gap: 8 },
   error: { flex: 1, color: colors.primary, fontSize: 12 },
   counter: { color: colors.dimText, fontSize: 12 },

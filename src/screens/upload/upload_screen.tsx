@@ -69,6 +69,7 @@ export function UploadScreen() {
           value={upload.caption}
           onChangeText={state._setCaption}
           multiline
+          numberOfLines={3}
           maxLength={MAX_CAPTION_LENGTH}
           disabled={isUploading}
         />
