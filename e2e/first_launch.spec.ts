@@ -5,12 +5,25 @@ import type { Page } from 'playwright-core';
 
 import { acceptConsent, currentCaption, trendingFeed, waitForPlayingVideo } from './support/app';
 import { openPhonePage } from './support/browser';
+import { clearlyDifferentPixels, recordFrames } from './support/frames';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
 
 /** The app's own splash mark (the page's HTML draws one too until the splash replaces it). */
 const splashMark = (page: Page) => page.locator('#root').getByText('KIVORA', { exact: true });
+
+/** When the page's mark went and the consent dialog came, by the page's clock. */
+interface LaunchMoments {
+  markGoneAt: number | null;
+  dialogAt: number | null;
+}
+
+/**
+ * Pixels that may differ between the page's mark and the splash's: smoothing of a few edges. A mark
+ * one pixel off moves hundreds, a missing logo thousands.
+ */
+const MARK_TOLERANCE = 40;
 
 test('the page draws the mark before its bundle, exactly where the splash then draws it, and takes it away', async () => {
   const { context, page } = await openPhonePage(suite.browser);
@@ -20,10 +33,32 @@ test('the page draws the mark before its bundle, exactly where the splash then d
   await withoutScripts.locator('#launch-mark img').evaluate((img: HTMLImageElement) => img.decode());
   const pageMark = await withoutScripts.screenshot();
 
+  // The splash is settled from the page mark's removal until the consent dialog comes, two seconds
+  // on: every frame painted in between is compared, not one screenshot that may land after it.
+  await page.addInitScript(() => {
+    const moments: LaunchMoments = { markGoneAt: null, dialogAt: null };
+    (window as unknown as { launchMoments: LaunchMoments }).launchMoments = moments;
+    new MutationObserver(() => {
+      if (moments.markGoneAt === null && !document.getElementById('launch-mark')) moments.markGoneAt = Date.now();
+      if (moments.dialogAt === null && document.body?.textContent?.includes('Welcome to Kivora')) moments.dialogAt = Date.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const recording = await recordFrames(context, page);
   await page.goto(suite.server.url);
   await splashMark(page).waitFor();
   await page.locator('#launch-mark').waitFor({ state: 'detached' });
-  assert.ok(pageMark.equals(await page.screenshot()), 'the splash looks exactly like the page before it');
+  await page.getByText('Welcome to Kivora').waitFor();
+  const frames = await recording.stop();
+  const { markGoneAt, dialogAt } = await page.evaluate(() => (window as unknown as { launchMoments: LaunchMoments }).launchMoments);
+  assert.ok(markGoneAt !== null && dialogAt !== null && markGoneAt < dialogAt, 'the page mark goes before the dialog comes');
+
+  // A frame painted just after the removal may still show the page's mark; one later shows the splash alone.
+  const settled = frames.filter((frame) => frame.at > markGoneAt && frame.at < dialogAt);
+  assert.ok(settled.some((frame) => frame.at > markGoneAt + 100), `a frame of the settled splash was painted (${settled.length} in all)`);
+  for (const frame of settled) {
+    const moved = await clearlyDifferentPixels(withoutScripts, pageMark, frame.png);
+    assert.ok(moved <= MARK_TOLERANCE, `${moved} pixels differ from the page's mark ${Math.round(frame.at - markGoneAt)} ms after it went`);
+  }
   await context.close();
 });
 
