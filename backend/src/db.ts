@@ -110,6 +110,8 @@ CREATE INDEX IF NOT EXISTS videos_trending ON videos(substr(created_at, 1, 10) D
 CREATE INDEX IF NOT EXISTS likes_by_video ON likes(video_id);
 CREATE INDEX IF NOT EXISTS follows_by_target ON follows(following_id);
 CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, id);
+CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens(last_used_at);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, last_used_at);
 CREATE TRIGGER IF NOT EXISTS likes_counted AFTER INSERT ON likes
   BEGIN UPDATE videos SET likes_count = likes_count + 1 WHERE id = NEW.video_id; END;
 CREATE TRIGGER IF NOT EXISTS likes_uncounted AFTER DELETE ON likes

@@ -55,7 +55,7 @@ describe('bad input', () => {
   it.each([
     ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
     ['headers over the limit', `GET / HTTP/1.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
-  ])('answers %s with a JSON %i', async (_, bytes, status) => {
+  ])('answers %s with a JSON %i that carries the security headers', async (_, bytes, status) => {
     const reply = await new Promise<string>((resolve) => {
       const socket = net.connect(Number(new URL(backend.url).port), '127.0.0.1');
       let text = '';
@@ -65,6 +65,9 @@ describe('bad input', () => {
       socket.end(bytes);
     });
     expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const head = reply.slice(0, reply.indexOf('\r\n\r\n'));
+    expect(head).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+    expect(head).toContain('\r\nReferrer-Policy: same-origin\r\n');
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false, message: expect.any(String) });
   });
 

@@ -3,6 +3,7 @@ import { hashPassword, hashToken, newToken, verifyPassword } from '../credential
 import { nowIso } from '../db';
 import { HttpError, readJsonBody, type JsonObject } from '../http';
 import { bodyText, checkedText, cutToLength } from '../input';
+import { bearerToken, pruneTokens, revokeToken } from '../session';
 import { findUser, ownUserJson } from '../user_json';
 
 const usernamePattern = /^[A-Za-z0-9_.]{3,30}$/;
@@ -15,6 +16,7 @@ function issueToken(app: App, userId: number): JsonObject {
   const token = newToken();
   const now = new Date(app.clock()).toISOString();
   app.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now);
+  pruneTokens(app, userId);
   const user = findUser(app, userId);
   if (!user) throw new HttpError(404, 'User not found');
   return { success: true, token, user: ownUserJson(app, user) };
@@ -82,8 +84,16 @@ async function login({ app, req }: ApiContext): Promise<JsonObject> {
   return issueToken(app, row.id);
 }
 
-/** Registration and sign-in; both answer a fresh bearer token and the user. */
+/** Ends the session of the request's token; a token that no longer acts for anyone is already ended. */
+function logout({ app, req }: ApiContext): JsonObject {
+  const token = bearerToken(req);
+  if (token !== null) revokeToken(app, token);
+  return { success: true, message: 'Logged out' };
+}
+
+/** Registration and sign-in, which answer a fresh bearer token and the user, and sign-out. */
 export const authRoutes: RouteTable = {
   '/auth/register.php': { POST: register },
   '/auth/login.php': { POST: login },
+  '/auth/logout.php': { POST: logout },
 };
