@@ -1,4 +1,6 @@
 import { analyticsCalls, setAnalyticsFailing } from '../platform/analytics/fake';
+import { resetFakeVideoStore, storeClears, storedVideos } from '../platform/video_store/fake';
+import { deferred } from '../testing/deferred';
 import { bodyText, failureOf, scriptedApiPerTest, signIn } from '../testing/service_harness';
 import { ApiException } from './api_service';
 import { AuthService } from './auth_service';
@@ -93,16 +95,39 @@ describe('AuthService analytics', () => {
 });
 
 describe('AuthService.logout', () => {
-  it('forgets token and user locally, clears the analytics user and tells the backend nothing', async () => {
+  beforeEach(() => resetFakeVideoStore());
+
+  it('signs out locally, clears the analytics user and the watched videos, and asks the backend to end the session', async () => {
     await signIn('tok', { id: 5, username: 'ann' });
+    storedVideos.set('https://cdn.example.com/v/1.mp4', 'file:///watched.mp4');
+    const arrived = deferred<void>();
+    server().reply(() => {
+      arrived.resolve();
+      return { body: { success: true } };
+    });
     await AuthService.logout();
     expect(await StorageService.isLoggedIn()).toBe(false);
     expect(await StorageService.getUser()).toBeNull();
     expect(analyticsCalls).toEqual([{ method: 'setUserId', args: [null] }]);
-    expect(server().requests).toHaveLength(0);
+    expect([storeClears.count, storedVideos.size]).toEqual([1, 0]);
+    await arrived.promise;
+    const [request] = server().requests;
+    expect([request.method, request.url, request.headers.authorization]).toEqual(['POST', '/api/auth/logout.php', 'Bearer tok']);
   });
 
-  it('succeeds when nobody is signed in', async () => {
+  it.each([
+    ['has no such endpoint', { status: 404, body: '<!DOCTYPE html><h1>Not Found</h1>' }],
+    ['fails', { status: 500, body: { success: false } }],
+    ['does not answer', { delayMs: 60_000, body: { success: true } }],
+  ])('signs out locally at once when the backend %s', async (_name, reply) => {
+    await signIn('tok');
+    server().reply(reply);
+    await AuthService.logout();
+    expect(await StorageService.isLoggedIn()).toBe(false);
+  });
+
+  it('succeeds when nobody is signed in, and sends nothing', async () => {
     await expect(AuthService.logout()).resolves.toBeUndefined();
+    expect(server().requests).toHaveLength(0);
   });
 });

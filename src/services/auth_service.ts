@@ -1,9 +1,13 @@
+import { debugLog } from '../debug_log';
+import { errorText } from '../error_text';
 import { User } from '../models/user';
 import { analytics } from '../platform/analytics';
 import { ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
 import { isJsonObject, type JsonObject } from './json_reply';
+import { optionalToken } from './session_token';
 import { StorageService } from './storage_service';
+import { VideoCacheService } from './video_cache_service';
 
 const signInMethod = 'email_password';
 
@@ -31,10 +35,22 @@ export class AuthService {
     return user;
   }
 
-  /** Signs out on this device only; the backend keeps the token valid. */
+  /**
+   * Signs out on this device whatever the backend answers, and forgets the videos watched here. The
+   * backend is asked to end the session without waiting: one that cannot be reached, or has no such
+   * endpoint, leaves the token to expire there and changes nothing here.
+   */
   static async logout(): Promise<void> {
+    const token = await optionalToken();
     fireAndForget(() => analytics.setUserId(null));
     await StorageService.clearAuth();
+    if (token) {
+      fireAndForget(
+        () => ApiService.post('/auth/logout.php', null, token),
+        (error) => debugLog(`AuthService.logout ERROR: ${errorText(error)}`),
+      );
+    }
+    await VideoCacheService.clear();
   }
 
   private static async _storeSignIn(reply: JsonObject): Promise<User> {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { uuid } from 'expo-modules-core';
 
 import { captureDebugLog } from '../debug_log';
 import { User } from '../models/user';
@@ -178,14 +179,44 @@ describe('a new installation', () => {
 });
 
 describe('device id', () => {
-  it('is created once, as "kv_" and the current milliseconds, and kept across restarts', async () => {
-    const before = Date.now();
-    const first = await StorageService.getDeviceId();
-    expect(first).toMatch(/^kv_\d{13}$/);
-    expect(Number(first.slice(3))).toBeGreaterThanOrEqual(before);
-    expect(await StorageService.getDeviceId()).toBe(first);
+  const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('is created once as a random UUID and kept across restarts; installations of the same millisecond differ', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_780_000_000_000);
+    try {
+      const first = await StorageService.getDeviceId();
+      expect(first).toMatch(uuidPattern);
+      expect(await StorageService.getDeviceId()).toBe(first);
+      restart();
+      expect(await StorageService.getDeviceId()).toBe(first);
+
+      await AsyncStorage.clear();
+      restart();
+      const other = await StorageService.getDeviceId();
+      expect(other).toMatch(uuidPattern);
+      expect(other).not.toBe(first);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('takes the UUID from Expo where the engine has no crypto.randomUUID', async () => {
+    const original = globalThis.crypto.randomUUID;
+    Object.defineProperty(globalThis.crypto, 'randomUUID', { value: undefined, configurable: true });
+    const native = jest.spyOn(uuid, 'v4').mockReturnValue('0b6b3bd4-5a1e-4d7e-9f64-0c1d2e3f4a5b');
+    try {
+      expect(await StorageService.getDeviceId()).toBe('0b6b3bd4-5a1e-4d7e-9f64-0c1d2e3f4a5b');
+      expect(native).toHaveBeenCalledTimes(1);
+    } finally {
+      native.mockRestore();
+      Object.defineProperty(globalThis.crypto, 'randomUUID', { value: original, configurable: true });
+    }
+  });
+
+  it('keeps an id stored by an earlier version', async () => {
+    await AsyncStorage.setItem('device_id', 'kv_1766000000000');
     restart();
-    expect(await StorageService.getDeviceId()).toBe(first);
+    expect(await StorageService.getDeviceId()).toBe('kv_1766000000000');
   });
 
   it('lives in memory only when the store cannot be opened', async () => {

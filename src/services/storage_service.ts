@@ -2,6 +2,7 @@ import { debugLog } from '../debug_log';
 import { User } from '../models/user';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { openCredentialStore, type CredentialStore } from '../platform/secure_store';
+import { newDeviceId } from './device_id';
 import { isJsonObject } from './json_reply';
 import { TimeLimit } from './time_limit';
 
@@ -99,12 +100,15 @@ export class StorageService {
     if (stores) await stores.preferences.setString(userKey, userJson);
   }
 
-  /** The identifier of this installation ("kv_" and the milliseconds of its creation), created on first use. */
+  /**
+   * The identifier of this installation, a random UUID created on first use. Identifiers stored by
+   * earlier versions ("kv_" and the milliseconds of their creation) stay as they are.
+   */
   static async getDeviceId(): Promise<string> {
     const stores = await StorageService._instance();
     const stored = (stores ? await stores.preferences.getString(deviceIdKey) : null) ?? StorageService._memoryText(deviceIdKey);
     if (stored) return stored;
-    const created = `kv_${Date.now()}`;
+    const created = newDeviceId();
     StorageService._memoryCache.set(deviceIdKey, created);
     if (stores) await stores.preferences.setString(deviceIdKey, created);
     return created;

@@ -39,6 +39,15 @@ export class VideoCacheService {
     }
   }
 
+  /** Forgets every cached file and when it was watched, for the next user of the device; never fails. */
+  static async clear(): Promise<void> {
+    try {
+      await VideoCacheService.manager.clear();
+    } catch {
+      // A store that cannot answer now holds nothing readable either.
+    }
+  }
+
   /**
    * Starts downloading the URL for next time and returns at once. One download per URL runs at a
    * time; a failure goes to the crash reports and never to the caller.

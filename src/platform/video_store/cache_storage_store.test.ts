@@ -106,6 +106,21 @@ describe('cache storage video store', () => {
     expect([...entries('kivora_videos').keys()]).toEqual([INDEX_KEY]);
   });
 
+  it('clears every response and the index of watch times, and keeps nothing of a download that was running', async () => {
+    const { storage, entries } = memoryCaches();
+    const late = deferred<Response>();
+    const store = createCacheStore(config, storage, (requested) => (requested === url(2) ? late.promise : video(requested)));
+    await store.download(url(1));
+    const running = store.download(url(2));
+
+    await store.clear();
+    late.resolve(await video(url(2)));
+    await running;
+    expect([...entries('kivora_videos').keys()]).toEqual([]);
+    expect(await store.lookup(url(1))).toBeNull();
+    expect(await store.lookup(url(2))).toBeNull();
+  });
+
   it('still returns an entry unused past the stale period until a clean-up runs', async () => {
     const { storage } = memoryCaches();
     const store = createCacheStore(config, storage, video);

@@ -28,6 +28,8 @@ export function createCacheStore(
   fetcher: (url: string) => Promise<Response>,
 ): VideoStore {
   const running = new Set<string>();
+  // Counts the clears: a download that began before the last one keeps nothing.
+  let clears = 0;
   // Index changes wait for each other, so that overlapping downloads and lookups lose no entry.
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -73,6 +75,7 @@ export function createCacheStore(
 
     async download(url) {
       running.add(url);
+      const clearsAtStart = clears;
       try {
         const cache = await storage.open(config.name);
         const response = await fetcher(url);
@@ -84,6 +87,10 @@ export function createCacheStore(
         if (!startsLikeVideo(head)) throw notVideoError(url, 'its first bytes');
         await cache.put(url, new Response(body, { headers: response.headers }));
         await changeIndex(async (openCache, index) => {
+          if (clears !== clearsAtStart) {
+            await openCache.delete(url);
+            return;
+          }
           const now = Date.now();
           index[url] = { file: url, downloadedAt: now, lastUsed: now };
           const { kept, dropped } = trimIndex(index, config, now);
@@ -103,6 +110,12 @@ export function createCacheStore(
         delete index[url];
         await saveIndex(cache, index);
         await cache.delete(entry.file);
+      }),
+
+    clear: () =>
+      changeIndex(async (cache) => {
+        clears += 1;
+        for (const request of await cache.keys()) await cache.delete(request.url);
       }),
   };
 }

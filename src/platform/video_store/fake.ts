@@ -8,6 +8,8 @@ export const storedVideos = new Map<string, string>();
 export const downloadRequests: string[] = [];
 /** Every removal asked for since the last reset, in order. */
 export const removedVideos: string[] = [];
+/** How many times the store was cleared since the last reset. */
+export const storeClears = { count: 0 };
 /** Configurations the store was opened with. */
 export const openedStores: VideoStoreConfig[] = [];
 
@@ -39,6 +41,7 @@ export function resetFakeVideoStore(): void {
   downloadRequests.length = 0;
   removedVideos.length = 0;
   openedStores.length = 0;
+  storeClears.count = 0;
   held.clear();
   Object.assign(behaviour, { holdDownloads: false, failDownloads: false, failLookups: false });
 }
@@ -76,6 +79,10 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
     async remove(url) {
       removedVideos.push(url);
       storedVideos.delete(url);
+    },
+    async clear() {
+      storeClears.count += 1;
+      storedVideos.clear();
     },
   };
 }

@@ -81,6 +81,26 @@ describe('native video store', () => {
     expect(fileNames().filter((name) => name !== indexFile.name)).toEqual([]);
   });
 
+  it('clears every entry, file and the index, and keeps nothing of a download that was running', async () => {
+    const store = openVideoStore(config);
+    await store.download(url(1));
+    const running = deferred<void>();
+    jest.spyOn(File, 'downloadFileAsync').mockImplementationOnce(async (_url, destination) => {
+      (destination as File).write(videoBytes('late'));
+      await running.promise;
+      return destination as File;
+    });
+    const late = store.download(url(2));
+    await Promise.resolve();
+
+    await store.clear();
+    running.resolve();
+    await late;
+    expect(fileNames()).toEqual([]);
+    expect(await store.lookup(url(1))).toBeNull();
+    expect(await store.lookup(url(2))).toBeNull();
+  });
+
   it('removes an entry and its file, and ignores a URL it does not hold', async () => {
     const store = openVideoStore(config);
     await store.download(url(1));

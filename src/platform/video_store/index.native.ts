@@ -42,6 +42,8 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
   const folder = new Directory(Paths.cache, config.name);
   const indexFile = new File(folder, `${config.name}.json`);
   const running = new Set<string>();
+  // Counts the clears: a download that began before the last one keeps nothing.
+  let clears = 0;
 
   function ensureFolder(): void {
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
@@ -82,6 +84,7 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
 
     async download(url) {
       ensureFolder();
+      const clearsAtStart = clears;
       const name = uniqueName(url);
       const partial = new File(folder, `${name}.part`);
       running.add(partial.name);
@@ -95,6 +98,10 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
         throw error;
       } finally {
         running.delete(`${name}.part`);
+      }
+      if (clears !== clearsAtStart) {
+        deleteQuietly(new File(folder, name));
+        return;
       }
       // Read the index only now: other downloads may have finished while this one ran.
       const index = readIndex();
@@ -115,6 +122,14 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       delete index[url];
       writeIndex(index);
       deleteQuietly(new File(folder, entry.file));
+    },
+
+    async clear() {
+      clears += 1;
+      if (!folder.exists) return;
+      for (const item of folder.list()) {
+        if (item instanceof File && !running.has(item.name)) deleteQuietly(item);
+      }
     },
   };
 }

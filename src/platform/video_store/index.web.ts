@@ -45,5 +45,5 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       await serving;
       return operation(url);
     };
-  return { lookup: afterWorker(store.lookup), download: afterWorker(store.download), remove: store.remove };
+  return { lookup: afterWorker(store.lookup), download: afterWorker(store.download), remove: store.remove, clear: store.clear };
 }

@@ -22,4 +22,9 @@ export interface VideoStore {
   download(url: string): Promise<void>;
   /** Drops the entry of `url` and its file, if there is one: a file that does not play is no cache. */
   remove(url: string): Promise<void>;
+  /**
+   * Drops every entry and file, also those of downloads still running when they complete: the store
+   * tells which videos were watched and when, which the next user of the device must not see.
+   */
+  clear(): Promise<void>;
 }
