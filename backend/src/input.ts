@@ -1,4 +1,5 @@
 import { HttpError, type JsonObject } from './http';
+import { hasInvisibleCharacters } from './invisible_characters';
 
 /** Bounds and default of an integer query parameter. */
 export interface IntRange {
@@ -36,6 +37,11 @@ export interface TextRule {
   maxLength: number;
   /** Whether line breaks and tabs are allowed (captions, bios). */
   multiline?: boolean;
+  /**
+   * Refuses direction controls and zero-width characters, which make one name look like another:
+   * "name" (joiners inside emoji stay) or "address" (none at all).
+   */
+  visible?: 'name' | 'address';
 }
 
 /** Control characters (C0, DEL, C1); multi-line text may still hold tabs and line breaks. */
@@ -54,10 +60,15 @@ export function cutToLength(text: string, max: number): string {
 
 /**
  * Checks a trimmed text against its rule: no control characters, no broken surrogate halves (which
- * would be stored as invalid UTF-8), at most `maxLength` characters. Answers the text; a 400 otherwise.
+ * would be stored as invalid UTF-8), no invisible characters where the rule says so, at most
+ * `maxLength` characters. Answers the text; a 400 otherwise.
  */
 export function checkedText(text: string, rule: TextRule): string {
-  if ((rule.multiline ? multiLineRefused : singleLineRefused).test(text) || !text.isWellFormed()) {
+  if (
+    (rule.multiline ? multiLineRefused : singleLineRefused).test(text) ||
+    !text.isWellFormed() ||
+    (rule.visible !== undefined && hasInvisibleCharacters(text, rule.visible === 'name'))
+  ) {
     throw new HttpError(400, `${rule.label} contains characters that are not allowed.`);
   }
   if (codePointLength(text) > rule.maxLength) {

@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { hashPassword } from '../credentials';
+import { openDb } from '../db';
 import { TestBackend } from '../testing/api_client';
 
 let backend: TestBackend;
@@ -15,15 +21,18 @@ describe('registration and login', () => {
       password: 'hunter22',
     });
     expect(reply.status).toBe(200);
-    expect(reply.body.user).toMatchObject({ username: 'ann', full_name: 'Ann Smith', email: 'Ann@Example.test' });
+    // E-mail addresses are kept in one form: lower case.
+    expect(reply.body.user).toMatchObject({ username: 'ann', full_name: 'Ann Smith', email: 'ann@example.test' });
     const own = await backend.get(`/user/get_profile.php?user_id=${(reply.body.user as { id: number }).id}`, reply.body.token as string);
-    expect(own.body.profile).toMatchObject({ is_own_profile: true, email: 'Ann@Example.test' });
+    expect(own.body.profile).toMatchObject({ is_own_profile: true, email: 'ann@example.test' });
   });
 
   it.each([
     ['user name', 'ann'],
     ['user name in other case', 'ANN'],
     ['email', 'ann@example.test'],
+    ['email in other case', 'ANN@EXAMPLE.TEST'],
+    ['email in full-width letters', 'ａｎｎ@example.test'],
   ])('logs in by %s', async (_, login) => {
     const reply = await backend.post('/auth/login.php', { login, password: 'hunter22' });
     expect(reply.status).toBe(200);
@@ -50,6 +59,7 @@ describe('registration and login', () => {
   it.each([
     ['user name', { username: 'Ann', email: 'other@example.test' }, 'Username is already taken'],
     ['email', { username: 'other', email: 'ANN@example.test' }, 'Email is already registered'],
+    ['email in full-width letters', { username: 'other', email: 'ａｎｎ＠ｅｘａｍｐｌｅ.test' }, 'Email is already registered'],
   ])('answers 409 for a taken %s', async (_, fields, message) => {
     const reply = await backend.post('/auth/register.php', { full_name: '', password: 'hunter22', ...fields });
     expect(reply.status).toBe(409);
@@ -64,12 +74,29 @@ describe('registration and login', () => {
     ['a look-alike email ending in NUL', { email: 'ann@example.test\u0000' }, 'Email contains characters that are not allowed.'],
     ['a name with a control character', { full_name: 'Ann\u001b[31m' }, 'Name contains characters that are not allowed.'],
     ['a name with half an emoji', { full_name: 'Ann \ud83d' }, 'Name contains characters that are not allowed.'],
+    ['an email with a zero-width space', { email: 'ann\u200b@example.test' }, 'Email contains characters that are not allowed.'],
+    ['an email with a soft hyphen', { email: 'an\u00adn@example.test' }, 'Email contains characters that are not allowed.'],
+    ['an email with a byte order mark', { email: 'ann\ufeff@example.test' }, 'Email contains characters that are not allowed.'],
+    ['an email with an emoji joiner', { email: '👩\u200d💻@example.test' }, 'Email contains characters that are not allowed.'],
+    ['a name with a right-to-left override', { full_name: 'Ann \u202emoc.evil' }, 'Name contains characters that are not allowed.'],
+    ['a name with a left-to-right override', { full_name: 'Ann \u202dx' }, 'Name contains characters that are not allowed.'],
+    ['a name with a first-strong isolate', { full_name: 'Ann \u2068x\u2069' }, 'Name contains characters that are not allowed.'],
+    ['a name with a right-to-left mark', { full_name: 'Ann\u200f' }, 'Name contains characters that are not allowed.'],
+    ['a name with a zero-width joiner between letters', { full_name: 'A\u200dnn' }, 'Name contains characters that are not allowed.'],
+    ['a name with a zero-width non-joiner', { full_name: 'A\u200cnn' }, 'Name contains characters that are not allowed.'],
+    ['a name with a word joiner', { full_name: 'A\u2060nn' }, 'Name contains characters that are not allowed.'],
     ['a short password', { password: '123' }, 'Password must be 6 to 200 characters.'],
     ['a numeric user name', { username: 12345 }, 'Username is required.'],
   ])('refuses %s with 400 and a sentence', async (_, change, message) => {
     const base = { username: 'fresh', full_name: 'F', email: 'fresh@example.test', password: 'hunter22' };
     const reply = await backend.post('/auth/register.php', { ...base, ...change });
     expect(reply).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('keeps the joiners inside emoji sequences of a name', async () => {
+    const fullName = 'Ann 👩\u200d💻 👨\u200d👩\u200d👧 🏳\ufe0f\u200d🌈';
+    const reply = await backend.post('/auth/register.php', { username: 'coder', full_name: fullName, email: 'coder@example.test', password: 'hunter22' });
+    expect(reply).toMatchObject({ status: 200, body: { user: { full_name: fullName } } });
   });
 
   it('cuts a long name by characters, never inside an emoji', async () => {
@@ -114,5 +141,34 @@ describe('tokens', () => {
     expect((await backend.get(`/videos/get_video.php?id=${videoId}`)).status).toBe(200);
     expect((await backend.post('/videos/delete_video.php', { id: videoId }, owner.token)).status).toBe(200);
     expect((await backend.get(`/videos/get_video.php?id=${videoId}`)).status).toBe(404);
+  });
+});
+
+describe('accounts stored before addresses were checked and normalised', () => {
+  let dataDir: string;
+  let old: TestBackend;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-legacy-'));
+    const db = openDb(path.join(dataDir, 'kivora.db'));
+    const { hash, salt } = await hashPassword('hunter22');
+    const insert = db.prepare(
+      "INSERT INTO users (username, email, full_name, password_hash, password_salt, created_at) VALUES (?, ?, 'Old', ?, ?, '2025-01-01T00:00:00Z')",
+    );
+    insert.run('emile', 'Émile@Example.test', hash, salt);
+    insert.run('hidden', 'maya\u200b@example.test', hash, salt);
+    db.close();
+    old = await TestBackend.start({ dataDir });
+  });
+  afterAll(async () => {
+    await old.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an upper-case letter outside ASCII', 'Émile@Example.test', 'emile'],
+    ['a zero-width space', 'maya\u200b@example.test', 'hidden'],
+  ])('still signs in by a stored address with %s', async (_name, login, username) => {
+    const reply = await old.post('/auth/login.php', { login, password: 'hunter22' });
+    expect(reply).toMatchObject({ status: 200, body: { user: { username, email: login } } });
   });
 });

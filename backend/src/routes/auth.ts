@@ -1,3 +1,4 @@
+import { emailRule, fullNameRule, normalizedEmail } from '../account_fields';
 import type { ApiContext, App, RouteTable } from '../app';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../credentials';
 import { nowIso } from '../db';
@@ -31,10 +32,10 @@ function conflictMessage(app: App, username: string, email: string): string | nu
 async function register({ app, req }: ApiContext): Promise<JsonObject> {
   const body = await readJsonBody(req);
   const username = bodyText(body, 'username', { label: 'Username', maxLength: 30 });
-  const email = bodyText(body, 'email', { label: 'Email', maxLength: 254 });
+  const email = checkedText(normalizedEmail(bodyText(body, 'email', emailRule)), emailRule);
   const password = typeof body.password === 'string' ? body.password : '';
   const fullName =
-    typeof body.full_name === 'string' ? checkedText(cutToLength(body.full_name.trim(), 100), { label: 'Name', maxLength: 100 }) : '';
+    typeof body.full_name === 'string' ? checkedText(cutToLength(body.full_name.trim(), fullNameRule.maxLength), fullNameRule) : '';
   if (!usernamePattern.test(username)) {
     throw new HttpError(400, 'Username must be 3 to 30 letters, digits, dots or underscores.');
   }
@@ -67,10 +68,10 @@ async function login({ app, req }: ApiContext): Promise<JsonObject> {
   const password = typeof body.password === 'string' ? body.password : '';
   if (identifier === '' || password === '') throw new HttpError(400, 'Enter your login and password.');
   const row = app.db
-    .prepare('SELECT id, password_hash, password_salt FROM users WHERE username = ? OR email = ?')
-    .get(identifier, identifier) as { id: number; password_hash: string; password_salt: string } | undefined;
-  // A name and an e-mail of one user are one account; unknown names are counted as written.
-  const account = row ? `user:${row.id}` : `name:${identifier.toLowerCase()}`;
+    .prepare('SELECT id, password_hash, password_salt FROM users WHERE username = ? OR email = ? OR email = ?')
+    .get(identifier, normalizedEmail(identifier), identifier) as { id: number; password_hash: string; password_salt: string } | undefined;
+  // A name and an e-mail of one user are one account; unknown names are counted in their normal form.
+  const account = row ? `user:${row.id}` : `name:${normalizedEmail(identifier)}`;
   const address = req.socket.remoteAddress ?? '';
   const attempt = app.throttle.attempt(account, address);
   const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt, () =>

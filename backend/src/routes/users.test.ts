@@ -173,4 +173,13 @@ describe('profile update', () => {
     const textOnly = await backend.upload('/user/update_profile.php', { full_name: 'Eddie', bio: '' }, user.token);
     expect(textOnly.body.user).toMatchObject({ full_name: 'Eddie', bio: '', profile_pic: updated.profile_pic });
   });
+
+  it('refuses a name that reverses itself, and keeps the old one; a bio may hold direction marks', async () => {
+    const user = await backend.register('mirror');
+    const refused = await backend.upload('/user/update_profile.php', { full_name: 'Ann \u202egnp.exe' }, user.token);
+    expect(refused).toMatchObject({ status: 400, body: { message: 'Name contains characters that are not allowed.' } });
+    const bio = 'שלום \u200fworld';
+    const kept = await backend.upload('/user/update_profile.php', { bio }, user.token);
+    expect(kept.body.user).toMatchObject({ full_name: 'mirror Example', bio });
+  });
 });

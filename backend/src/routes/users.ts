@@ -1,3 +1,4 @@
+import { fullNameRule } from '../account_fields';
 import type { ApiContext, App, RouteTable } from '../app';
 import { HttpError, readJsonBody, type JsonObject } from '../http';
 import { bodyId, bodyText, queryInt } from '../input';
@@ -97,7 +98,7 @@ async function updateProfile({ app, req, session }: ApiContext): Promise<JsonObj
   try {
     const user = requireUserRow(app, viewer);
     const fullName =
-      form.fields.full_name === undefined ? user.full_name : bodyText(form.fields, 'full_name', { label: 'Name', maxLength: 100 }) || null;
+      form.fields.full_name === undefined ? user.full_name : bodyText(form.fields, 'full_name', fullNameRule) || null;
     const bio = form.fields.bio === undefined ? user.bio : bodyText(form.fields, 'bio', { label: 'Bio', maxLength: 500, multiline: true });
     const picture = form.files.image ? app.media.keep(form.files.image, 'image') : user.profile_pic;
     app.db.prepare('UPDATE users SET full_name = ?, bio = ?, profile_pic = ? WHERE id = ?').run(fullName, bio, picture, viewer);

@@ -117,6 +117,15 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
   });
 
+  it.each([
+    ['another user’s', false],
+    ['the own', true],
+  ])('shows %s bio with its direction isolated, so that an override inside it ends with it', async (_name, isOwnProfile) => {
+    getProfile.mockResolvedValue(makeProfile({ isOwnProfile, bio: 'Hi \u202etxet desrever' }));
+    await show();
+    expect(screen.getByText('\u2068Hi \u202etxet desrever\u2069')).toBeOnTheScreen();
+  });
+
   it('opens the followers sheet from the statistic and refreshes the counters when it closes', async () => {
     getProfile
       .mockResolvedValueOnce(makeProfile({ isOwnProfile: true }))
