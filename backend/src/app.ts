@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { JsonObject } from './http';
 import type { LoginThrottle } from './login_throttle';
 import type { MediaStore } from './media';
+import type { RegistrationThrottle } from './registration_throttle';
 import type { Session } from './session';
 
 /** Byte limits of uploaded files. */
@@ -19,6 +20,8 @@ export interface App {
   limits: UploadLimits;
   /** Failed logins by account and address. */
   throttle: LoginThrottle;
+  /** Registrations by address. */
+  registrations: RegistrationThrottle;
   /** The current time in milliseconds; tests move it to see windows and expiry pass. */
   clock: () => number;
 }

@@ -18,12 +18,18 @@ function currentCost(): number {
   return Number.isInteger(configured) && configured >= 2 && (configured & (configured - 1)) === 0 ? configured : defaultCost;
 }
 
+/**
+ * Who waits for a hash slot. Logins go first: someone is waiting to get in, and a flood of sign-ups
+ * must not keep them out past the app's time limit.
+ */
+type HashPurpose = 'login' | 'registration';
+
 let running = 0;
-const waiting: (() => void)[] = [];
+const waiting: Record<HashPurpose, (() => void)[]> = { login: [], registration: [] };
 
 /** Derives a key once a hash slot is free; `onSlot` runs first and may refuse by throwing. */
-async function derive(password: string, salt: string, cost: number, onSlot?: () => void): Promise<Buffer> {
-  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
+async function derive(password: string, salt: string, cost: number, purpose: HashPurpose, onSlot?: () => void): Promise<Buffer> {
+  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting[purpose].push(resolve));
   else running++;
   try {
     onSlot?.();
@@ -33,8 +39,8 @@ async function derive(password: string, salt: string, cost: number, onSlot?: () 
       );
     });
   } finally {
-    // The slot passes straight to the next waiting hash, if any.
-    const next = waiting.shift();
+    // The slot passes straight to the next waiting hash, if any, logins first.
+    const next = waiting.login.shift() ?? waiting.registration.shift();
     if (next) next();
     else running--;
   }
@@ -47,11 +53,11 @@ function parseStored(stored: string): { cost: number; hash: Buffer } {
   return { cost: Number.isInteger(parsed) && parsed >= 2 ? parsed : defaultCost, hash: Buffer.from(hex, 'hex') };
 }
 
-/** A salted scrypt hash of a password (with its cost), and its fresh per-user salt. */
+/** A salted scrypt hash of a new account's password (with its cost), and its fresh salt; it waits behind logins. */
 export async function hashPassword(password: string): Promise<{ hash: string; salt: string }> {
   const salt = randomBytes(16).toString('hex');
   const cost = currentCost();
-  return { hash: `${cost}$${(await derive(password, salt, cost)).toString('hex')}`, salt };
+  return { hash: `${cost}$${(await derive(password, salt, cost, 'registration')).toString('hex')}`, salt };
 }
 
 /**
@@ -61,7 +67,7 @@ export async function hashPassword(password: string): Promise<{ hash: string; sa
  */
 export async function verifyPassword(password: string, stored: string, salt: string, onSlot?: () => void): Promise<boolean> {
   const { cost, hash } = parseStored(stored || `${currentCost()}$`);
-  const actual = await derive(password, salt, cost, onSlot);
+  const actual = await derive(password, salt, cost, 'login', onSlot);
   return hash.length === actual.length && timingSafeEqual(hash, actual);
 }
 

@@ -11,6 +11,7 @@ import { type Db, openDb } from './db';
 import { HttpError, sendJson } from './http';
 import { LoginThrottle } from './login_throttle';
 import { MediaStore } from './media';
+import { RegistrationThrottle } from './registration_throttle';
 import { commonSecurityHeaders } from './page_policy';
 import { serveMedia } from './routes/media';
 import { serveStatic } from './routes/static';
@@ -141,6 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits: { ...defaultLimits, ...options.limits },
     clock,
     throttle: new LoginThrottle(clock),
+    registrations: new RegistrationThrottle(clock),
   };
   server.on('clientError', answerMalformed);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { emailRule, fullNameRule, normalizedEmail } from '../account_fields';
 import type { ApiContext, App, RouteTable } from '../app';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../credentials';
@@ -29,7 +31,10 @@ function conflictMessage(app: App, username: string, email: string): string | nu
   return null;
 }
 
-async function register({ app, req }: ApiContext): Promise<JsonObject> {
+const clientAddress = (ctx: ApiContext) => ctx.req.socket.remoteAddress ?? '';
+
+async function register(ctx: ApiContext): Promise<JsonObject> {
+  const { app, req } = ctx;
   const body = await readJsonBody(req);
   const username = bodyText(body, 'username', { label: 'Username', maxLength: 30 });
   const email = checkedText(normalizedEmail(bodyText(body, 'email', emailRule)), emailRule);
@@ -41,6 +46,8 @@ async function register({ app, req }: ApiContext): Promise<JsonObject> {
   }
   if (!emailPattern.test(email)) throw new HttpError(400, 'Enter a valid email address.');
   if (password.length < 6 || password.length > 200) throw new HttpError(400, 'Password must be 6 to 200 characters.');
+  // Counted before the check for taken names, which tells whether an address has an account.
+  app.registrations.admit(clientAddress(ctx));
   const conflict = conflictMessage(app, username, email);
   if (conflict) throw new HttpError(409, conflict);
   const { hash, salt } = await hashPassword(password);
@@ -62,7 +69,8 @@ async function register({ app, req }: ApiContext): Promise<JsonObject> {
   return issueToken(app, userId);
 }
 
-async function login({ app, req }: ApiContext): Promise<JsonObject> {
+async function login(ctx: ApiContext): Promise<JsonObject> {
+  const { app, req } = ctx;
   const body = await readJsonBody(req);
   const identifier = bodyText(body, 'login', { label: 'Login', maxLength: 254 });
   const password = typeof body.password === 'string' ? body.password : '';
@@ -71,9 +79,9 @@ async function login({ app, req }: ApiContext): Promise<JsonObject> {
     .prepare('SELECT id, password_hash, password_salt FROM users WHERE username = ? OR email = ? OR email = ?')
     .get(identifier, normalizedEmail(identifier), identifier) as { id: number; password_hash: string; password_salt: string } | undefined;
   // A name and an e-mail of one user are one account; unknown names are counted in their normal form.
-  const account = row ? `user:${row.id}` : `name:${normalizedEmail(identifier)}`;
-  const address = req.socket.remoteAddress ?? '';
-  const attempt = app.throttle.attempt(account, address);
+  const account = row ? { key: `user:${row.id}`, exists: true } : { key: `name:${normalizedEmail(identifier)}`, exists: false };
+  const attempt = app.throttle.attempt(account, clientAddress(ctx));
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
   const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt, () =>
     attempt.recheckAddress(),
   );

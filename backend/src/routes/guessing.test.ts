@@ -1,5 +1,5 @@
 import { maxConcurrentHashes } from '../credentials';
-import { maxFailuresPerAccount, maxFailuresPerAddress, throttleWindowMs } from '../login_throttle';
+import { freeFailuresPerAccount, maxFailuresPerAddress, maxFailuresPerPair, throttleWindowMs } from '../login_throttle';
 import { tokenIdleMs } from '../session';
 import { TestBackend } from '../testing/api_client';
 
@@ -11,13 +11,14 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 const login = (name: string, password: string) => backend.post('/auth/login.php', { login: name, password });
+const loginFrom = (address: string, name: string, password: string) => backend.postFrom(address, '/auth/login.php', { login: name, password });
 const day = 24 * 3600 * 1000;
 
 describe('password guessing', () => {
-  it('refuses an account with 429 after five failures, also the right password and the e-mail, until the window has passed', async () => {
+  it('refuses an address with 429 after five failures at an account, also the right password and the e-mail, until the window has passed', async () => {
     await backend.register('ann');
     // Sent all at once: each guess is counted while the others are still being checked.
-    const guesses = await Promise.all(Array.from({ length: maxFailuresPerAccount + 3 }, () => login('ann', 'wrong-pass')));
+    const guesses = await Promise.all(Array.from({ length: maxFailuresPerPair + 3 }, () => login('ann', 'wrong-pass')));
     expect(guesses.map((reply) => reply.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
     for (const name of ['ann', 'ANN@example.test']) {
       const refused = await login(name, 'secret-pass');
@@ -33,11 +34,26 @@ describe('password guessing', () => {
     expect((await login('ann', 'secret-pass')).status).toBe(200);
   });
 
+  it('refuses only the address that guessed: the owner signs in from another one at once', async () => {
+    await backend.register('ann');
+    for (let i = 0; i < maxFailuresPerPair; i++) expect((await loginFrom('127.0.0.2', 'ann', 'wrong-pass')).status).toBe(401);
+    expect((await loginFrom('127.0.0.2', 'ann', 'secret-pass')).status).toBe(429);
+    expect((await login('ann', 'secret-pass')).status).toBe(200);
+  });
+
+  it('lets the right password in after guesses at the account from many addresses', async () => {
+    await backend.register('ann');
+    for (let i = 0; i < freeFailuresPerAccount + 2; i++) {
+      expect((await loginFrom(`127.0.0.${10 + i}`, 'ann', 'wrong-pass')).status).toBe(401);
+    }
+    expect((await login('ann', 'secret-pass')).status).toBe(200);
+  });
+
   it('lets a successful login reset the account’s count', async () => {
     await backend.register('bob');
-    for (let i = 0; i < maxFailuresPerAccount - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
+    for (let i = 0; i < maxFailuresPerPair - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
     expect((await login('bob', 'secret-pass')).status).toBe(200);
-    for (let i = 0; i < maxFailuresPerAccount - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
+    for (let i = 0; i < maxFailuresPerPair - 1; i++) expect((await login('bob', 'wrong-pass')).status).toBe(401);
     expect((await login('bob', 'secret-pass')).status).toBe(200);
   });
 
@@ -47,7 +63,7 @@ describe('password guessing', () => {
     expect(replies.filter((reply) => reply.status !== 200)).toEqual([]);
   });
 
-  it('refuses a burst of guesses over many accounts from one address once twenty have failed', async () => {
+  it('refuses a burst of guesses at names without accounts from one address once twenty have failed', async () => {
     const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => login(`guess${i}`, 'wrong-pass')));
     // Hashes run a few at a time, so the count grows while the burst waits: only those already hashing get through.
     const failed = replies.filter((reply) => reply.status === 401).length;
@@ -56,12 +72,15 @@ describe('password guessing', () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(40 - failed);
   });
 
-  it('refuses an address after twenty failures over many accounts until the window has passed', async () => {
+  it('refuses an address after twenty failures at names without accounts, for such names only, until the window has passed', async () => {
     await backend.register('cyd');
     for (let i = 0; i < maxFailuresPerAddress; i++) expect((await login(`guess${i % 10}`, 'wrong-pass')).status).toBe(401);
-    expect((await login('cyd', 'secret-pass')).status).toBe(429);
-    now += throttleWindowMs;
+    expect((await login('nobody', 'secret-pass')).status).toBe(429);
+    // Everyone else behind the address still signs in, and a typo is just a typo.
+    expect((await login('cyd', 'wrong-pass')).status).toBe(401);
     expect((await login('cyd', 'secret-pass')).status).toBe(200);
+    now += throttleWindowMs;
+    expect((await login('nobody', 'secret-pass')).status).toBe(401);
   });
 });
 

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 
 /** A reply as the tests look at it. */
@@ -27,6 +29,30 @@ export class ApiClient {
     const response = await fetch(this.url + path, { ...init, headers });
     const text = await response.text();
     return { status: response.status, body: text ? JSON.parse(text) : {}, headers: response.headers };
+  }
+
+  /**
+   * A JSON POST from another loopback address (all of 127.0.0.0/8 reaches this machine), as a client
+   * on another network would send it.
+   */
+  postFrom(localAddress: string, path: string, body: unknown): Promise<Reply> {
+    const text = JSON.stringify(body);
+    const headers = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) };
+    return new Promise((resolve, reject) => {
+      const request = http.request(`${this.url}/api${path}`, { method: 'POST', localAddress, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const reply = Buffer.concat(chunks).toString('utf8');
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') replyHeaders.set(name, value);
+          resolve({ status: response.statusCode ?? 0, body: reply ? JSON.parse(reply) : {}, headers: replyHeaders });
+        });
+        response.on('error', reject);
+      });
+      request.on('error', reject);
+      request.end(text);
+    });
   }
 
   get(path: string, token?: string): Promise<Reply> {
