@@ -1,10 +1,11 @@
 // `npm run load`: 200 concurrent users on a realistic mix for a bounded time against a backend of its
-// own (loopback, temporary data folder with 1,000 extra users and 10,000 extra videos), then a check
-// that nothing acknowledged was lost. Ends by itself; the exit code says whether the check held.
+// own (loopback, temporary data folder with 1,000 extra users and 10,000 extra videos), with a flood of
+// sign-ups beside them while users log in, then a check that nothing acknowledged was lost. Ends by itself; the exit code says whether the check held.
 import autocannon, { type Result } from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 
 import { openDb } from '../src/db';
@@ -13,6 +14,7 @@ import { type BackendProcess, startBackendProcess, stopProcess } from '../src/te
 import { seedBulk } from './bulk_seed';
 import { type Baseline, checkDatabase, type CheckLine, takeBaseline } from './check';
 import { type Endpoint, loadMix, newJournal } from './mix';
+import { floodLine, registrationFlood } from './registration_flood';
 
 /** The smallest demo clip: a real, playable upload. */
 const clip = readFileSync(path.join(__dirname, '..', 'seed', 'media', 'clip28.mp4'));
@@ -30,6 +32,8 @@ const { values } = parseArgs({
 const duration = Math.min(600, Math.max(1, Number(values.duration)));
 const requestTimeoutS = 10;
 const userRate = Math.max(0, Number(values.rate));
+/** The registration flood starts this far into the load, so that it meets the 200 users at full pace. */
+const floodAfterMs = Math.min(5, duration / 4) * 1000;
 
 function hammer(url: string, endpoint: Endpoint): Promise<Result> {
   return autocannon({
@@ -121,8 +125,11 @@ async function main(): Promise<void> {
     console.log(`Load: 200 users (${pace}) for ${duration} s against ${backend.url} (${data.userIds.length} extra users, ${data.videoIds.length} extra videos)`);
     const journal = newJournal();
     const endpoints = loadMix(data, journal, clip);
+    const flood = sleep(floodAfterMs).then(() => registrationFlood(backend!.url, data.actors, data.password));
     const results = await Promise.all(endpoints.map((endpoint) => hammer(backend!.url, endpoint)));
     printLoad(endpoints, results);
+    const floodResult = await flood;
+    console.log(`\n${floodLine(floodResult)}`);
 
     const probe = await mediaDuringLogins(backend.url, data.actors, data.password);
     const sorted = [...probe.rangeMs].sort((a, b) => a - b);
@@ -141,7 +148,10 @@ async function main(): Promise<void> {
     for (const line of lines) console.log(`${line.what.padEnd(56)}${cell(line.compared, 10)}${cell(line.off, 6)}`);
     console.log(`toggles answered other than 200 (effect unknown): ${journal.unknownToggles}`);
     console.log(`writes cut off unanswered by the end of the run (left out of the check): ${[...journal.inFlight.values()].reduce((a, b) => a + b, 0)}`);
-    const failed = lines.some((line) => line.off > 0) || results.some((result) => result['5xx'] > 0 || result.errors + result.timeouts > 0);
+    const failed =
+      lines.some((line) => line.off > 0) ||
+      results.some((result) => result['5xx'] > 0 || result.errors + result.timeouts > 0) ||
+      floodResult.failed + floodResult.loginsFailed > 0;
     console.log(failed ? '\nLoad check: FAILED' : '\nLoad check: nothing lost, no server errors, no dropped connections');
     process.exitCode = failed ? 1 : 0;
   } finally {
