@@ -146,7 +146,7 @@ describe('VideoService replies', () => {
   it('recordView gives 0 when the request fails, and the device id exists all the same', async () => {
     server().reply({ drop: 'head' });
     expect(await VideoService.recordView(3)).toBe(0);
-    expect(await StorageService.getDeviceId()).toMatch(/^kv_\d{13}$/);
+    expect(await StorageService.getDeviceId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(callsOf('logEvent')).toEqual([]);
   });
 
