@@ -1,6 +1,6 @@
 /** What a multipart form sender of this platform takes as a file part's content. */
 export type FormFileContent =
-  /** Native: the networking layer streams the file from its URI itself. */
+  /** Native: the file on disk, which the sender streams without reading it into memory. */
   | { kind: 'uri'; uri: string }
   /** Web: the picked file as the browser holds it. */
   | { kind: 'blob'; blob: Blob }

@@ -1,5 +1,5 @@
-import { errorText } from '../../error_text';
 import { ConnectionFailed } from './connection_failed';
+import { fetchRequest } from './fetch_request';
 import type { HttpReply, HttpTransport, MultipartFile, MultipartRequest } from './types';
 
 export { ConnectionFailed } from './connection_failed';
@@ -14,8 +14,7 @@ function appendFile(form: FormData, { field, fileName, contentType, content }: M
       form.append(field, new Blob([content.bytes as Uint8Array<ArrayBuffer>], { type: contentType }), fileName);
       return;
     case 'uri':
-      // React Native's FormData reads a file part given as { uri, name, type } from disk itself.
-      form.append(field, { uri: content.uri, name: fileName, type: contentType } as unknown as Blob);
+      throw new Error('The browser cannot send a file by its path');
   }
 }
 
@@ -48,17 +47,5 @@ function sendMultipart(request: MultipartRequest): Promise<HttpReply> {
   });
 }
 
-/** fetch for JSON requests, XMLHttpRequest for uploads; the same on native and the web. */
-export const http: HttpTransport = {
-  async request({ method, url, headers, body, signal }) {
-    try {
-      const response = await fetch(url, { method, headers, body, signal });
-      return { statusCode: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-    } catch (error) {
-      if (signal.aborted) throw signal.reason;
-      // fetch rejects only for a network failure (TypeError on the web, FetchError from Expo's fetch).
-      throw new ConnectionFailed(errorText(error), { cause: error });
-    }
-  },
-  sendMultipart,
-};
+/** The browser's transport: fetch for JSON requests, XMLHttpRequest for uploads (the `.native` sibling sends from disk). */
+export const http: HttpTransport = { request: fetchRequest, sendMultipart };

@@ -1,12 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
+import { multipartContentType, multipartSegments, randomBoundary } from './multipart_segments';
 import type { MultipartFile } from './types';
 
 const chunkSize = 64 * 1024;
-
-function quoted(name: string): string {
-  return name.replace(/["\r\n]/g, (c) => encodeURIComponent(c));
-}
 
 function split(bytes: Uint8Array): Buffer[] {
   const chunks: Buffer[] = [];
@@ -22,22 +19,12 @@ export function multipartBody(
   fields: [string, string][],
   files: MultipartFile[],
 ): { contentType: string; chunks: Buffer[] } {
-  const boundary = `----kivora${randomBytes(12).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of fields) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${value}\r\n`));
-  }
-  for (const { field, fileName, contentType, content } of files) {
+  const boundary = randomBoundary(randomBytes(12).toString('hex'));
+  const chunks = multipartSegments(boundary, fields, files).flatMap((segment) => {
+    if (segment.kind === 'text') return [Buffer.from(segment.text)];
+    const { content } = segment;
     if (content.kind !== 'bytes') throw new Error(`The node transport cannot send a ${content.kind} file part`);
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(field)}"; filename="${quoted(fileName)}"\r\n` +
-          `Content-Type: ${contentType}\r\n\r\n`,
-      ),
-      ...split(content.bytes),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { contentType: `multipart/form-data; boundary=${boundary}`, chunks };
+    return split(content.bytes);
+  });
+  return { contentType: multipartContentType(boundary), chunks };
 }
