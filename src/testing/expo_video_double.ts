@@ -12,13 +12,16 @@ function synchronousRead(name: string): Error {
  * expo-video's player as the adapter sees it: listeners by event name (typed by the library's
  * event map, so a misspelled event or payload fails to compile), the settable properties, and
  * getters that throw where the native read would block (position, buffered end, duration,
- * playing state, track), so that the adapter must take them from the events.
+ * playing state, track), so that the adapter must take them from the events; a test that lets
+ * one read of the position happen sets `playhead`.
  */
 export class ExpoPlayerDouble implements Pick<ExpoPlayer, 'loop' | 'volume' | 'muted' | 'timeUpdateEventInterval'> {
   loop = false;
   volume = 1;
   muted = false;
   timeUpdateEventInterval = 0;
+  /** Where the native player is; while null, reading `currentTime` fails as a read on every tick must. */
+  playhead: number | null = null;
   /** Every value written to `currentTime`. */
   readonly seeks: number[] = [];
   readonly play = jest.fn<void, []>();
@@ -47,7 +50,8 @@ export class ExpoPlayerDouble implements Pick<ExpoPlayer, 'loop' | 'volume' | 'm
   }
 
   get currentTime(): number {
-    throw synchronousRead('currentTime');
+    if (this.playhead === null) throw synchronousRead('currentTime');
+    return this.playhead;
   }
 
   set currentTime(seconds: number) {

@@ -18,9 +18,9 @@ export function answerPicks(...next: Answer[]): void {
   answers.push(...next);
 }
 
-/** A pick of the file at `path`, as a native gallery reports it. */
-export function pickedFile(path: string): PickedMedia {
-  return { path, file: null };
+/** A pick of the file at `path`, as a native gallery reports it (with the video's length, when it read one). */
+export function pickedFile(path: string, durationMs: number | null = null): PickedMedia {
+  return { path, file: null, durationMs };
 }
 
 export function resetMediaPicker(): void {

@@ -9,7 +9,7 @@ jest.mock('expo-image-picker', () => ({
 
 const launch = jest.mocked(launchImageLibraryAsync);
 
-function picked(asset: { uri: string; file?: File }) {
+function picked(asset: { uri: string; file?: File; duration?: number | null }) {
   return { canceled: false as const, assets: [{ width: 360, height: 640, ...asset }] };
 }
 
@@ -18,7 +18,7 @@ afterEach(() => launch.mockReset());
 describe('gallery picker', () => {
   it('asks for one video of at most 180 seconds with the rear camera preferred', async () => {
     launch.mockResolvedValue(picked({ uri: 'file:///gallery/clip.mp4' }));
-    expect(await mediaPicker.pickVideo()).toEqual({ path: 'file:///gallery/clip.mp4', file: null });
+    expect(await mediaPicker.pickVideo()).toEqual({ path: 'file:///gallery/clip.mp4', file: null, durationMs: null });
     expect(launch).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['videos'], allowsMultipleSelection: false, videoMaxDuration: 180, cameraType: CameraType.back }),
     );
@@ -26,17 +26,26 @@ describe('gallery picker', () => {
 
   it('asks for one image without size or quality limits', async () => {
     launch.mockResolvedValue(picked({ uri: 'file:///gallery/me.jpg' }));
-    expect(await mediaPicker.pickImage()).toEqual({ path: 'file:///gallery/me.jpg', file: null });
+    expect(await mediaPicker.pickImage()).toEqual({ path: 'file:///gallery/me.jpg', file: null, durationMs: null });
     const options = launch.mock.calls[0][0]!;
     expect(options.mediaTypes).toEqual(['images']);
     expect(options).not.toHaveProperty('quality');
     expect(options).not.toHaveProperty('allowsEditing');
   });
 
+  it.each([
+    [181_000.4, 181_000],
+    [null, null],
+    [0, null],
+  ])('passes on the length %p ms the phone gallery read as %p', async (duration, durationMs) => {
+    launch.mockResolvedValue(picked({ uri: 'file:///cache/ImagePicker/clip.mp4', duration }));
+    expect(await mediaPicker.pickVideo()).toMatchObject({ durationMs });
+  });
+
   it('hands over the browser file beside its blob URL', async () => {
     const file = new File([new Uint8Array([0, 0, 0, 24])], 'clip.mp4', { type: 'video/mp4' });
     launch.mockResolvedValue(picked({ uri: 'blob:http://127.0.0.1:8080/1f2e', file }));
-    expect(await mediaPicker.pickVideo()).toEqual({ path: 'blob:http://127.0.0.1:8080/1f2e', file });
+    expect(await mediaPicker.pickVideo()).toEqual({ path: 'blob:http://127.0.0.1:8080/1f2e', file, durationMs: null });
   });
 
   it.each([

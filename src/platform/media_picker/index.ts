@@ -1,5 +1,6 @@
 import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
+import { pickedDurationMs } from './picked_duration';
 import type { MediaPicker, PickedMedia } from './types';
 
 export type { MediaPicker, PickedMedia } from './types';
@@ -24,7 +25,7 @@ const imageOptions: ImagePickerOptions = {
 async function pickOne(options: ImagePickerOptions): Promise<PickedMedia | null> {
   const result = await launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { path: asset.uri, file: asset.file ?? null } : null;
+  return asset ? { path: asset.uri, file: asset.file ?? null, durationMs: pickedDurationMs(asset) } : null;
 }
 
 /**

@@ -7,6 +7,8 @@ export interface PickedMedia {
   path: string;
   /** The picked file itself on the web (the browser's file chooser hands one over); null on native. */
   file: File | null;
+  /** A video's length as the gallery read it, in whole milliseconds; null where it gives none. */
+  durationMs: number | null;
 }
 
 /** The gallery: one video or one image at a time. Each call resolves null when the user cancels. */

@@ -12,6 +12,9 @@ let failure: Error | null = null;
 /** Paths written and not yet removed, oldest first: real files, so uploads in tests can read them. */
 export const temporaryFilePaths: string[] = [];
 
+/** Picked files the code under test let go of, in order; the fake deletes none of them (tests pick real fixtures). */
+export const removedPickedCopies: string[] = [];
+
 /** Makes the next writes fail with `error` (null lets them succeed again). */
 export function failTemporaryWrites(error: Error | null): void {
   failure = error;
@@ -23,6 +26,7 @@ export function resetTemporaryFiles(): void {
   folder = null;
   failure = null;
   temporaryFilePaths.length = 0;
+  removedPickedCopies.length = 0;
 }
 
 export const temporaryFiles: TemporaryFiles = {
@@ -39,5 +43,8 @@ export const temporaryFiles: TemporaryFiles = {
     if (at < 0) return;
     temporaryFilePaths.splice(at, 1);
     unlinkSync(path);
+  },
+  removePickedCopy(path) {
+    removedPickedCopies.push(path);
   },
 };

@@ -2,16 +2,19 @@ import type { TemporaryFiles } from './types';
 
 export type { TemporaryFiles } from './types';
 
+function revoke(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+}
+
 /**
  * The page has no file system: the bytes stay in a Blob and its object URL is the path, which
  * the uploader and image views fetch like any picked file. Removing revokes the URL so the
- * browser can free the bytes.
+ * browser can free the bytes; a picked file is such a URL too, made by the picker.
  */
 export const temporaryFiles: TemporaryFiles = {
   async write(_name, bytes, contentType) {
     return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
   },
-  remove(path) {
-    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
-  },
+  remove: revoke,
+  removePickedCopy: revoke,
 };

@@ -1,6 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
+import { whenPlayerKnows } from './player_notice';
 import type { VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
@@ -20,7 +21,10 @@ const behaviour: FakeVideoBehaviour = { autoReady: true, refuseSound: false, fai
 /** An in-memory player whose readiness, errors, timing and playing state the test drives. */
 export class FakeVideoPlayer implements VideoPlayer {
   isInitialized = false;
+  /** The position as of the last tick or seek. */
   position = 0;
+  /** Where the player really is; it runs ahead of `position` while no ticks come. */
+  playhead = 0;
   duration = 0;
   bufferedPosition = 0;
   aspectRatio: number | null = null;
@@ -80,7 +84,16 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   seekTo(seconds: number): void {
     this.position = seconds;
+    this.playhead = seconds;
     this.notify();
+  }
+
+  readPosition(): number {
+    return this.playhead;
+  }
+
+  whenDurationKnown(): Promise<number> {
+    return whenPlayerKnows(this, () => (this.duration > 0 ? this.duration : null));
   }
 
   setProgressUpdates(enabled: boolean): void {
@@ -114,6 +127,17 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
+  /** Reports the length after readiness, as iOS does when the source loads late. */
+  reportDuration(seconds: number): void {
+    this.duration = seconds;
+    this.notify();
+  }
+
+  /** Plays on to `seconds` without a tick, as a native player does while ticks are off. */
+  playSilently(seconds: number): void {
+    this.playhead = seconds;
+  }
+
   /** Reports an error, failing a pending initialisation; a playing player stops, as real ones do. */
   fail(message: string): void {
     this.errorDescription = message;
@@ -137,6 +161,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   /** Moves the playing position (and optionally the buffered end) as a position tick does. */
   tick(position: number, bufferedPosition = this.bufferedPosition): void {
     this.position = position;
+    this.playhead = position;
     this.bufferedPosition = bufferedPosition;
     this.notify();
   }

@@ -105,6 +105,36 @@ describe('native video player', () => {
     expect(expo.timeUpdateEventInterval).toBe(0);
   });
 
+  it('reads the position from the player when asked, though ticks are off and none has come', () => {
+    const { player, expo } = created();
+    loaded(expo);
+    expo.playhead = 2.75;
+    expect(player.position).toBe(0);
+    expect(player.readPosition()).toBe(2.75);
+  });
+
+  it('knows the duration once the source has loaded, even when that comes after readiness', async () => {
+    const { player, expo } = created();
+    const ready = player.initialize();
+    expo.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    await ready;
+    expect(player.duration).toBe(0);
+    const duration = player.whenDurationKnown();
+    let known: number | null = null;
+    void duration.then((seconds) => (known = seconds));
+    await flushPromises();
+    expect(known).toBeNull();
+    loaded(expo, { duration: 181.5 });
+    await expect(duration).resolves.toBe(181.5);
+  });
+
+  it('fails the wait for a duration with the player error', async () => {
+    const { player, expo } = created();
+    const duration = player.whenDurationKnown();
+    expo.emit('statusChange', { status: 'error', oldStatus: 'loading', error: { message: 'Cannot decode' } });
+    await expect(duration).rejects.toThrow('Cannot decode');
+  });
+
   it('follows the playing state the player reports, including pauses it makes by itself', () => {
     const { player, expo } = created();
     const listener = jest.fn();

@@ -8,6 +8,7 @@ import {
 
 import { byteReaderFor } from './byte_readers';
 import { readDisplayRotation } from './mp4_rotation';
+import { whenPlayerKnows } from './player_notice';
 import type { VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
@@ -126,8 +127,16 @@ class NativeVideoPlayer implements VideoPlayer {
     return this.currentTime;
   }
 
+  readPosition(): number {
+    return this.player.currentTime;
+  }
+
   get duration(): number {
     return this.length;
+  }
+
+  whenDurationKnown(): Promise<number> {
+    return whenPlayerKnows(this, () => (this.duration > 0 ? this.duration : null));
   }
 
   get bufferedPosition(): number {

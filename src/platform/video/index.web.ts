@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { whenPlayerKnows } from './player_notice';
 import type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
@@ -127,8 +128,16 @@ class WebVideoPlayer implements VideoPlayer {
     return this.element.currentTime;
   }
 
+  readPosition(): number {
+    return this.element.currentTime;
+  }
+
   get duration(): number {
     return Number.isFinite(this.element.duration) ? this.element.duration : 0;
+  }
+
+  whenDurationKnown(): Promise<number> {
+    return whenPlayerKnows(this, () => (this.duration > 0 ? this.duration : null));
   }
 
   get bufferedPosition(): number {

@@ -25,10 +25,20 @@ export interface VideoPlayer {
    * ticks of players nobody watches would cost work on every one of them.
    */
   setProgressUpdates(enabled: boolean): void;
-  /** Playing position, in seconds. */
+  /** Playing position, in seconds, as of the last position tick (or seek). */
   readonly position: number;
+  /**
+   * The playing position now, in seconds, asked of the player itself, for a moment such as a tap:
+   * on native it is a call to the main thread, too costly to make for every frame.
+   */
+  readPosition(): number;
   /** Length of the video in seconds; 0 while unknown. */
   readonly duration: number;
+  /**
+   * Resolves with the length in seconds once the player knows it, which on iOS can be after
+   * readiness; rejects with the player's error. Time limits are the caller's.
+   */
+  whenDurationKnown(): Promise<number>;
   /** How far the video is buffered, in seconds; 0 while unknown. */
   readonly bufferedPosition: number;
   /** Width divided by height of the picture; null while the size is unknown. */

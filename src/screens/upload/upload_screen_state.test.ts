@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import { captureDebugLog } from '../../debug_log';
 import { answerFrames, fakeJpeg, frameRequests, resetFrameExtractor } from '../../platform/frame_extractor/fake';
 import { answerPicks, pickedFile, pickRequests, resetMediaPicker } from '../../platform/media_picker/fake';
-import { failTemporaryWrites, resetTemporaryFiles, temporaryFilePaths } from '../../platform/temporary_files/fake';
+import { failTemporaryWrites, removedPickedCopies, resetTemporaryFiles, temporaryFilePaths } from '../../platform/temporary_files/fake';
 import { createdPlayers, livePlayers, resetFakeVideo, setFakeVideoBehaviour, type FakeVideoPlayer } from '../../platform/video/fake';
 import { ApiException } from '../../services/api_service';
 import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
 import { actAs, backendPerTest, signUp } from '../../testing/service_harness';
-import { flushPromises } from '../../testing/time';
+import { advance, flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _UploadScreenState, type UploadServices } from './upload_screen_state';
+import { _UploadScreenState, DURATION_WAIT_MS, type UploadServices } from './upload_screen_state';
 
 const clip = join(__dirname, '../../../backend/seed/media/clip01.mp4');
 const otherClip = join(__dirname, '../../../backend/seed/media/clip02.mp4');
@@ -142,6 +142,55 @@ describe('selecting a video', () => {
     expect(state.state.isPreviewPlaying).toBe(true);
   });
 
+  it.each([
+    [65_000, { videoPath: clip, durationMs: 65_000 }, []],
+    [181_000, { videoPath: null, durationMs: 0 }, ['Video must be 3 minutes or shorter']],
+  ])('takes the length the gallery read, %p ms, though the player has none yet', async (durationMs, selected, messages) => {
+    const state = open();
+    answerPicks(pickedFile(clip, durationMs));
+    setFakeVideoBehaviour({ autoReady: false });
+    const picking = state._pickVideo();
+    (await newPlayer()).becomeReady({ duration: 0 });
+    await picking;
+    expect(state.state).toMatchObject(selected);
+    expect(snack.messages).toEqual(messages);
+  });
+
+  it.each([
+    [65.5, { videoPath: clip, durationMs: 65_500 }, []],
+    [181, { videoPath: null, durationMs: 0 }, ['Video must be 3 minutes or shorter']],
+  ])('waits for a length of %p s that the player tells only after readiness', async (seconds, selected, messages) => {
+    const state = open();
+    setFakeVideoBehaviour({ autoReady: false });
+    const selecting = state._setSelectedVideo(clip);
+    const player = await newPlayer();
+    player.becomeReady({ duration: 0 });
+    await flushPromises();
+    expect(state.state.videoPath).toBeNull();
+    player.reportDuration(seconds);
+    await selecting;
+    expect(state.state).toMatchObject(selected);
+    expect(snack.messages).toEqual(messages);
+  });
+
+  it('refuses a video whose length never comes, rather than pass it as 00:00', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const state = open();
+      setFakeVideoBehaviour({ autoReady: false });
+      const selecting = state._setSelectedVideo(clip);
+      const player = await newPlayer();
+      player.becomeReady({ duration: 0 });
+      await advance(DURATION_WAIT_MS);
+      await selecting;
+      expect(snack.messages).toEqual(["Error loading video: The video's length could not be read"]);
+      expectNothingSelected(state);
+      expect(player.isReleased).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('changes nothing when the picker is cancelled', async () => {
     const state = open();
     await state._pickVideo();
@@ -212,6 +261,7 @@ describe('selecting a video', () => {
     expect(state.state).toMatchObject({ videoPath: otherClip, durationMs: 4000, previewController: secondPlayer });
     expect(firstPlayer.isReleased).toBe(true);
     expect(livePlayers()).toEqual([secondPlayer]);
+    expect(removedPickedCopies).toEqual([clip]);
   });
 
   it('releases a player that finishes loading after the screen closed', async () => {
@@ -227,7 +277,76 @@ describe('selecting a video', () => {
   });
 });
 
+describe("the picker's copies", () => {
+  it('lets go of the copy when another video replaces it and when "Clear" drops it', async () => {
+    const state = await withVideo(clip);
+    await selectInto(state, otherClip, 4);
+    expect(removedPickedCopies).toEqual([clip]);
+    state._clearSelection();
+    expect(removedPickedCopies).toEqual([clip, otherClip]);
+  });
+
+  it.each([
+    ['cannot be loaded', (player: FakeVideoPlayer) => player.fail('Decoder error')],
+    ['is too long', (player: FakeVideoPlayer) => player.becomeReady({ duration: 181 })],
+  ])('lets go of a pick that %s', async (_case, settle) => {
+    const state = open();
+    setFakeVideoBehaviour({ autoReady: false });
+    const selecting = state._setSelectedVideo(clip);
+    settle(await newPlayer());
+    await selecting;
+    expect(removedPickedCopies).toEqual([clip]);
+  });
+
+  it('lets go of a pick that arrives after the screen closed', async () => {
+    const state = open();
+    const pick = deferred<ReturnType<typeof pickedFile> | null>();
+    answerPicks(pick.promise);
+    const picking = state._pickVideo();
+    state.dispose();
+    pick.resolve(pickedFile(clip));
+    await picking;
+    expect(createdPlayers).toEqual([]);
+    expect(removedPickedCopies).toEqual([clip]);
+  });
+
+  it('lets go of the copy once the video is up, and keeps it after a failed post', async () => {
+    const state = await withVideo(clip);
+    uploadVideo.mockRejectedValueOnce(new ApiException('No internet connection', 0));
+    await state._upload();
+    expect(removedPickedCopies).toEqual([]);
+    await state._upload();
+    state.dispose();
+    expect(removedPickedCopies).toEqual([clip]);
+  });
+
+  it('lets go of the copy when the screen closes, or once a running upload ends', async () => {
+    const idle = await withVideo(clip);
+    idle.dispose();
+    expect(removedPickedCopies).toEqual([clip]);
+
+    const posting = await withVideo(otherClip);
+    const upload = deferred<void>();
+    uploadVideo.mockReturnValue(upload.promise);
+    const sending = posting._upload();
+    posting.dispose();
+    expect(removedPickedCopies).toEqual([clip]);
+    upload.resolve();
+    await sending;
+    expect(removedPickedCopies).toEqual([clip, otherClip]);
+  });
+});
+
 describe('cover', () => {
+  it('"Set Cover" reads where the preview is at the tap, though no position tick has come', async () => {
+    const state = await withVideo();
+    const player = state.state.previewController as FakeVideoPlayer;
+    player.playSilently(3.21);
+    state._setCover();
+    await flushPromises();
+    expect(frameRequests.map((request) => request.timeMs)).toEqual([0, 3210]);
+  });
+
   it('"Set Cover" takes the frame at the preview position and removes the cover it replaces', async () => {
     const state = await withVideo();
     const player = state.state.previewController as FakeVideoPlayer;

@@ -6,6 +6,7 @@ import { mediaPicker } from '../../platform/media_picker';
 import { temporaryFiles } from '../../platform/temporary_files';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video';
 import { StorageService } from '../../services/storage_service';
+import { TimeLimit } from '../../services/time_limit';
 import { VideoService } from '../../services/video_service';
 import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
@@ -21,6 +22,8 @@ export const MAX_CAPTION_LENGTH = 500;
 /** Covers are JPEG frames no wider than this, in pixels. */
 const COVER_MAX_WIDTH = 480;
 const COVER_QUALITY = 0.75;
+/** How long a loaded preview may take to tell its length, which iOS gives only once the source has loaded. */
+export const DURATION_WAIT_MS = 10_000;
 
 /** What the upload screen draws. */
 export interface UploadSnapshot {
@@ -62,8 +65,9 @@ function wholeMilliseconds(seconds: number): number {
 
 /**
  * The upload screen's logic: sign-in gate, one picked video with a looping preview, a cover frame
- * taken from it, a caption, and the post with its progress. The screen owns the preview player
- * and the cover files it writes, and frees both when they are superseded or the screen goes.
+ * taken from it, a caption, and the post with its progress. The screen owns the preview player,
+ * the cover files it writes and the picker's copy of the video, and frees them when they are
+ * superseded, sent, or the screen goes.
  */
 export class _UploadScreenState extends ScreenState<UploadSnapshot> {
   private readonly services: UploadServices;
@@ -95,8 +99,11 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
 
   protected override onDispose(): void {
     this._releasePreview();
-    // A running upload still reads the cover; it removes the file itself once done.
-    if (this.state.stage !== 'uploading') this._removeCoverFile(this.state.thumbnailPath);
+    // A running upload still reads the video and the cover and removes both once done, as a
+    // finished one already has.
+    if (this.state.stage !== 'idle') return;
+    this._removeCoverFile(this.state.thumbnailPath);
+    this._removePickedVideo(this.state.videoPath);
   }
 
   /** Signed out, the login page opens at once; declining it closes this screen with no result. */
@@ -123,43 +130,50 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
       if (this.mounted) this.ports.snack.show(`Error loading video: ${errorText(error)}`);
       return;
     }
-    if (picked && this.mounted) await this._setSelectedVideo(picked.path);
+    if (!picked) return;
+    if (this.mounted) await this._setSelectedVideo(picked.path, picked.durationMs);
+    else this._removePickedVideo(picked.path);
   };
 
   /**
    * Loads the file at `path` into a new preview and selects it when it plays and is at most three
-   * minutes long. Whatever was selected before goes first, cover included: a refused file leaves
-   * nothing selected rather than the previous video without its preview.
+   * minutes long; `knownDurationMs` is its length as the gallery read it, if it did. Whatever was
+   * selected before goes first, cover included: a refused file leaves nothing selected rather than
+   * the previous video without its preview. A file that is not selected in the end is let go of.
    */
-  async _setSelectedVideo(path: string): Promise<void> {
+  async _setSelectedVideo(path: string, knownDurationMs: number | null = null): Promise<void> {
     const generation = ++this._selectionGeneration;
     this._clearSelection();
+    const stillCurrent = () => this.mounted && generation === this._selectionGeneration;
+    const drop = (player: VideoPlayer | null) => {
+      player?.release();
+      if (this.state.videoPath !== path) this._removePickedVideo(path);
+    };
     let player: VideoPlayer | null = null;
     let size: number;
+    let durationMs: number;
     try {
       size = await localFiles.size(path);
       player = createVideoPlayer({ kind: 'file', uri: path });
       await player.initialize();
+      durationMs = knownDurationMs ?? wholeMilliseconds(await this._durationOf(player));
     } catch (error) {
-      player?.release();
-      if (this.mounted && generation === this._selectionGeneration) {
-        this.ports.snack.show(`Error loading video: ${errorText(error)}`);
-      }
+      drop(player);
+      if (stillCurrent()) this.ports.snack.show(`Error loading video: ${errorText(error)}`);
       return;
     }
-    const durationMs = wholeMilliseconds(player.duration);
-    if (!this.mounted || generation !== this._selectionGeneration) {
-      player.release();
+    if (!stillCurrent()) {
+      drop(player);
       return;
     }
     if (durationMs > MAX_VIDEO_MS) {
-      player.release();
+      drop(player);
       this.ports.snack.show('Video must be 3 minutes or shorter');
       return;
     }
     await player.setLooping(true);
-    if (!this.mounted || generation !== this._selectionGeneration) {
-      player.release();
+    if (!stillCurrent()) {
+      drop(player);
       return;
     }
     this._unsubscribePreview = player.subscribe(() => this._onPreviewChange(player));
@@ -201,11 +215,11 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
     }
   }
 
-  /** "Set Cover": the frame at the preview's current position. */
+  /** "Set Cover": the frame where the preview is at the moment of the tap. */
   readonly _setCover = (): void => {
     if (this.state.stage !== 'idle') return;
     const player = this.state.previewController;
-    void this._generateThumbnail(player ? wholeMilliseconds(player.position) : 0);
+    void this._generateThumbnail(player ? wholeMilliseconds(player.readPosition()) : 0);
   };
 
   /** The play / pause button over the preview. */
@@ -232,6 +246,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
     } catch (error) {
       if (!this.mounted) {
         this._removeCoverFile(thumbnailPath);
+        this._removePickedVideo(videoPath);
         return;
       }
       this.setState({ stage: 'idle', progress: 0, statusText: null });
@@ -239,6 +254,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
       return;
     }
     this._removeCoverFile(thumbnailPath);
+    this._removePickedVideo(videoPath);
     if (!this.mounted) return;
     this.setState({ stage: 'done', statusText: 'Upload complete!' });
     this.ports.snack.show('Video uploaded successfully');
@@ -249,6 +265,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
   readonly _clearSelection = (): void => {
     this._releasePreview();
     this._removeCoverFile(this.state.thumbnailPath);
+    this._removePickedVideo(this.state.videoPath);
     this.setState({
       videoPath: null,
       thumbnailPath: null,
@@ -279,10 +296,28 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
     this.state.previewController?.release();
   }
 
-  private _removeCoverFile(path: string | null): void {
-    if (path === null) return;
+  /** The length a loaded preview tells, within `DURATION_WAIT_MS`; without one the video is refused. */
+  private async _durationOf(player: VideoPlayer): Promise<number> {
+    const limit = new TimeLimit(DURATION_WAIT_MS, "The video's length could not be read");
     try {
-      temporaryFiles.remove(path);
+      return await limit.race(player.whenDurationKnown());
+    } finally {
+      limit.stop();
+    }
+  }
+
+  private _removeCoverFile(path: string | null): void {
+    if (path !== null) this._removeFile(path, temporaryFiles.remove);
+  }
+
+  /** The picker copied the video into the app's cache; nothing else would ever delete that copy. */
+  private _removePickedVideo(path: string | null): void {
+    if (path !== null) this._removeFile(path, temporaryFiles.removePickedCopy);
+  }
+
+  private _removeFile(path: string, remove: (path: string) => void): void {
+    try {
+      remove(path);
     } catch (error) {
       debugLog(`Upload: could not remove ${path}: ${errorText(error)}`);
     }
