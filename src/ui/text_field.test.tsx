@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { TextField, type TextFieldProps } from './text_field';
 
@@ -64,6 +65,20 @@ describe('TextField', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    [1, 3 * 22 + 2 * 14],
+    [2, 3 * 22 * 2 + 2 * 14],
+  ])('a field of three lines at text scale %p is %p points tall', (fontScale, height) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+    try {
+      render(field({ multiline: true, numberOfLines: 3 }));
+      expect(StyleSheet.flatten(screen.getByLabelText('Bio').props.style).height).toBe(height);
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
   });
 
   it('a disabled field takes no input and its button no taps', () => {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
 
 import { Icon, type IconName } from './icon';
+import { useFieldFocusNotice } from './reveal_scroll_view';
 import { colors } from './theme';
 
 /** The button at a field's right end, such as the eye that shows a password. */
@@ -61,8 +62,11 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const noticeFocus = useFieldFocusNotice();
   // A field of several lines is as tall as its lines on every platform (iOS would grow with the
-  // text); longer text scrolls inside it.
+  // text); longer text scrolls inside it. The lines grow with the system's text size, as their
+  // text does (the browser's scale stays 1).
+  const { fontScale } = useWindowDimensions();
   const lines = inputProps.multiline && inputProps.numberOfLines ? inputProps.numberOfLines : null;
   const highlighted = focused || !!error;
   return (
@@ -80,11 +84,14 @@ export function TextField({
           secureTextEntry={obscured}
           maxLength={maxLength}
           editable={!disabled}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            noticeFocus?.();
+          }}
           onBlur={() => setFocused(false)}
           placeholderTextColor={colors.dimText}
           selectionColor={colors.primary}
-          style={[styles.input, lines !== null && { height: lines * LINE_HEIGHT + 2 * INPUT_PADDING, ...styles.lines }]}
+          style={[styles.input, lines !== null && { height: lines * LINE_HEIGHT * fontScale + 2 * INPUT_PADDING, ...styles.lines }]}
         />
         {suffix ? (
           <Pressable

@@ -27,7 +27,7 @@ export function PageTopBar({ onBack, children, trailing }: PageTopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.screen, paddingHorizontal: 4 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.screen, paddingHorizontal: 4 },
   side: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   trailing: { flexDirection: 'row' },
   middle: { flex: 1, justifyContent: 'center' },

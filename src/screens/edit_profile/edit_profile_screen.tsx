@@ -1,12 +1,13 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserProfile } from '../../models/user';
 import { Avatar } from '../../ui/avatar';
 import { Icon } from '../../ui/icon';
+import { KeyboardPage } from '../../ui/keyboard_page';
 import { type RootParamList, useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
+import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
@@ -22,7 +23,7 @@ export function EditProfileScreen() {
     () => new _EditProfileScreenState(UserProfile.fromJson(profile), { navigator, snack: snackPort }),
   );
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
       <PageTopBar
         onBack={() => navigator.pop()}
         trailing={
@@ -37,7 +38,8 @@ export function EditProfileScreen() {
       >
         <PageTitle title="Edit Profile" />
       </PageTopBar>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {/* "Save" stays in sight in the top bar; the fields scroll above the keyboard. */}
+      <RevealScrollView contentContainerStyle={styles.body}>
         <Pressable
           role="button"
           accessibilityLabel="Change profile picture"
@@ -74,8 +76,8 @@ export function EditProfileScreen() {
           onChangeText={state.setBio}
           maxLength={BIO_MAX_LENGTH}
         />
-      </ScrollView>
-    </SafeAreaView>
+      </RevealScrollView>
+    </KeyboardPage>
   );
 }
 

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -46,6 +47,14 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
+  it('lets the column scroll and the button grow when the system text is large', () => {
+    show();
+    expect(within(screen.UNSAFE_getByType(ScrollView)).getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
+    const button = StyleSheet.flatten(screen.getByRole('button', { name: 'Log In' }).props.style);
+    expect(button).toMatchObject({ minHeight: 50 });
+    expect(button.height).toBeUndefined();
+  });
+
   it('shows both field messages when submitted empty, and sends nothing', () => {
     show();
     expect(screen.getByText('Log in to Kivora')).toBeOnTheScreen();

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
+import { KeyboardPage } from '../../ui/keyboard_page';
+import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
@@ -16,10 +18,11 @@ export function LoginScreen() {
     () => new LoginScreenState({ auth: AuthService, navigator, snack: snackPort }),
   );
   const [state, { isLoading }] = form;
+  const submit = useRef<View>(null);
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
       <SignInTopBar onBack={() => navigator.pop()} />
-      <View style={styles.column}>
+      <RevealScrollView contentContainerStyle={styles.column} primaryAction={submit}>
         <Text role="heading" style={styles.title}>
           Log in to Kivora
         </Text>
@@ -33,19 +36,20 @@ export function LoginScreen() {
           autoCorrect={false}
         />
         <PasswordField form={form} />
-        <SubmitButton label="Log In" loading={isLoading} onPress={() => void state._login()} />
+        <SubmitButton ref={submit} label="Log In" loading={isLoading} onPress={() => void state._login()} />
         <Pressable role="button" accessibilityLabel="Don't have an account? Sign up" onPress={() => void state._openSignUp()}>
           <Text style={styles.signUp}>{"Don't have an account? Sign up"}</Text>
         </Pressable>
-      </View>
-    </SafeAreaView>
+      </RevealScrollView>
+    </KeyboardPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
+  // Centred while it fits; it scrolls once large text or the keyboard leaves too little room.
   column: {
-    flex: 1,
+    flexGrow: 1,
     width: '100%',
     maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',

@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   name: { color: colors.onSurface, fontSize: 20, fontWeight: 'bold' },
   pencil: { padding: 4 },
   stats: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 8 },
-  follow: { width: 160, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // Grows with the system's text size rather than clipping the label.
+  follow: { minWidth: 160, minHeight: 40, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   followText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   videoCount: { color: 'rgba(255,255,255,0.54)', fontSize: 13 },
 });

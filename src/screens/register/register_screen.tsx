@@ -1,10 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { urlOpener } from '../../platform/url_opener';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
+import { KeyboardPage } from '../../ui/keyboard_page';
+import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
@@ -17,10 +19,11 @@ export function RegisterScreen() {
     () => new RegisterScreenState({ auth: AuthService, navigator, snack: snackPort, urlOpener }),
   );
   const [state, { isLoading }] = form;
+  const submit = useRef<View>(null);
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
       <SignInTopBar title="Sign Up" onBack={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <RevealScrollView contentContainerStyle={styles.column} primaryAction={submit}>
         <Text role="heading" style={styles.heading}>
           Create Account
         </Text>
@@ -36,9 +39,9 @@ export function RegisterScreen() {
         />
         <PasswordField form={form} />
         {_buildPrivacyAgreement(() => void state._openTerms())}
-        <SubmitButton label="Create Account" loading={isLoading} onPress={() => void state._register()} />
-      </ScrollView>
-    </SafeAreaView>
+        <SubmitButton ref={submit} label="Create Account" loading={isLoading} onPress={() => void state._register()} />
+      </RevealScrollView>
+    </KeyboardPage>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -50,6 +51,13 @@ beforeEach(() => {
 });
 
 describe('UploadScreen', () => {
+  it('lets "Post Video" grow with the system text size', () => {
+    show();
+    const post = StyleSheet.flatten(screen.getByRole('button', { name: 'Post Video' }).props.style);
+    expect(post).toMatchObject({ minHeight: 50 });
+    expect(post.height).toBeUndefined();
+  });
+
   it('offers only the placeholder and the caption until a video is chosen', () => {
     show();
     expect(screen.getByText('Upload Video')).toBeOnTheScreen();

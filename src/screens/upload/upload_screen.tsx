@@ -1,9 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoCompressionService } from '../../services/video_compression_service';
 import { Icon } from '../../ui/icon';
+import { KeyboardPage } from '../../ui/keyboard_page';
 import { useNavigator } from '../../ui/navigation';
+import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { snackPort } from '../../ui/snack';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
@@ -27,9 +29,10 @@ export function UploadScreen() {
   const { videoPath, stage } = upload;
   const isUploading = stage === 'uploading';
   const canPost = videoPath !== null && !isUploading;
+  const post = useRef<View>(null);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
       <PageTopBar
         onBack={() => navigator.pop()}
         trailing={
@@ -42,7 +45,7 @@ export function UploadScreen() {
       >
         <PageTitle title="Upload Video" />
       </PageTopBar>
-      <ScrollView contentContainerStyle={styles.body}>
+      <RevealScrollView contentContainerStyle={styles.body} primaryAction={post}>
         {videoPath === null ? (
           <Pressable role="button" accessibilityLabel="Tap to select a video" onPress={() => void state._pickVideo()} style={styles.placeholder}>
             <Icon name="videocam" size={64} color={colors.dimText} />
@@ -82,6 +85,7 @@ export function UploadScreen() {
           </View>
         ) : null}
         <Pressable
+          ref={post}
           role="button"
           accessibilityLabel={isUploading ? 'Uploading...' : 'Post Video'}
           accessibilityState={{ disabled: !canPost, busy: isUploading }}
@@ -91,8 +95,8 @@ export function UploadScreen() {
         >
           <Text style={styles.postText}>{isUploading ? 'Uploading...' : 'Post Video'}</Text>
         </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+      </RevealScrollView>
+    </KeyboardPage>
   );
 }
 
@@ -115,7 +119,7 @@ const styles = StyleSheet.create({
   info: { marginTop: 16 },
   progress: { gap: 8 },
   status: { color: colors.dimText, fontSize: 13, textAlign: 'center' },
-  post: { height: 50, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  post: { minHeight: 50, paddingVertical: 12, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   postDisabled: { backgroundColor: colors.raised },
   // Large bold text: white on the primary red reaches the contrast that large text needs.
   postText: { color: colors.onSurface, fontSize: 19, fontWeight: 'bold' },

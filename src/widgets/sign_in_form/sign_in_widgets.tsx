@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/icon';
@@ -64,9 +65,10 @@ export function PasswordField<F extends string>({ form }: { form: 'password' ext
 }
 
 /** The red full-width submit button; while loading it is disabled and shows a spinner instead. */
-export function SubmitButton({ label, loading, onPress }: { label: string; loading: boolean; onPress(): void }) {
+export function SubmitButton({ label, loading, onPress, ref }: { label: string; loading: boolean; onPress(): void; ref?: Ref<View> }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: loading, busy: loading }}
@@ -84,11 +86,13 @@ export function SubmitButton({ label, loading, onPress }: { label: string; loadi
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4, gap: 16 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 16 },
   back: { padding: 12 },
   topBarTitle: { color: colors.onSurface, fontSize: 20, fontWeight: '500' },
+  // At least 50 points, taller when the system's text size makes the label taller.
   submit: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     borderRadius: 8,
     backgroundColor: colors.primaryButton,
     alignItems: 'center',
