@@ -48,9 +48,11 @@ export function RevealScrollView({ primaryAction, onLayout, onScroll, children, 
   const viewport = useRef({ offset: 0, height: 0 });
 
   const reveal = async () => {
+    // The browser reports no keyboard (the page itself makes room), and has no focused-input lookup.
+    if (!Keyboard.isVisible()) return;
     const field = TextInput.State.currentlyFocusedInput() as Measurable | null;
     const inner = contentOf(scroll.current);
-    if (!field || !inner || !Keyboard.isVisible()) return;
+    if (!field || !inner) return;
     const fieldStretch = await stretchOf(field, inner);
     if (!fieldStretch) return;
     const action = primaryAction?.current;
