@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { deferred, type Deferred } from '../../testing/deferred';
 import { ConnectionFailed, http } from './index.native';
+import { STALL_LIMIT_MS } from './stall_watch';
 import type { MultipartRequest } from './types';
 
 /** The upload task's native half, as expo-file-system's own jest mock defines it. */
@@ -141,5 +142,43 @@ describe('native multipart upload', () => {
     await expect(sending).rejects.toBe(reason);
     expect(started).toEqual([]);
     expect(leftoverBodies()).toEqual([]);
+  });
+
+  describe('on a stall', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function startedUnderFakeTime(sending: Promise<unknown>): Promise<Started> {
+      sending.catch(() => {});
+      while (started.length === 0) await jest.advanceTimersByTimeAsync(1);
+      return started[0];
+    }
+
+    it('ends the upload once no bytes have moved for 30 seconds, however long it has run', async () => {
+      const sending = http.sendMultipart(request());
+      const { task, reply, body } = await startedUnderFakeTime(sending);
+      const cancel = jest.spyOn(task, 'cancel').mockImplementation(() => reply.reject(new Error('cancelled')));
+      for (let sent = 1; sent <= 20; sent += 1) {
+        await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1000);
+        task.emit('progress', { bytesSent: sent * 1000, totalBytes: body.length });
+      }
+      expect(cancel).not.toHaveBeenCalled();
+
+      await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+      await expect(sending).rejects.toThrow(new ConnectionFailed('The upload stalled: no bytes moved for 30 seconds'));
+      expect(cancel).toHaveBeenCalled();
+      expect(leftoverBodies()).toEqual([]);
+    });
+
+    it('leaves the wait for the reply, once every byte is out, to the caller', async () => {
+      const sending = http.sendMultipart(request());
+      const { task, reply, body } = await startedUnderFakeTime(sending);
+      const cancel = jest.spyOn(task, 'cancel');
+      task.emit('progress', { bytesSent: body.length, totalBytes: body.length });
+      await jest.advanceTimersByTimeAsync(3 * STALL_LIMIT_MS);
+      expect(cancel).not.toHaveBeenCalled();
+      reply.resolve({ body: '{}', status: 200, headers: {} });
+      await expect(sending).resolves.toMatchObject({ statusCode: 200 });
+    });
   });
 });

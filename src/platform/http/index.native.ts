@@ -5,6 +5,7 @@ import { ConnectionFailed } from './connection_failed';
 import { fetchRequest } from './fetch_request';
 import { writeMultipartFile } from './multipart_file';
 import { multipartContentType, multipartSegments, randomBoundary } from './multipart_segments';
+import { STALL_LIMIT_MS, watchForStall } from './stall_watch';
 import type { HttpReply, HttpTransport, MultipartRequest } from './types';
 
 export { ConnectionFailed } from './connection_failed';
@@ -22,8 +23,34 @@ function randomHex(digits: number): string {
  * The form goes out from a file: the whole body is first written to the cache (file parts copied
  * from disk in chunks), then expo-file-system's upload task streams that file and reports the
  * bytes sent. React Native's own FormData would read a picked video into memory on iOS, twice.
+ * The exchange fails once no bytes have moved for `STALL_LIMIT_MS` until the whole body is out;
+ * how long the reply may then take is the caller's limit.
  */
-async function sendFromDisk({ url, headers, fields, files, signal, onSent, onReplyStart }: MultipartRequest): Promise<HttpReply> {
+async function sendFromDisk(request: MultipartRequest): Promise<HttpReply> {
+  const stalled = new AbortController();
+  const stall = watchForStall(() =>
+    stalled.abort(new ConnectionFailed(`The upload stalled: no bytes moved for ${STALL_LIMIT_MS / 1000} seconds`)),
+  );
+  const onAbort = () => stalled.abort(request.signal.reason);
+  if (request.signal.aborted) onAbort();
+  request.signal.addEventListener('abort', onAbort, { once: true });
+  try {
+    return await sendBody({
+      ...request,
+      signal: stalled.signal,
+      onSent(sent, total) {
+        if (total > 0 && sent >= total) stall.stop();
+        else stall.moved();
+        request.onSent(sent, total);
+      },
+    });
+  } finally {
+    stall.stop();
+    request.signal.removeEventListener('abort', onAbort);
+  }
+}
+
+async function sendBody({ url, headers, fields, files, signal, onSent, onReplyStart }: MultipartRequest): Promise<HttpReply> {
   const boundary = randomBoundary(randomHex(24));
   const body = new File(Paths.cache, `upload-${Date.now()}-${randomHex(8)}.multipart`);
   try {
