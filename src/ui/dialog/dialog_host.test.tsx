@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { flushPromises } from '../../testing/time';
@@ -39,6 +39,15 @@ describe('DialogHost', () => {
     expect(screen.getByRole('heading', { name: 'Delete Video' })).toBeOnTheScreen();
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  });
+
+  it('scrolls its words when large text makes them long, keeping the actions in reach below', () => {
+    open(deleteDialog);
+    const words = within(screen.getByTestId('dialog-text'));
+    expect(words.getByRole('heading', { name: 'Delete Video' })).toBeOnTheScreen();
+    expect(words.getByText('Are you sure?')).toBeOnTheScreen();
+    expect(words.queryByRole('button', { name: 'Delete' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
   });
 

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../store';
 import { colors, FORM_MAX_WIDTH } from '../theme';
@@ -24,14 +24,17 @@ export function DialogHost() {
     >
       <View testID="dialog-backdrop" style={styles.backdrop}>
         <View role="alertdialog" aria-modal accessibilityLabel={options.title} style={styles.dialog}>
-          <Text role="heading" style={styles.title}>
-            {options.title}
-          </Text>
-          {typeof options.content === 'string' ? (
-            <Text style={styles.body}>{options.content}</Text>
-          ) : (
-            options.content
-          )}
+          {/* With large system text the words scroll, and the actions stay in reach below them. */}
+          <ScrollView testID="dialog-text" style={styles.text} contentContainerStyle={styles.textContent}>
+            <Text role="heading" style={styles.title}>
+              {options.title}
+            </Text>
+            {typeof options.content === 'string' ? (
+              <Text style={styles.body}>{options.content}</Text>
+            ) : (
+              options.content
+            )}
+          </ScrollView>
           <View style={styles.actions}>
             {options.actions.map((action) => (
               <ActionButton key={action.label} action={action} onPress={() => dialogQueue.answer(id, action.value)} />
@@ -63,6 +66,7 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '100%',
+    maxHeight: '100%',
     maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: colors.panel,
@@ -70,6 +74,8 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 16,
   },
+  text: { flexGrow: 0 },
+  textContent: { gap: 16 },
   title: { color: colors.onSurface, fontSize: 20, fontWeight: 'bold' },
   body: { color: colors.dimText, fontSize: 15, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
