@@ -170,6 +170,18 @@ describe('native multipart upload', () => {
       expect(leftoverBodies()).toEqual([]);
     });
 
+    it("reports the stall even where an abort carries no reason, as React Native's AbortSignal does", async () => {
+      const abort = AbortController.prototype.abort;
+      jest.spyOn(AbortController.prototype, 'abort').mockImplementation(function (this: AbortController) {
+        abort.call(this);
+      });
+      const sending = http.sendMultipart(request());
+      const { task, reply } = await startedUnderFakeTime(sending);
+      jest.spyOn(task, 'cancel').mockImplementation(() => reply.reject(new Error('cancelled')));
+      await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+      await expect(sending).rejects.toThrow(new ConnectionFailed('The upload stalled: no bytes moved for 30 seconds'));
+    });
+
     it('leaves the wait for the reply, once every byte is out, to the caller', async () => {
       const sending = http.sendMultipart(request());
       const { task, reply, body } = await startedUnderFakeTime(sending);

@@ -4,7 +4,7 @@ import { errorText } from '../../error_text';
 import { ConnectionFailed } from './connection_failed';
 import { fetchRequest } from './fetch_request';
 import { writeMultipartFile } from './multipart_file';
-import { multipartContentType, multipartSegments, randomBoundary } from './multipart_segments';
+import { multipartContentType, multipartSegments, boundaryWith } from './multipart_segments';
 import { STALL_LIMIT_MS, watchForStall } from './stall_watch';
 import type { HttpReply, HttpTransport, MultipartRequest } from './types';
 
@@ -13,6 +13,7 @@ export type { HttpReply, HttpRequest, HttpTransport, MultipartRequest } from './
 
 const encoder = new TextEncoder();
 
+/** Boundary and file names need only be unlikely to repeat, not secret. */
 function randomHex(digits: number): string {
   let hex = '';
   for (let i = 0; i < digits; i += 1) hex += Math.floor(Math.random() * 16).toString(16);
@@ -28,9 +29,12 @@ function randomHex(digits: number): string {
  */
 async function sendFromDisk(request: MultipartRequest): Promise<HttpReply> {
   const stalled = new AbortController();
-  const stall = watchForStall(() =>
-    stalled.abort(new ConnectionFailed(`The upload stalled: no bytes moved for ${STALL_LIMIT_MS / 1000} seconds`)),
-  );
+  // Kept here rather than read back as the signal's reason: React Native's AbortSignal has none.
+  let stallFailure: ConnectionFailed | null = null;
+  const stall = watchForStall(() => {
+    stallFailure = new ConnectionFailed(`The upload stalled: no bytes moved for ${STALL_LIMIT_MS / 1000} seconds`);
+    stalled.abort(stallFailure);
+  });
   const onAbort = () => stalled.abort(request.signal.reason);
   if (request.signal.aborted) onAbort();
   request.signal.addEventListener('abort', onAbort, { once: true });
@@ -44,6 +48,8 @@ async function sendFromDisk(request: MultipartRequest): Promise<HttpReply> {
         request.onSent(sent, total);
       },
     });
+  } catch (error) {
+    throw stallFailure ?? (request.signal.aborted ? request.signal.reason : error);
   } finally {
     stall.stop();
     request.signal.removeEventListener('abort', onAbort);
@@ -51,7 +57,7 @@ async function sendFromDisk(request: MultipartRequest): Promise<HttpReply> {
 }
 
 async function sendBody({ url, headers, fields, files, signal, onSent, onReplyStart }: MultipartRequest): Promise<HttpReply> {
-  const boundary = randomBoundary(randomHex(24));
+  const boundary = boundaryWith(randomHex(24));
   const body = new File(Paths.cache, `upload-${Date.now()}-${randomHex(8)}.multipart`);
   try {
     // Nothing is sent while the body is written; each copied chunk still shows the work moving.

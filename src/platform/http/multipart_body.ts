@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { multipartContentType, multipartSegments, randomBoundary } from './multipart_segments';
+import { multipartContentType, multipartSegments, boundaryWith } from './multipart_segments';
 import type { MultipartFile } from './types';
 
 const chunkSize = 64 * 1024;
@@ -19,7 +19,7 @@ export function multipartBody(
   fields: [string, string][],
   files: MultipartFile[],
 ): { contentType: string; chunks: Buffer[] } {
-  const boundary = randomBoundary(randomBytes(12).toString('hex'));
+  const boundary = boundaryWith(randomBytes(12).toString('hex'));
   const chunks = multipartSegments(boundary, fields, files).flatMap((segment) => {
     if (segment.kind === 'text') return [Buffer.from(segment.text)];
     const { content } = segment;

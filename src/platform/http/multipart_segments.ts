@@ -8,8 +8,8 @@ function quoted(name: string): string {
   return name.replace(/["\r\n]/g, (c) => encodeURIComponent(c));
 }
 
-/** The boundary's random tail: 24 hex digits, so that it does not turn up inside a file part. */
-export function randomBoundary(randomHex: string): string {
+/** A boundary ending in `randomHex` (24 hex digits), so that it does not turn up inside a file part. */
+export function boundaryWith(randomHex: string): string {
   return `----kivora${randomHex}`;
 }
 
