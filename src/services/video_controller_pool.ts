@@ -2,7 +2,8 @@ import { debugLog } from '../debug_log';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video';
 import { VideoCacheService } from './video_cache_service';
 
-const POOL_LIMIT = 4;
+/** Players one pool holds at most: the current page and its four neighbours. */
+const MAX_PLAYERS = 5;
 const POLL_MS = 100;
 const PREPARE_DELAY_MS = 200;
 const INIT_LIMIT_MS = 15_000;
@@ -234,10 +235,10 @@ export class VideoControllerPool {
    * Makes room before a creation: the least recently used player away from the current page goes
    * first, plain least recently used when all are near. Players still being created count too: on a
    * slow network several creations overlap, and counting only the pooled ones would let live players
-   * pile up past five.
+   * pile up past the limit. The one about to be created is already among them.
    */
   _evictIfNeeded(): void {
-    while (this._entries.size + this._inFlight.size > POOL_LIMIT + 1) {
+    while (this._entries.size + this._inFlight.size > MAX_PLAYERS) {
       const victim = this._lru.find((id) => !this._nearby.has(id)) ?? this._lru[0];
       if (victim === undefined || this._inFlight.has(victim)) return;
       this._lru.splice(this._lru.indexOf(victim), 1);
