@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { VideoCompressionService } from '../../services/video_compression_service';
 import { Icon } from '../../ui/icon';
 import { useNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
@@ -10,6 +9,7 @@ import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle } from '../../widgets/top_bar_parts';
+import { formatBytes } from './byte_size';
 import { VideoPreviewAndThumbPicker } from './cover_picker';
 import { InfoRow } from './info_row';
 import { UploadProgressBar } from './upload_progress_bar';
@@ -60,7 +60,7 @@ export function UploadScreen() {
             />
             <View style={styles.info}>
               <InfoRow icon="timer" label="Duration" value={state._formatDuration(upload.durationMs)} />
-              <InfoRow icon="storage" label="File size" value={VideoCompressionService.formatBytes(upload.fileSizeBytes)} />
+              <InfoRow icon="storage" label="File size" value={formatBytes(upload.fileSizeBytes)} />
             </View>
           </View>
         )}
