@@ -22,7 +22,10 @@ export const colors = {
   /** Avatar fallbacks and the loading sweep's band. */
   raised: '#424242',
   snack: '#323232',
+  /** Secondary text: labels, captions, dialog bodies. */
   dimText: 'rgba(255,255,255,0.7)',
+  /** Text and icons a step below `dimText`: hints, empty and error notes, idle tabs, times. */
+  faintText: 'rgba(255,255,255,0.54)',
   faintLine: 'rgba(255,255,255,0.24)',
 } as const;
 

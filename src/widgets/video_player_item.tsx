@@ -109,7 +109,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
         ) : null}
         {page.hasError ? (
           <View style={styles.center}>
-            <MaterialIcons name="error-outline" size={48} color={DIM_WHITE} />
+            <MaterialIcons name="error-outline" size={48} color={colors.faintText} />
             <Text style={styles.errorText}>Failed to load video</Text>
             <Pressable
               accessibilityRole="button"
@@ -174,13 +174,12 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
  */
 export const VideoPlayerItem = memo(VideoPlayerItemView);
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden', alignItems: 'center' },
   column: { height: '100%', overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorText: { marginTop: 16, color: DIM_WHITE },
+  errorText: { marginTop: 16, color: colors.faintText },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   retryText: { color: colors.primary, fontWeight: '600' },
   heartShadow: { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 20 },

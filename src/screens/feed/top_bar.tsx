@@ -111,7 +111,6 @@ export const FeedTopBar = memo(function FeedTopBar(props: FeedTopBarProps) {
   );
 });
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 const styles = StyleSheet.create({
   bar: {
@@ -150,7 +149,7 @@ const styles = StyleSheet.create({
   tab: { alignItems: 'center', gap: 4 },
   tabLabel: { fontSize: 17, color: colors.onSurface },
   tabSelected: { fontWeight: 'bold' },
-  tabIdle: { color: DIM_WHITE, fontWeight: 'normal' },
+  tabIdle: { color: colors.faintText, fontWeight: 'normal' },
   underline: { width: 24, height: 2, backgroundColor: 'transparent' },
   underlineShown: { backgroundColor: colors.onSurface },
 });

@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   title: { color: colors.onSurface, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { color: 'rgba(255,255,255,0.54)', fontSize: 16 },
+  emptyText: { color: colors.faintText, fontSize: 16 },
 });

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   divider: { height: 24, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.12)', marginBottom: 4 },
   list: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dim: { color: 'rgba(255,255,255,0.54)', fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
+  dim: { color: colors.faintText, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.raised },

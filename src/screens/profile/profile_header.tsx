@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 8 },
   follow: { width: 160, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   followText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  videoCount: { color: 'rgba(255,255,255,0.54)', fontSize: 13 },
+  videoCount: { color: colors.faintText, fontSize: 13 },
 });

@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
   empty: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'rgba(255,255,255,0.54)', fontSize: 15 },
+  emptyText: { color: colors.faintText, fontSize: 15 },
 });

@@ -53,5 +53,5 @@ export function SavedVideosScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: 'rgba(255,255,255,0.54)', fontSize: 15 },
+  empty: { color: colors.faintText, fontSize: 15 },
 });

@@ -77,7 +77,7 @@ export function SearchScreen() {
           value={search.text}
           onChangeText={state._onSearchChanged}
           placeholder="Search users & videos..."
-          placeholderTextColor="rgba(255,255,255,0.54)"
+          placeholderTextColor={colors.faintText}
           accessibilityLabel="Search users & videos"
           role="searchbox"
           autoFocus
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   field: { color: colors.onSurface, fontSize: 17, paddingVertical: 8, borderWidth: 0 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  centeredText: { color: 'rgba(255,255,255,0.54)', fontSize: 16, textAlign: 'center' },
+  centeredText: { color: colors.faintText, fontSize: 16, textAlign: 'center' },
 });
