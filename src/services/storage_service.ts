@@ -1,9 +1,9 @@
 import { debugLog } from '../debug_log';
+import { isJsonObject } from '../models/json_object';
 import { User } from '../models/user';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { openCredentialStore, type CredentialStore } from '../platform/secure_store';
 import { newDeviceId } from './device_id';
-import { isJsonObject } from './json_reply';
 import { TimeLimit } from './time_limit';
 
 const tokenKey = 'auth_token';
