@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { MultipartFile } from './types';
+import type { MultipartFile } from '../platform/http/types';
 
 const chunkSize = 64 * 1024;
 
