@@ -1,3 +1,4 @@
+import { countLivePlayers } from '../debug_hook';
 import { debugLog } from '../debug_log';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video';
 import { VideoCacheService } from './video_cache_service';
@@ -16,18 +17,10 @@ interface _PoolEntry {
   cachedUrl: string | null;
 }
 
-/** Players that pools created and have not released yet, across all pools; read by the benchmark. */
-let livePlayers = 0;
-
-function countLive(change: 1 | -1): void {
-  livePlayers += change;
-  (globalThis as { __kivoraLivePlayers?: number }).__kivoraLivePlayers = livePlayers;
-}
-
 function releasePlayer(player: VideoPlayer): void {
   if (player.isReleased) return;
   player.release();
-  countLive(-1);
+  countLivePlayers(-1);
 }
 
 function wait(ms: number): Promise<void> {
@@ -79,11 +72,6 @@ export class VideoControllerPool {
   private _nearby = new Set<number>();
   /** The video on screen, whose bytes go first. */
   private _current: number | null = null;
-
-  /** Live players of all pools together. */
-  static get livePlayerCount(): number {
-    return livePlayers;
-  }
 
   /**
    * The initialised, looping player of the video: the pooled one, the one another call is creating,
@@ -255,7 +243,7 @@ export class VideoControllerPool {
       file = await VideoCacheService.getCachedFile(url);
       if (file === null) VideoCacheService.preload(url);
       player = createVideoPlayer(file === null ? { kind: 'network', url } : { kind: 'file', uri: file });
-      countLive(1);
+      countLivePlayers(1);
       await withinLimit(player.initialize(), INIT_LIMIT_MS);
       await player.setLooping(true);
       await player.setVolume(1.0);
