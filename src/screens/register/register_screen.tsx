@@ -1,25 +1,22 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { urlOpener } from '../../platform/url_opener';
-import { AuthService } from '../../services/auth_service';
-import { useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
 import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
-import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
+import { appRegisterServices, RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
 
 /** The sign-up page, opened from the login page; closes with `true` once the account is signed in. */
 export function RegisterScreen() {
-  const navigator = useNavigator();
+  const ports = useStatePorts(appRegisterServices);
   const form = useScreenState<RegisterScreenSnapshot, RegisterScreenState>(
-    () => new RegisterScreenState({ auth: AuthService, navigator, snack: snackPort, urlOpener }),
+    () => new RegisterScreenState(ports),
   );
   const [state, { isLoading }] = form;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <SignInTopBar title="Sign Up" onBack={() => navigator.pop()} />
+      <SignInTopBar title="Sign Up" onBack={() => ports.navigator.pop()} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text role="heading" style={styles.heading}>
           Create Account
@@ -35,8 +32,8 @@ export function RegisterScreen() {
           autoCorrect={false}
         />
         <PasswordField form={form} />
-        {_buildPrivacyAgreement(() => void state._openTerms())}
-        <SubmitButton label="Create Account" loading={isLoading} onPress={() => void state._register()} />
+        {_buildPrivacyAgreement(() => void state.openTerms())}
+        <SubmitButton label="Create Account" loading={isLoading} onPress={() => void state.register()} />
       </ScrollView>
     </SafeAreaView>
   );
