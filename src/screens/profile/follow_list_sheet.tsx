@@ -14,10 +14,16 @@ import {
 import type { FollowUser } from '../../models/user';
 import { Avatar, AvatarInitial } from '../../ui/avatar';
 import { showSheet } from '../../ui/sheet';
+import { rootNavigator } from '../../ui/navigation';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
-import { _FollowListSheetState, followActionLabel, type FollowListSnapshot } from './follow_list_sheet_state';
+import {
+  appFollowListServices,
+  followActionLabel,
+  FollowListSheetState,
+  type FollowListSnapshot,
+} from './follow_list_sheet_state';
 
 /** Share of the screen height the sheet's panel takes. */
 const PANEL_SHARE = 0.7;
@@ -41,8 +47,14 @@ export function openFollowList(userId: number, isFollowers: boolean): Promise<nu
 export function _FollowListSheet({ userId, isFollowers, onUserTap }: FollowListSheetProps) {
   // The leading underscore marks a piece private to the profile screen; this is a component all the same.
   /* eslint-disable react-hooks/rules-of-hooks */
-  const [state, snapshot] = useScreenState<FollowListSnapshot, _FollowListSheetState>(
-    () => new _FollowListSheetState(userId, isFollowers, snackPort),
+  const [state, snapshot] = useScreenState<FollowListSnapshot, FollowListSheetState>(
+    () =>
+      new FollowListSheetState(
+        // The sheet shows over the stack and leads nowhere itself: a tapped row closes it with the id.
+        { navigator: rootNavigator, snack: snackPort, services: appFollowListServices },
+        userId,
+        isFollowers,
+      ),
   );
   const { height } = useWindowDimensions();
   /* eslint-enable react-hooks/rules-of-hooks */
@@ -62,7 +74,7 @@ function FollowListContent({
   snapshot,
   onUserTap,
 }: {
-  state: _FollowListSheetState;
+  state: FollowListSheetState;
   snapshot: FollowListSnapshot;
   onUserTap(id: number): void;
 }) {
@@ -81,10 +93,10 @@ function FollowListContent({
 
   const resized = (change: Partial<typeof size.current>) => {
     size.current = { ...size.current, ...change };
-    if (size.current.viewportHeight > 0) state._onResize(size.current);
+    if (size.current.viewportHeight > 0) state.onResize(size.current);
   };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-    state._onScroll({
+    state.onScroll({
       offset: nativeEvent.contentOffset.y,
       contentHeight: nativeEvent.contentSize.height,
       viewportHeight: nativeEvent.layoutMeasurement.height,
@@ -101,7 +113,7 @@ function FollowListContent({
           isFollowing={item.isFollowing}
           label={followActionLabel(state.isFollowers, item.isFollowing)}
           onTap={() => onUserTap(item.id)}
-          onAction={() => void state._handleFollowAction(item)}
+          onAction={() => void state.handleFollowAction(item)}
         />
       )}
       ListFooterComponent={snapshot.hasMore ? (
