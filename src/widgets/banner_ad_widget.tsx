@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(0,0,0,0.87)',
+    backgroundColor: colors.bannerBackground,
   },
-  tag: { backgroundColor: '#FFC107', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  tag: { backgroundColor: colors.highlight, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { color: colors.screen, fontSize: 10, fontWeight: 'bold' },
   text: { flex: 1, color: colors.onSurface, fontSize: 12 },
 });

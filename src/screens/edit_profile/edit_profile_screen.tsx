@@ -52,7 +52,7 @@ export function EditProfileScreen() {
           <View style={styles.avatar}>
             <Avatar
               pic={edit.selectedImage ?? state.profilePic}
-              fallback={<Icon name="person" size={56} color="rgba(255,255,255,0.38)" />}
+              fallback={<Icon name="person" size={56} color={colors.disabledText} />}
               testID="edit-avatar"
             />
           </View>

@@ -17,7 +17,7 @@ const keyOf = (notification: NotificationModel) => String(notification.id);
 function InboxEmpty() {
   return (
     <View style={styles.center}>
-      <Icon name="notifications-none" size={64} color="rgba(255,255,255,0.24)" />
+      <Icon name="notifications-none" size={64} color={colors.faintIcon} />
       <Text style={styles.emptyText}>No notifications yet</Text>
     </View>
   );

@@ -49,6 +49,6 @@ export function _BioSection({ bio, isOwnProfile, onTap }: BioSectionProps) {
 
 const styles = StyleSheet.create({
   ownLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 24 },
-  text: { color: 'rgba(255,255,255,0.87)', fontSize: 14, textAlign: 'center', flexShrink: 1 },
+  text: { color: colors.strongText, fontSize: 14, textAlign: 'center', flexShrink: 1 },
   placeholder: { color: colors.faintText },
 });

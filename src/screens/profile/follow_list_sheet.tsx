@@ -117,7 +117,7 @@ function FollowListContent({
         />
       )}
       ListFooterComponent={snapshot.hasMore ? (
-          <ActivityIndicator testID="follow-list-more" accessibilityLabel="Loading more" style={styles.more} color="#FFFFFF" />
+          <ActivityIndicator testID="follow-list-more" accessibilityLabel="Loading more" style={styles.more} color={colors.onSurface} />
         ) : null}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -173,7 +173,7 @@ function CenteredText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   panel: { paddingVertical: 16 },
   title: { color: colors.onSurface, fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16 },
-  divider: { height: 24, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.12)', marginBottom: 4 },
+  divider: { height: 24, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, marginBottom: 4 },
   list: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { color: colors.faintText, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.raised },
   username: { flex: 1, color: colors.onSurface, fontSize: 15 },
   action: { height: 32, paddingHorizontal: 16, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  actionText: { color: colors.onSurface, fontSize: 12, fontWeight: 'bold' },
   more: { margin: 16 },
 });

@@ -81,7 +81,7 @@ function FollowButton({ isFollowing, isLoading, onPress }: { isFollowing: boolea
       style={[styles.follow, { backgroundColor: isFollowing ? colors.raised : colors.primaryButton }]}
     >
       {isLoading ? (
-        <ActivityIndicator testID="follow-spinner" color="#FFFFFF" size={18} />
+        <ActivityIndicator testID="follow-spinner" color={colors.onSurface} size={18} />
       ) : (
         <Text style={styles.followText}>{label}</Text>
       )}
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   pencil: { padding: 4 },
   stats: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 8 },
   follow: { width: 160, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  followText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  followText: { color: colors.onSurface, fontSize: 15, fontWeight: '600' },
   videoCount: { color: colors.faintText, fontSize: 13 },
 });
