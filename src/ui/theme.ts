@@ -45,6 +45,8 @@ export const colors = {
   scrim: 'rgba(0,0,0,0.54)',
   /** Shadows that keep white text and icons readable over a video. */
   textShadow: 'rgba(0,0,0,0.54)',
+  /** The dark halo around the keyboard focus ring, which keeps the white ring visible on white. */
+  focusHalo: 'rgba(0,0,0,0.6)',
   /** Dark pills and discs over a video. */
   overVideo: 'rgba(0,0,0,0.45)',
   /** The banner strip's near-black background. */

@@ -34,7 +34,7 @@ export function FeedError({ isOffline, error, onRetry }: { isOffline: boolean; e
 export function FeedEmpty({ feedType, onRefresh }: { feedType: FeedType; onRefresh: () => void }) {
   return (
     <View style={styles.center}>
-      <Icon name="video-library" size={64} color="rgba(255,255,255,0.24)" />
+      <Icon name="video-library" size={64} color={colors.faintIcon} />
       <Text style={styles.emptyText}>
         {feedType === 'following' ? 'No videos from people you follow' : 'No videos found'}
       </Text>

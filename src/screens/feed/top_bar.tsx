@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     borderColor: colors.onSurface,
     overflow: 'hidden',
   },
-  navButton: { padding: 8, borderRadius: 19, backgroundColor: 'rgba(0,0,0,0.45)' },
+  navButton: { padding: 8, borderRadius: 19, backgroundColor: colors.overVideo },
   badge: {
     position: 'absolute',
     top: -2,
