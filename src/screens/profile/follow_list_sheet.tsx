@@ -13,8 +13,8 @@ import {
 
 import type { FollowUser } from '../../models/user';
 import { Avatar, AvatarInitial } from '../../ui/avatar';
-import { showSheet } from '../../ui/sheet';
 import { rootNavigator } from '../../ui/navigation';
+import { showSheet } from '../../ui/sheet';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
