@@ -1,7 +1,32 @@
 /**
- * Two projects: the app under the Expo preset, with every platform adapter folder mapped to its
- * in-memory double (storage adapters stay real, their native modules are doubled in jest.setup.ts),
- * and the stand-in backend under plain Node. Tests share the machine with other runs: a screen's
+ * The platform adapter folders (`src/platform/<name>`) that the app's tests meet as their
+ * in-memory doubles: an import of the folder, from anywhere, loads its `fake.ts`. An adapter's own
+ * test imports its real variants by file path, which this does not touch. Not listed, and real in
+ * every test: `preferences` and `secure_store`, whose native modules jest.setup.ts doubles.
+ */
+const doubledPlatformFolders = [
+  'analytics',
+  'app_visibility',
+  'crash_reports',
+  'files',
+  'frame_extractor',
+  'http',
+  'launch_screen',
+  'linking',
+  'media_picker',
+  'orientation',
+  'share',
+  'status_bar',
+  'temporary_files',
+  'uncaught_errors',
+  'url_opener',
+  'video',
+  'video_store',
+];
+
+/**
+ * Two projects: the app under the Expo preset, with the platform adapter folders above mapped to
+ * their in-memory doubles, and the stand-in backend under plain Node. Tests share the machine with other runs: a screen's
  * first render transforms and loads much of React Native on a cold cache, which under load takes
  * tens of seconds, so a test gets a minute before it counts as hung, and one run takes half the
  * cores rather than all of them.
@@ -17,9 +42,9 @@ module.exports = {
       // The services' tests run the stand-in backend in process: its hashing cost is lowered there too.
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/backend/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
-      moduleNameMapper: {
-        '^(?:\\.\\.?/)+(?:\\w+/)*platform/(?!preferences$|secure_store$)(\\w+)$': '<rootDir>/src/platform/$1/fake',
-      },
+      moduleNameMapper: Object.fromEntries(
+        doubledPlatformFolders.map((name) => [`^(?:\\.\\.?/)+(?:\\w+/)*platform/${name}$`, `<rootDir>/src/platform/${name}/fake`]),
+      ),
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
       ],

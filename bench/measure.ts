@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import type { KivoraDebug } from '../src/debug_hook';
 import { applyNetwork, type NetworkProfile } from './network';
 
 /** A page under measurement: the app, a bare baseline or the naive peer. */
@@ -130,7 +131,7 @@ export function sleep(ms: number): Promise<void> {
 export async function liveMedia(page: Page): Promise<{ elements: number; players: number | null }> {
   return page.evaluate(() => ({
     elements: document.querySelectorAll('video').length,
-    players: (globalThis as unknown as { __kivoraLivePlayers?: number }).__kivoraLivePlayers ?? null,
+    players: (globalThis as { __kivoraDebug?: KivoraDebug }).__kivoraDebug?.livePlayers ?? null,
   }));
 }
 

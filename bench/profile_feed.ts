@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { KivoraDebug } from '../src/debug_hook';
 import { coldStart, type Session, sleep, swipe, zigzag } from './measure';
 import { median, percentile } from './stats';
 
@@ -23,7 +24,7 @@ const username = 'maya';
 const tappedTile = 2;
 
 function livePlayers(page: Page): Promise<number> {
-  return page.evaluate(() => (globalThis as unknown as { __kivoraLivePlayers?: number }).__kivoraLivePlayers ?? 0);
+  return page.evaluate(() => (globalThis as { __kivoraDebug?: KivoraDebug }).__kivoraDebug?.livePlayers ?? 0);
 }
 
 /** The live player count once it has stayed the same for a second (screens prepare players ahead). */

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { KivoraDebug } from '../src/debug_hook';
 import {
   acceptConsent,
   apiSignIn,
@@ -57,7 +58,7 @@ function anyVideoPlaying(page: Page): Promise<boolean> {
 }
 
 function livePlayers(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __kivoraLivePlayers?: number }).__kivoraLivePlayers ?? 0);
+  return page.evaluate(() => (globalThis as { __kivoraDebug?: KivoraDebug }).__kivoraDebug?.livePlayers ?? 0);
 }
 
 /** The live player count once it has stayed the same for a second (the feed prepares its neighbours). */

@@ -7,6 +7,7 @@ import { FeedScreen } from './screens/feed/feed_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fireAndForget } from './services/fire_and_forget';
 import { lazyScreen, rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
+import { snackPort } from './ui/snack';
 import { UiRoot } from './ui/ui_root';
 import { useScreenState } from './ui/use_screen_state';
 
@@ -41,7 +42,7 @@ function reportScreenView(routeName: string): void {
 /** The root application: the one screen stack, starting at the splash, with its link handling. */
 export function KivoraApp() {
   const [, { deepLinkVideoId }] = useScreenState<KivoraAppSnapshot, KivoraAppState>(
-    () => new KivoraAppState(linking, rootNavigator),
+    () => new KivoraAppState({ navigator: rootNavigator, snack: snackPort, services: { linking } }),
   );
   return (
     <UiRoot>

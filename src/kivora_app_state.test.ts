@@ -3,10 +3,11 @@ import { KivoraAppState } from './kivora_app_state';
 import { deferred } from './testing/deferred';
 import { flushPromises } from './testing/time';
 import { FakeNavigator } from './ui/navigation/fake';
+import { FakeSnack } from './ui/snack/fake';
 
 function start() {
   const navigator = new FakeNavigator();
-  const state = new KivoraAppState(linking, navigator);
+  const state = new KivoraAppState({ navigator, snack: new FakeSnack(), services: { linking } });
   state.attach();
   return { state, navigator };
 }

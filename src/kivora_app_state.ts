@@ -1,11 +1,16 @@
 import { linkedVideoId } from './deep_links';
 import type { Linking } from './platform/linking';
-import type { Navigator } from './ui/navigation';
 import { ScreenState } from './ui/screen_state';
+import type { StatePorts } from './ui/state_ports';
 
 /** What the root application shows: the video id of the launch link, once it has been read. */
 export interface KivoraAppSnapshot {
   deepLinkVideoId: number | undefined;
+}
+
+/** What the root application listens to. */
+export interface KivoraAppServices {
+  linking: Linking;
 }
 
 /**
@@ -15,11 +20,8 @@ export interface KivoraAppSnapshot {
 export class KivoraAppState extends ScreenState<KivoraAppSnapshot> {
   private _linkSubscription: { remove(): void } | null = null;
 
-  /** `navigator` acts on the whole stack and drops calls made before the stack exists. */
-  constructor(
-    private readonly _appLinks: Linking,
-    private readonly navigator: Navigator,
-  ) {
+  /** The navigator acts on the whole stack and drops calls made before the stack exists. */
+  constructor(private readonly ports: StatePorts<KivoraAppServices>) {
     super({ deepLinkVideoId: undefined });
   }
 
@@ -33,15 +35,15 @@ export class KivoraAppState extends ScreenState<KivoraAppSnapshot> {
   }
 
   private _initDeepLinks(): void {
-    void this._appLinks.getInitialURL().then((link) => {
+    void this.ports.services.linking.getInitialURL().then((link) => {
       if (!link) return;
       const id = linkedVideoId(link);
       if (id !== null) this.setState({ deepLinkVideoId: id });
     });
-    this._linkSubscription = this._appLinks.addUrlListener((link) => {
+    this._linkSubscription = this.ports.services.linking.addUrlListener((link) => {
       const id = linkedVideoId(link);
       if (id === null) return;
-      this.navigator.replaceStack('Feed', { initialVideoId: id });
+      this.ports.navigator.replaceStack('Feed', { initialVideoId: id });
     });
   }
 }

@@ -1,4 +1,5 @@
-import { _toBool, _toInt, _toMap, _toPicture, _toText, _toTextOrNone, requireJsonMap } from './convert';
+import { _toBool, _toInt, _toMap, _toPicture, _toText, _toTextOrNone } from './convert';
+import { requireJsonObject } from './json_object';
 
 describe('_toInt', () => {
   it.each<[string, unknown, number]>([
@@ -111,12 +112,12 @@ describe('text conversions', () => {
   });
 });
 
-describe('requireJsonMap', () => {
+describe('requireJsonObject', () => {
   it.each<[string, unknown]>([
     ['null', null],
     ['a list', []],
     ['a text', 'x'],
   ])('rejects %s with a type error', (_case, value) => {
-    expect(() => requireJsonMap(value)).toThrow(TypeError);
+    expect(() => requireJsonObject(value)).toThrow(TypeError);
   });
 });

@@ -1,21 +1,4 @@
-/** A decoded JSON object: text keys, values of any JSON type. */
-export type JsonMap = Record<string, unknown>;
-
-/** True for a JSON object (not an array, not null). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The object itself; a record can only be read from a JSON object, so anything else is a type error. */
-export function requireJsonMap(value: unknown): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`Expected a JSON object, got ${describeJson(value)}`);
-  return value;
-}
-
-/** A JSON value as it would appear in a message: its JSON text, or "nothing" when absent. */
-export function describeJson(value: unknown): string {
-  return value === undefined ? 'nothing' : JSON.stringify(value);
-}
+import { isJsonObject, type JsonObject } from './json_object';
 
 const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
@@ -57,8 +40,8 @@ export function _toBool(value: unknown): boolean {
 }
 
 /** A fresh copy of a JSON object, or an empty map for anything else. */
-export function _toMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? { ...value } : {};
+export function _toMap(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
 }
 
 /** The text form of a JSON value: strings as they are, numbers in decimal, lists and objects as JSON. */

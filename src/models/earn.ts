@@ -1,4 +1,5 @@
-import { _toMap, requireJsonMap, type JsonMap } from './convert';
+import { _toMap } from './convert';
+import { requireJsonObject, type JsonObject } from './json_object';
 import { boolField, intField, readRecord, type Schema } from './schema';
 
 /** What an `EarnTrack` reads from JSON: two requirements and the user's progress towards them. */
@@ -52,7 +53,7 @@ export class EarnTrack implements EarnTrackFields {
   }
 
   /** The creator side: video views and followers; unknown requirements default to 1000 and 100. */
-  static creator(json: JsonMap): EarnTrack {
+  static creator(json: JsonObject): EarnTrack {
     return new EarnTrack({
       ...readRecord(json, creatorProgress),
       primaryLabel: 'Video views',
@@ -61,7 +62,7 @@ export class EarnTrack implements EarnTrackFields {
   }
 
   /** The viewer side: qualified watches and follows; unknown requirements default to 50 and 10. */
-  static viewer(json: JsonMap): EarnTrack {
+  static viewer(json: JsonObject): EarnTrack {
     return new EarnTrack({
       ...readRecord(json, viewerProgress),
       primaryLabel: 'Videos watched (15s+)',
@@ -81,8 +82,8 @@ export class EarnStatus {
    * Reads the whole reply: its "earn" object holds a "creator" and a "viewer" object. Anything
    * missing or not an object reads as empty, so the track falls back to its defaults.
    */
-  static fromJson(reply: JsonMap): EarnStatus {
-    const earn = _toMap(requireJsonMap(reply).earn);
+  static fromJson(reply: JsonObject): EarnStatus {
+    const earn = _toMap(requireJsonObject(reply).earn);
     return new EarnStatus(EarnTrack.creator(_toMap(earn.creator)), EarnTrack.viewer(_toMap(earn.viewer)));
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from './convert';
+import { isJsonObject, type JsonObject } from './json_object';
 import { parseIsoDateTime } from './iso_date';
 import { recordClass } from './record';
 import { readRecord, type Schema } from './schema';
@@ -6,7 +6,6 @@ import {
   convertedField,
   isJsonBoolean,
   isJsonInteger,
-  isJsonObject,
   isJsonString,
   nullableField,
   requiredField,
@@ -28,7 +27,7 @@ const actorSchema: Schema<NotificationActorFields> = {
 
 /** The user who liked or followed. Read strictly: a mistyped value is a type error. */
 export class NotificationActor extends recordClass(actorSchema) {
-  static fromJson(json: JsonMap): NotificationActor {
+  static fromJson(json: JsonObject): NotificationActor {
     return new NotificationActor(readRecord(json, actorSchema));
   }
 }
@@ -64,7 +63,7 @@ const notificationSchema: Schema<NotificationFields> = {
  * is not ISO-8601, fails the whole entry with a type error.
  */
 export class NotificationModel extends recordClass(notificationSchema) {
-  static fromJson(json: JsonMap): NotificationModel {
+  static fromJson(json: JsonObject): NotificationModel {
     return new NotificationModel(readRecord(json, notificationSchema));
   }
 }

@@ -1,10 +1,10 @@
-import type { JsonMap } from './convert';
+import type { JsonObject } from './json_object';
 import { writeRecord, type Schema } from './schema';
 
 /** What every record offers beside its fields. */
 export interface RecordMethods<F> {
   /** The record under its JSON keys, readable again by the record's `fromJson`. */
-  toJson(): JsonMap;
+  toJson(): JsonObject;
   /** A copy in which every change given replaces the field; null or undefined keeps the field. */
   copyWith(changes: Partial<F>): this;
 }
@@ -35,7 +35,7 @@ export function recordClass<F extends object>(schema: Schema<F>): RecordClass<F>
       Object.assign(this, fields);
     }
 
-    toJson(): JsonMap {
+    toJson(): JsonObject {
       return writeRecord(this as unknown as F, schema);
     }
 

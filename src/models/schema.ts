@@ -1,4 +1,5 @@
-import { _toBool, _toInt, _toPicture, _toText, _toTextOrNone, isJsonMap, requireJsonMap, type JsonMap } from './convert';
+import { _toBool, _toInt, _toPicture, _toText, _toTextOrNone } from './convert';
+import { isJsonObject, requireJsonObject, type JsonObject } from './json_object';
 
 /** How one field of a record is read from, and written to, its JSON key. */
 export interface Field<T> {
@@ -13,7 +14,7 @@ export type Schema<F> = { readonly [K in keyof F]: Field<F[K]> };
 
 /** Reads every field of `schema` from a JSON object; fails only when `json` is not an object. */
 export function readRecord<F>(json: unknown, schema: Schema<F>): F {
-  const source = requireJsonMap(json);
+  const source = requireJsonObject(json);
   const fields = {} as F;
   for (const name of Object.keys(schema) as (keyof F)[]) {
     const field = schema[name];
@@ -23,8 +24,8 @@ export function readRecord<F>(json: unknown, schema: Schema<F>): F {
 }
 
 /** Writes every field of `schema` under its JSON key, in schema order. */
-export function writeRecord<F>(fields: F, schema: Schema<F>): JsonMap {
-  const json: JsonMap = {};
+export function writeRecord<F>(fields: F, schema: Schema<F>): JsonObject {
+  const json: JsonObject = {};
   for (const name of Object.keys(schema) as (keyof F)[]) {
     const field = schema[name];
     json[field.key] = field.write ? field.write(fields[name]) : fields[name];
@@ -63,12 +64,12 @@ export function pictureField(key: string): Field<string | null> {
  */
 export function listField<T>(
   key: string,
-  read: (json: JsonMap) => T,
-  write: (item: T) => JsonMap,
+  read: (json: JsonObject) => T,
+  write: (item: T) => JsonObject,
 ): Field<readonly T[]> {
   return {
     key,
-    read: (value) => (Array.isArray(value) ? value.filter(isJsonMap).map(read) : []),
+    read: (value) => (Array.isArray(value) ? value.filter(isJsonObject).map(read) : []),
     write: (items) => items.map(write),
   };
 }

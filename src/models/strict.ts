@@ -1,4 +1,4 @@
-import { describeJson, isJsonMap, type JsonMap } from './convert';
+import { describeJson } from './json_object';
 import type { Field } from './schema';
 
 /** A test of a JSON value's type. */
@@ -10,8 +10,6 @@ export const isJsonInteger: JsonGuard<number> = (value): value is number => Numb
 export const isJsonString: JsonGuard<string> = (value): value is string => typeof value === 'string';
 
 export const isJsonBoolean: JsonGuard<boolean> = (value): value is boolean => typeof value === 'boolean';
-
-export const isJsonObject: JsonGuard<JsonMap> = isJsonMap;
 
 function checked<T>(key: string, value: unknown, is: JsonGuard<T>, kind: string): T {
   if (!is(value)) throw new TypeError(`"${key}" must be ${kind}, got ${describeJson(value)}`);

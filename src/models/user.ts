@@ -1,5 +1,5 @@
 import { authorSchema, type AuthorFields } from './author';
-import { requireJsonMap, type JsonMap } from './convert';
+import { requireJsonObject, type JsonObject } from './json_object';
 import { recordClass } from './record';
 import { boolField, intField, listField, readRecord, textField, textOrNoneField, type Schema } from './schema';
 import { ProfileVideo, type SearchVideo } from './video';
@@ -32,8 +32,8 @@ const userSchema: Schema<UserFields> = {
 /** The signed-in user, as the sign-in replies give it and as it is stored on the device. */
 export class User extends recordClass(userSchema) {
   /** Reads a user leniently; some replies name the full name "fullName". */
-  static fromJson(json: JsonMap): User {
-    const source = requireJsonMap(json);
+  static fromJson(json: JsonObject): User {
+    const source = requireJsonObject(json);
     return new User(readRecord({ ...source, full_name: source.full_name ?? source.fullName }, userSchema));
   }
 
@@ -79,7 +79,7 @@ const userProfileSchema: Schema<UserProfileFields> = {
 /** A profile page: the user, the statistics, the viewer's relation and the first videos. */
 export class UserProfile extends recordClass(userProfileSchema) {
   /** Reads a profile leniently (the full name only under "full_name"); odd "videos" entries are skipped. */
-  static fromJson(json: JsonMap): UserProfile {
+  static fromJson(json: JsonObject): UserProfile {
     return new UserProfile(readRecord(json, userProfileSchema));
   }
 
@@ -100,7 +100,7 @@ const followUserSchema: Schema<FollowUserFields> = { ...personSchema, isFollowin
 /** A row of a followers or following list. */
 export class FollowUser extends recordClass(followUserSchema) {
   /** Reads a row leniently. */
-  static fromJson(json: JsonMap): FollowUser {
+  static fromJson(json: JsonObject): FollowUser {
     return new FollowUser(readRecord(json, followUserSchema));
   }
 }
@@ -115,7 +115,7 @@ const searchUserSchema: Schema<SearchUserFields> = { ...personSchema, followersC
 /** A user hit of a search. */
 export class SearchUser extends recordClass(searchUserSchema) {
   /** Reads a search hit leniently. */
-  static fromJson(json: JsonMap): SearchUser {
+  static fromJson(json: JsonObject): SearchUser {
     return new SearchUser(readRecord(json, searchUserSchema));
   }
 }

@@ -1,5 +1,5 @@
 import { authorSchema, type AuthorFields } from './author';
-import type { JsonMap } from './convert';
+import type { JsonObject } from './json_object';
 import { recordClass } from './record';
 import { boolField, intField, readRecord, textField, textOrNoneField, type Schema } from './schema';
 
@@ -30,7 +30,7 @@ const profileVideoSchema: Schema<ProfileVideoFields> = { ...clipSchema, videoUrl
 /** A video in a profile's grid. */
 export class ProfileVideo extends recordClass(profileVideoSchema) {
   /** Reads a profile video leniently. */
-  static fromJson(json: JsonMap): ProfileVideo {
+  static fromJson(json: JsonObject): ProfileVideo {
     return new ProfileVideo(readRecord(json, profileVideoSchema));
   }
 }
@@ -62,7 +62,7 @@ const videoSchema: Schema<VideoFields> = {
  */
 export class VideoModel extends recordClass(videoSchema) {
   /** Reads a video leniently: missing or mistyped values take their defaults. */
-  static fromJson(json: JsonMap): VideoModel {
+  static fromJson(json: JsonObject): VideoModel {
     return new VideoModel(readRecord(json, videoSchema));
   }
 }
@@ -84,7 +84,7 @@ const searchVideoSchema: Schema<SearchVideoFields> = {
 /** A video hit of a search, with its author. */
 export class SearchVideo extends recordClass(searchVideoSchema) {
   /** Reads a search hit leniently. */
-  static fromJson(json: JsonMap): SearchVideo {
+  static fromJson(json: JsonObject): SearchVideo {
     return new SearchVideo(readRecord(json, searchVideoSchema));
   }
 }

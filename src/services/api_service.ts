@@ -3,7 +3,7 @@ import { errorText } from '../error_text';
 import { localFiles } from '../platform/files';
 import { ConnectionFailed, http, type HttpReply, type HttpRequest, type MultipartRequest } from '../platform/http';
 import { encodeQuery } from './query_encoding';
-import { isJsonObject, type JsonObject } from './json_reply';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import { TimeLimit } from './time_limit';
 
 /** The one error of backend access: a message fit for the user and an HTTP or client-side status. */

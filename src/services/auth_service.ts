@@ -1,10 +1,10 @@
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import { User } from '../models/user';
 import { analytics } from '../platform/analytics';
 import { ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
-import { isJsonObject, type JsonObject } from './json_reply';
 import { optionalToken } from './session_token';
 import { StorageService } from './storage_service';
 import { VideoCacheService } from './video_cache_service';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/convert';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import {
   isJsonBoolean,
   isJsonInteger,
@@ -7,12 +7,6 @@ import {
   requiredField,
   type JsonGuard,
 } from '../models/strict';
-
-/** A decoded JSON object, as the API client returns it. */
-export type JsonObject = JsonMap;
-
-/** True for a JSON object (not an array, not null). */
-export const isJsonObject = isJsonMap;
 
 const isJsonList: JsonGuard<unknown[]> = (value): value is unknown[] => Array.isArray(value);
 
@@ -42,6 +36,6 @@ export function strictTextOrNone(reply: JsonObject, key: string): string | null 
  */
 export function strictObjectList<T>(reply: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
   const list = nullableField(key, isJsonList, 'a list').read(reply[key]) ?? [];
-  const element = requiredField(`${key} element`, isJsonMap, 'an object');
+  const element = requiredField(`${key} element`, isJsonObject, 'an object');
   return list.map((value) => read(element.read(value)));
 }

@@ -5,6 +5,7 @@ import { uuid } from 'expo-modules-core';
 import { captureDebugLog } from '../debug_log';
 import { User } from '../models/user';
 import { deferred } from '../testing/deferred';
+import { restartStorage } from '../testing/restart_storage';
 import { advance, flushPromises } from '../testing/time';
 import { StorageService } from './storage_service';
 
@@ -14,7 +15,7 @@ const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
 const ann = User.fromJson({ id: 7, username: 'ann', full_name: 'Ann Lee', email: 'ann@example.com', profile_pic: null });
 
 /** A restart: process state is gone, the persistent stores keep their values. */
-const restart = () => StorageService._resetForTests();
+const restart = restartStorage;
 
 let log: ReturnType<typeof captureDebugLog>;
 

@@ -1,9 +1,9 @@
 import { debugLog } from '../debug_log';
+import { isJsonObject } from '../models/json_object';
 import { User } from '../models/user';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { openCredentialStore, type CredentialStore } from '../platform/secure_store';
 import { newDeviceId } from './device_id';
-import { isJsonObject } from './json_reply';
 import { TimeLimit } from './time_limit';
 
 const tokenKey = 'auth_token';
@@ -25,26 +25,39 @@ async function openStores(): Promise<OpenStores> {
   return { preferences, credentials };
 }
 
+/** What the storage service holds for the life of the process: the opened stores and a memory copy of every write. */
+export interface StorageProcess {
+  /** The opened stores; none before opening and when opening failed. */
+  prefs: OpenStores | null;
+  /** The one opening, shared by every caller that waits for it. */
+  initCompleter: Promise<void> | null;
+  initDone: boolean;
+  memoryCache: Map<string, string | boolean>;
+}
+
+/** The process state of a freshly started app. */
+export function freshStorageProcess(): StorageProcess {
+  return { prefs: null, initCompleter: null, initDone: false, memoryCache: new Map() };
+}
+
+/** The storage service's process state; nothing but the service changes it while the app runs. */
+export const storageProcess: StorageProcess = freshStorageProcess();
+
 /**
  * The little state that survives a restart: sign-in token and user, device id and two one-way
  * flags. Every write is also kept in memory, which serves alone when the stores cannot be opened.
  */
 export class StorageService {
-  private static _prefs: OpenStores | null = null;
-  private static _initCompleter: Promise<void> | null = null;
-  private static _initDone = false;
-  private static _memoryCache = new Map<string, string | boolean>();
-
   /** Opens the stores once; later and concurrent calls wait for the same opening. Never fails. */
   static init(): Promise<void> {
-    StorageService._initCompleter ??= StorageService._open();
-    return StorageService._initCompleter;
+    storageProcess.initCompleter ??= StorageService._open();
+    return storageProcess.initCompleter;
   }
 
   /** The opened stores, opening them first if needed; none when opening failed. */
   static async _instance(): Promise<OpenStores | null> {
-    if (!StorageService._initDone) await StorageService.init();
-    return StorageService._prefs;
+    if (!storageProcess.initDone) await StorageService.init();
+    return storageProcess.prefs;
   }
 
   /** The stored token; with the stores open, only they answer. */
@@ -61,8 +74,8 @@ export class StorageService {
 
   static async saveAuth(token: string, user: User): Promise<void> {
     const userJson = JSON.stringify(user.toJson());
-    StorageService._memoryCache.set(tokenKey, token);
-    StorageService._memoryCache.set(userKey, userJson);
+    storageProcess.memoryCache.set(tokenKey, token);
+    storageProcess.memoryCache.set(userKey, userJson);
     const stores = await StorageService._instance();
     if (!stores) return;
     await stores.credentials.set(tokenKey, token);
@@ -71,8 +84,8 @@ export class StorageService {
 
   /** Signs out locally: removes token and user. */
   static async clearAuth(): Promise<void> {
-    StorageService._memoryCache.delete(tokenKey);
-    StorageService._memoryCache.delete(userKey);
+    storageProcess.memoryCache.delete(tokenKey);
+    storageProcess.memoryCache.delete(userKey);
     const stores = await StorageService._instance();
     if (!stores) return;
     await stores.credentials.remove(tokenKey);
@@ -95,7 +108,7 @@ export class StorageService {
   /** Replaces the stored user; the token is untouched. */
   static async saveUser(user: User): Promise<void> {
     const userJson = JSON.stringify(user.toJson());
-    StorageService._memoryCache.set(userKey, userJson);
+    storageProcess.memoryCache.set(userKey, userJson);
     const stores = await StorageService._instance();
     if (stores) await stores.preferences.setString(userKey, userJson);
   }
@@ -109,7 +122,7 @@ export class StorageService {
     const stored = (stores ? await stores.preferences.getString(deviceIdKey) : null) ?? StorageService._memoryText(deviceIdKey);
     if (stored) return stored;
     const created = newDeviceId();
-    StorageService._memoryCache.set(deviceIdKey, created);
+    storageProcess.memoryCache.set(deviceIdKey, created);
     if (stores) await stores.preferences.setString(deviceIdKey, created);
     return created;
   }
@@ -131,26 +144,18 @@ export class StorageService {
     return StorageService._raiseFlag(firstLaunchKey);
   }
 
-  /** Forgets all process state, as a restart would; the persistent stores keep their values. */
-  static _resetForTests(): void {
-    StorageService._prefs = null;
-    StorageService._initCompleter = null;
-    StorageService._initDone = false;
-    StorageService._memoryCache = new Map();
-  }
-
   private static async _open(): Promise<void> {
     const limit = new TimeLimit(openingLimitMs, `The stores did not open within ${openingLimitMs / 1000} seconds`);
     try {
       const stores = await limit.race(openStores());
       await StorageService._forgetEarlierInstallation(stores);
       await StorageService._dropUserWithoutToken(stores);
-      StorageService._prefs = stores;
+      storageProcess.prefs = stores;
     } catch (error) {
       debugLog(`StorageService: Native channel failed. Using memory backup. Error: ${String(error)}`);
     } finally {
       limit.stop();
-      StorageService._initDone = true;
+      storageProcess.initDone = true;
     }
   }
 
@@ -177,18 +182,18 @@ export class StorageService {
   }
 
   private static _memoryText(key: string): string | null {
-    const value = StorageService._memoryCache.get(key);
+    const value = storageProcess.memoryCache.get(key);
     return typeof value === 'string' ? value : null;
   }
 
   private static async _flag(key: string): Promise<boolean> {
     const stores = await StorageService._instance();
     if (stores) return (await stores.preferences.getBool(key)) ?? false;
-    return StorageService._memoryCache.get(key) === true;
+    return storageProcess.memoryCache.get(key) === true;
   }
 
   private static async _raiseFlag(key: string): Promise<void> {
-    StorageService._memoryCache.set(key, true);
+    storageProcess.memoryCache.set(key, true);
     const stores = await StorageService._instance();
     if (stores) await stores.preferences.setBool(key, true);
   }

@@ -5,7 +5,8 @@ import { SearchVideo } from '../models/video';
 import { analytics } from '../platform/analytics';
 import { ApiException, ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
-import { isJsonObject, strictBool, strictInt, strictIntOrNone, strictObjectList, strictTextOrNone } from './json_reply';
+import { isJsonObject } from '../models/json_object';
+import { strictBool, strictInt, strictIntOrNone, strictObjectList, strictTextOrNone } from './json_reply';
 import { optionalToken, requireToken } from './session_token';
 import { StorageService } from './storage_service';
 

@@ -1,3 +1,4 @@
+import type { KivoraDebug } from '../debug_hook';
 import { captureDebugLog } from '../debug_log';
 import {
   createdPlayers,
@@ -16,6 +17,13 @@ import {
 } from '../platform/video_store/fake';
 import { advance, flushPromises } from '../testing/time';
 import { VideoControllerPool } from './video_controller_pool';
+
+/** The debug hook as the benchmark reads it, from the global object. */
+function debugHook(): KivoraDebug {
+  const hook = (globalThis as { __kivoraDebug?: KivoraDebug }).__kivoraDebug;
+  if (!hook) throw new Error('The debug hook is not set up');
+  return hook;
+}
 
 const url = (id: number) => `https://cdn.example.com/v/${id}.mp4`;
 
@@ -304,7 +312,7 @@ describe('disposeAll', () => {
     const late = pool.acquire(2, url(2));
     late.catch(() => {});
     await flushPromises();
-    const liveBefore = VideoControllerPool.livePlayerCount;
+    const liveBefore = debugHook().livePlayers;
 
     pool.disposeAll();
     createdPlayers[1].becomeReady();
@@ -313,8 +321,7 @@ describe('disposeAll', () => {
     expect(livePlayers()).toHaveLength(0);
     expect(pool.getIfReady(1)).toBeNull();
     expect(pool.getIfReady(2)).toBeNull();
-    expect(VideoControllerPool.livePlayerCount).toBe(liveBefore - 2);
-    expect((globalThis as { __kivoraLivePlayers?: number }).__kivoraLivePlayers).toBe(liveBefore - 2);
+    expect(debugHook().livePlayers).toBe(liveBefore - 2);
   });
 
   it('leaves the pool usable for later acquisitions', async () => {

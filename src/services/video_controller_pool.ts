@@ -1,8 +1,10 @@
+import { countLivePlayers } from '../debug_hook';
 import { debugLog } from '../debug_log';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video';
 import { VideoCacheService } from './video_cache_service';
 
-const POOL_LIMIT = 4;
+/** Players one pool holds at most: the current page and its four neighbours. */
+const MAX_PLAYERS = 5;
 const POLL_MS = 100;
 const PREPARE_DELAY_MS = 200;
 const INIT_LIMIT_MS = 15_000;
@@ -15,18 +17,10 @@ interface _PoolEntry {
   cachedUrl: string | null;
 }
 
-/** Players that pools created and have not released yet, across all pools; read by the benchmark. */
-let livePlayers = 0;
-
-function countLive(change: 1 | -1): void {
-  livePlayers += change;
-  (globalThis as { __kivoraLivePlayers?: number }).__kivoraLivePlayers = livePlayers;
-}
-
 function releasePlayer(player: VideoPlayer): void {
   if (player.isReleased) return;
   player.release();
-  countLive(-1);
+  countLivePlayers(-1);
 }
 
 function wait(ms: number): Promise<void> {
@@ -78,11 +72,6 @@ export class VideoControllerPool {
   private _nearby = new Set<number>();
   /** The video on screen, whose bytes go first. */
   private _current: number | null = null;
-
-  /** Live players of all pools together. */
-  static get livePlayerCount(): number {
-    return livePlayers;
-  }
 
   /**
    * The initialised, looping player of the video: the pooled one, the one another call is creating,
@@ -234,10 +223,10 @@ export class VideoControllerPool {
    * Makes room before a creation: the least recently used player away from the current page goes
    * first, plain least recently used when all are near. Players still being created count too: on a
    * slow network several creations overlap, and counting only the pooled ones would let live players
-   * pile up past five.
+   * pile up past the limit. The one about to be created is already among them.
    */
   _evictIfNeeded(): void {
-    while (this._entries.size + this._inFlight.size > POOL_LIMIT + 1) {
+    while (this._entries.size + this._inFlight.size > MAX_PLAYERS) {
       const victim = this._lru.find((id) => !this._nearby.has(id)) ?? this._lru[0];
       if (victim === undefined || this._inFlight.has(victim)) return;
       this._lru.splice(this._lru.indexOf(victim), 1);
@@ -254,7 +243,7 @@ export class VideoControllerPool {
       file = await VideoCacheService.getCachedFile(url);
       if (file === null) VideoCacheService.preload(url);
       player = createVideoPlayer(file === null ? { kind: 'network', url } : { kind: 'file', uri: file });
-      countLive(1);
+      countLivePlayers(1);
       await withinLimit(player.initialize(), INIT_LIMIT_MS);
       await player.setLooping(true);
       await player.setVolume(1.0);

@@ -4,7 +4,7 @@ import { VideoModel } from '../models/video';
 import { analytics } from '../platform/analytics';
 import { ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
-import { isJsonObject, type JsonObject } from './json_reply';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import { optionalToken, requireToken } from './session_token';
 import { StorageService } from './storage_service';
 

@@ -4,11 +4,12 @@ import { resetAnalytics } from '../platform/analytics/fake';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { StorageService } from '../services/storage_service';
+import { restartStorage } from './restart_storage';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from './scripted_server';
 
 /** Signed out, no analytics calls recorded, as after a fresh install. */
 async function resetClientState(): Promise<void> {
-  StorageService._resetForTests();
+  restartStorage();
   await StorageService.clearAuth();
   resetAnalytics();
 }

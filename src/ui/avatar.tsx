@@ -2,12 +2,8 @@ import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { initialOf } from './avatar_initial';
 import { colors } from './theme';
-
-/** The first letter of a name in upper case, or "?" for an empty name. */
-export function initialOf(name: string): string {
-  return name.length > 0 ? name[0].toUpperCase() : '?';
-}
 
 /** Inputs of `Avatar`. */
 export interface AvatarProps {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json_object';
 import type { BackEntry } from './modal_history';
 
 export type { BackEntry } from './modal_history';
@@ -12,7 +13,7 @@ const HISTORY_SETTLE_MS = 150;
 let nextToken = 1;
 
 function markOf(state: unknown): unknown {
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARK] : undefined;
+  return isJsonObject(state) ? state[MARK] : undefined;
 }
 
 /**

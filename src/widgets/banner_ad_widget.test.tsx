@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AdsService, BANNER_ROTATION_MS } from '../services/ads_service';
+import { BannerService, BANNER_ROTATION_MS } from '../services/banner_service';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import { BANNER_FADE_MS, BannerAdWidget } from './banner_ad_widget';
 
@@ -11,7 +11,7 @@ const first = 'Sponsored: Discover trending creators on Kivora';
 const second = 'Sponsored: Upgrade your feed experience today';
 
 async function adsWithStoredFlag(stored: boolean) {
-  const ads = new AdsService({ isFirstLaunchComplete: async () => stored, setFirstLaunchComplete: async () => {} });
+  const ads = new BannerService({ isFirstLaunchComplete: async () => stored, setFirstLaunchComplete: async () => {} });
   await ads.initialize();
   return ads;
 }
@@ -22,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 describe('BannerAdWidget', () => {
   it('draws nothing while hidden and the first text once the third swipe is counted', async () => {
     const ads = await adsWithStoredFlag(false);
-    render(<BannerAdWidget adsService={ads} />);
+    render(<BannerAdWidget bannerService={ads} />);
     expect(screen.toJSON()).toBeNull();
     act(() => [1, 2, 3].forEach(() => ads.onSwipe()));
     expect(screen.getByText('AD')).toBeOnTheScreen();
@@ -32,7 +32,7 @@ describe('BannerAdWidget', () => {
 
   it('fades the next text in over 400 ms when the banner rotates', async () => {
     const ads = await adsWithStoredFlag(true);
-    render(<BannerAdWidget adsService={ads} />);
+    render(<BannerAdWidget bannerService={ads} />);
     act(() => jest.advanceTimersByTime(BANNER_ROTATION_MS));
     expect(screen.getByText(first)).toBeOnTheScreen();
     expect(screen.getByText(second)).toBeOnTheScreen();
@@ -45,7 +45,7 @@ describe('BannerAdWidget', () => {
   it('swaps the text at once, without a fade, when the system asks for reduced motion', async () => {
     jest.mocked(prefersReducedMotion).mockReturnValue(true);
     const ads = await adsWithStoredFlag(true);
-    render(<BannerAdWidget adsService={ads} />);
+    render(<BannerAdWidget bannerService={ads} />);
     act(() => jest.advanceTimersByTime(BANNER_ROTATION_MS));
     expect(screen.queryByText(first)).toBeNull();
     expect(screen.getByText(second)).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { AdsService } from '../services/ads_service';
+import type { BannerService } from '../services/banner_service';
 import { USE_NATIVE_DRIVER } from '../ui/native_driver';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import { colors } from '../ui/theme';
@@ -19,14 +19,14 @@ interface Layer {
  * The feed's sponsored strip: nothing at all while the service keeps it hidden, otherwise a 50 px
  * strip with an "AD" tag whose text cross-fades whenever the service moves to another banner.
  */
-export function BannerAdWidget({ adsService }: { adsService: AdsService }) {
+export function BannerAdWidget({ bannerService }: { bannerService: BannerService }) {
   // One text key for the two values, so the snapshot stays equal between notices that change nothing.
   const shown = useSyncExternalStore(
-    (listener) => adsService.subscribe(listener),
-    () => (adsService.adsEnabled ? String(adsService.bannerIndex) : null),
+    (listener) => bannerService.subscribe(listener),
+    () => (bannerService.adsEnabled ? String(bannerService.bannerIndex) : null),
   );
   if (shown === null) return null;
-  return <BannerFade index={adsService.bannerIndex} text={adsService.currentBanner} />;
+  return <BannerFade index={bannerService.bannerIndex} text={bannerService.currentBanner} />;
 }
 
 function BannerFade({ index, text }: { index: number; text: string }) {
@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(0,0,0,0.87)',
+    backgroundColor: colors.bannerBackground,
   },
-  tag: { backgroundColor: '#FFC107', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  tag: { backgroundColor: colors.highlight, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { color: colors.screen, fontSize: 10, fontWeight: 'bold' },
   text: { flex: 1, color: colors.onSurface, fontSize: 12 },
 });

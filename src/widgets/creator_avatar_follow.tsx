@@ -35,12 +35,12 @@ export function _CreatorAvatarFollow({ video, onProfileTap, onFollow, isFollowLo
           accessibilityState={{ busy: isFollowLoading, disabled: isFollowLoading, checked: video.isFollowing }}
           disabled={isFollowLoading}
           onPress={onFollow}
-          style={[styles.badge, { backgroundColor: video.isFollowing ? '#616161' : colors.primary }]}
+          style={[styles.badge, { backgroundColor: video.isFollowing ? colors.following : colors.primary }]}
         >
           {isFollowLoading ? (
-            <ActivityIndicator testID="follow-spinner" color="#FFFFFF" size={10} />
+            <ActivityIndicator testID="follow-spinner" color={colors.onSurface} size={10} />
           ) : (
-            <MaterialIcons name={video.isFollowing ? 'check' : 'add'} size={14} color="#FFFFFF" />
+            <MaterialIcons name={video.isFollowing ? 'check' : 'add'} size={14} color={colors.onSurface} />
           )}
         </Pressable>
       )}
@@ -51,7 +51,7 @@ export function _CreatorAvatarFollow({ video, onProfileTap, onFollow, isFollowLo
 const styles = StyleSheet.create({
   area: { width: 52, height: 62, alignItems: 'center' },
   avatarTouch: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  circle: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, borderColor: '#FFFFFF', overflow: 'hidden' },
+  circle: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, borderColor: colors.onSurface, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     bottom: 0,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 1.5,
-    borderColor: '#000000',
+    borderColor: colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon, type IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 /** A centred red spinner while a screen's content loads. */
 export function LoadingView({ label }: { label: string }) {
@@ -29,7 +28,7 @@ export function LoadErrorView({ message, onRetry, retryLook, icon = 'error-outli
   const filled = retryLook === 'filled';
   return (
     <View style={styles.center}>
-      <Icon name={icon} size={48} color={DIM_WHITE} />
+      <Icon name={icon} size={48} color={colors.faintText} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         accessibilityRole="button"
@@ -45,7 +44,7 @@ export function LoadErrorView({ message, onRetry, retryLook, icon = 'error-outli
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  message: { color: DIM_WHITE, textAlign: 'center', marginHorizontal: 32 },
+  message: { color: colors.faintText, textAlign: 'center', marginHorizontal: 32 },
   filledButton: { backgroundColor: colors.primaryButton, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
   filledText: { color: colors.onSurface, fontWeight: '600' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },

@@ -1,13 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../ui/avatar';
+import { initialOf } from '../ui/avatar_initial';
 import { colors } from '../ui/theme';
-
-/** The upper-cased first character of a name; nothing for an empty name. */
-export function letterOf(name: string): string {
-  const [first = ''] = Array.from(name);
-  return first.toUpperCase();
-}
 
 /** Inputs of `PersonAvatar`. */
 export interface PersonAvatarProps {
@@ -17,13 +12,13 @@ export interface PersonAvatarProps {
   testID: string;
 }
 
-/** A round avatar of a person in a list: the picture, or a grey disc with the name's first letter. */
+/** A round avatar of a person in a list: the picture, or a grey disc with the name's initial. */
 export function PersonAvatar({ username, pic, size, testID }: PersonAvatarProps) {
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
       <Avatar
         pic={pic === '' ? null : pic}
-        fallback={<Text style={[styles.letter, { fontSize: size * 0.4 }]}>{letterOf(username)}</Text>}
+        fallback={<Text style={[styles.letter, { fontSize: size * 0.4 }]}>{initialOf(username)}</Text>}
         testID={testID}
       />
     </View>

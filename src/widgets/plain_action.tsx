@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../ui/icon';
+import { colors } from '../ui/theme';
 
 /** Inputs of `_PlainAction`. */
 export interface PlainActionProps {
@@ -29,7 +30,7 @@ export function _PlainAction({ icon, label, color, onTap, isLoading, accessibili
     >
       <View style={[styles.iconBox, { width: size, height: size }]}>
         {isLoading ? (
-          <ActivityIndicator testID="action-spinner" color="#FFFFFF" size="small" />
+          <ActivityIndicator testID="action-spinner" color={colors.onSurface} size="small" />
         ) : (
           <MaterialIcons name={icon} size={size} color={color} style={styles.iconShadow} />
         )}
@@ -42,13 +43,13 @@ export function _PlainAction({ icon, label, color, onTap, isLoading, accessibili
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
-  iconShadow: { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 6 },
+  iconShadow: { textShadowColor: colors.textShadow, textShadowRadius: 6 },
   label: {
     marginTop: 4,
-    color: '#FFFFFF',
+    color: colors.onSurface,
     fontSize: 12,
     fontWeight: '600',
-    textShadowColor: 'rgba(0,0,0,0.54)',
+    textShadowColor: colors.textShadow,
     textShadowRadius: 4,
   },
 });

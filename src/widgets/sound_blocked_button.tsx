@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { VideoControllerPool } from '../services/video_controller_pool';
 import { Icon } from '../ui/icon';
+import { colors } from '../ui/theme';
 
 /**
  * Shown while the browser refused sound and the video plays muted: the tap is the user gesture the
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.overVideo,
   },
-  text: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  text: { color: colors.onSurface, fontSize: 13, fontWeight: '600' },
 });

@@ -55,8 +55,8 @@ export function VideoOverlay(props: VideoOverlayProps) {
   const confirmDelete = () => void _showDeleteConfirm(ports.dialogs, props.onDelete);
   // The own videos can be deleted; anyone else's reported.
   const ownOrReport = isOwnVideo
-    ? ({ icon: 'delete-outline', label: 'Delete', color: LIGHT_RED, onTap: confirmDelete } as const)
-    : ({ icon: 'report-gmailerrorred', label: 'Report', color: WHITE, onTap: report } as const);
+    ? ({ icon: 'delete-outline', label: 'Delete', color: colors.destructiveOnVideo, onTap: confirmDelete } as const)
+    : ({ icon: 'report-gmailerrorred', label: 'Report', color: colors.onSurface, onTap: report } as const);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -73,7 +73,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
           icon={video.isLiked ? 'favorite' : 'favorite-border'}
           label={_formatCount(video.likesCount)}
           accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} ${video.likesCount === 1 ? 'like' : 'likes'}`}
-          color={video.isLiked ? colors.primary : WHITE}
+          color={video.isLiked ? colors.primary : colors.onSurface}
           size={iconSize}
           onTap={props.onLike}
           isLoading={props.isLikeLoading}
@@ -81,12 +81,12 @@ export function VideoOverlay(props: VideoOverlayProps) {
         <_PlainAction
           icon={video.isSaved ? 'bookmark' : 'bookmark-border'}
           label={video.isSaved ? 'Saved' : 'Save'}
-          color={video.isSaved ? AMBER : WHITE}
+          color={video.isSaved ? colors.highlight : colors.onSurface}
           size={iconSize}
           onTap={props.onSave}
           isLoading={props.isSaveLoading}
         />
-        <_PlainAction icon="reply" label="Share" color={WHITE} size={iconSize} onTap={props.onShare} isLoading={false} />
+        <_PlainAction icon="reply" label="Share" color={colors.onSurface} size={iconSize} onTap={props.onShare} isLoading={false} />
         <_PlainAction {...ownOrReport} size={iconSize} isLoading={false} />
       </View>
       <Pressable
@@ -109,17 +109,14 @@ export function VideoOverlay(props: VideoOverlayProps) {
   );
 }
 
-const WHITE = '#FFFFFF';
-const AMBER = '#FFC107';
-const LIGHT_RED = '#FF8A80';
-const textShadow = { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 4 } as const;
+const textShadow = { textShadowColor: colors.textShadow, textShadowRadius: 4 } as const;
 
 const styles = StyleSheet.create({
   actions: { position: 'absolute', right: 12, bottom: 100, alignItems: 'center', gap: 22 },
   compactActions: { right: 8, bottom: 36, gap: 6 },
   caption: { position: 'absolute', left: 16, right: 72, bottom: 32, alignItems: 'flex-start' },
   compactCaption: { bottom: 16 },
-  username: { maxWidth: '100%', color: WHITE, fontSize: 16, fontWeight: 'bold', ...textShadow },
-  views: { marginTop: 4, color: 'rgba(255,255,255,0.7)', fontSize: 13, ...textShadow },
-  captionText: { marginTop: 6, color: WHITE, fontSize: 14, ...textShadow },
+  username: { maxWidth: '100%', color: colors.onSurface, fontSize: 16, fontWeight: 'bold', ...textShadow },
+  views: { marginTop: 4, color: colors.dimText, fontSize: 13, ...textShadow },
+  captionText: { marginTop: 6, color: colors.onSurface, fontSize: 14, ...textShadow },
 });

@@ -109,7 +109,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
         ) : null}
         {page.hasError ? (
           <View style={styles.center}>
-            <MaterialIcons name="error-outline" size={48} color={DIM_WHITE} />
+            <MaterialIcons name="error-outline" size={48} color={colors.faintText} />
             <Text style={styles.errorText}>Failed to load video</Text>
             <Pressable
               accessibilityRole="button"
@@ -123,25 +123,25 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
           </View>
         ) : player ? null : (
           <View style={styles.center} pointerEvents="none">
-            <ActivityIndicator testID="video-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+            <ActivityIndicator testID="video-spinner" color={colors.onSurface} size="large" accessibilityLabel="Loading video" />
           </View>
         )}
         {isActive && page.isBuffering && !page.hasError && player ? (
           <View style={styles.center} pointerEvents="none">
-            <ActivityIndicator testID="buffering-spinner" color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+            <ActivityIndicator testID="buffering-spinner" color={colors.onSurface} size="large" accessibilityLabel="Loading video" />
           </View>
         ) : null}
         {page.showHeart ? (
           <View style={styles.center} pointerEvents="none">
             <Animated.View testID="double-tap-heart" style={{ transform: [{ scale: state.heartScale }] }}>
-              <MaterialIcons name="favorite" size={110} color="#FFFFFF" style={styles.heartShadow} />
+              <MaterialIcons name="favorite" size={110} color={colors.onSurface} style={styles.heartShadow} />
             </Animated.View>
           </View>
         ) : null}
         {page.showPlayPauseIcon && page.isInitialized ? (
           <View style={styles.center} pointerEvents="none">
             <View testID={page.isPaused ? 'play-hint' : 'pause-hint'} style={styles.hintDisc}>
-              <MaterialIcons name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color="#FFFFFF" />
+              <MaterialIcons name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color={colors.onSurface} />
             </View>
           </View>
         ) : null}
@@ -174,15 +174,14 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
  */
 export const VideoPlayerItem = memo(VideoPlayerItemView);
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden', alignItems: 'center' },
   column: { height: '100%', overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorText: { marginTop: 16, color: DIM_WHITE },
+  errorText: { marginTop: 16, color: colors.faintText },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   retryText: { color: colors.primary, fontWeight: '600' },
-  heartShadow: { textShadowColor: 'rgba(0,0,0,0.54)', textShadowRadius: 20 },
-  hintDisc: { padding: 16, borderRadius: 40, backgroundColor: 'rgba(0,0,0,0.45)' },
+  heartShadow: { textShadowColor: colors.textShadow, textShadowRadius: 20 },
+  hintDisc: { padding: 16, borderRadius: 40, backgroundColor: colors.overVideo },
 });

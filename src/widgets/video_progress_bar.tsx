@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { VideoPlayer } from '../platform/video';
+import { colors } from '../ui/theme';
 
 interface Progress {
   position: number;
@@ -84,8 +85,8 @@ const BAR_HEIGHT = 4;
 
 const styles = StyleSheet.create({
   touchArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 12, justifyContent: 'flex-end' },
-  track: { height: BAR_HEIGHT, backgroundColor: 'rgba(255,255,255,0.1)' },
+  track: { height: BAR_HEIGHT, backgroundColor: colors.progressTrack },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  buffered: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  played: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  buffered: { backgroundColor: colors.progressBuffered },
+  played: { backgroundColor: colors.progressPlayed },
 });

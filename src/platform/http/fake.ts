@@ -1,8 +1,8 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 
 import { errorText } from '../../error_text';
+import { multipartBody } from '../../testing/multipart_body';
 import { ConnectionFailed } from './connection_failed';
-import { multipartBody } from './multipart_body';
 import type { HttpReply, HttpTransport } from './types';
 
 export { ConnectionFailed } from './connection_failed';

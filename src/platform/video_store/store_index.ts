@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/json_object';
 import type { VideoStoreConfig } from './types';
 
 /** What the index remembers of one completed download. */
@@ -12,13 +13,11 @@ export interface StoreEntry {
 export type StoreIndex = Record<string, StoreEntry>;
 
 function isEntry(value: unknown): value is StoreEntry {
-  const entry = value as StoreEntry;
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof entry.file === 'string' &&
-    typeof entry.downloadedAt === 'number' &&
-    typeof entry.lastUsed === 'number'
+    isJsonObject(value) &&
+    typeof value.file === 'string' &&
+    typeof value.downloadedAt === 'number' &&
+    typeof value.lastUsed === 'number'
   );
 }
 
@@ -27,7 +26,7 @@ export function parseIndex(text: string | null): StoreIndex {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    if (!isJsonObject(parsed)) return {};
     return Object.fromEntries(Object.entries(parsed).filter(([, entry]) => isEntry(entry))) as StoreIndex;
   } catch {
     return {};

@@ -5,8 +5,6 @@ import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
 import { progressFraction, shortfallHint } from './earn_progress';
 
-const GREEN = '#4CAF50';
-
 /** Inputs of `_EarnCard`. */
 export interface EarnCardProps {
   title: string;
@@ -51,7 +49,7 @@ function CardFoot({ track, buttonLabel, onApply, applied }: Omit<EarnCardProps, 
   if (applied) {
     return (
       <View style={styles.applied}>
-        <Icon name="check-circle" size={20} color={GREEN} />
+        <Icon name="check-circle" size={20} color={colors.success} />
         <Text style={styles.appliedText}>Application submitted</Text>
       </View>
     );
@@ -100,7 +98,7 @@ export function _ProgressRow({ label, current, required, progress }: ProgressRow
       >
         <View
           testID="progress-fill"
-          style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: progress >= 1 ? GREEN : colors.primary }]}
+          style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: progress >= 1 ? colors.success : colors.primary }]}
         />
       </View>
     </View>
@@ -111,7 +109,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.panel,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: colors.divider,
     borderRadius: 12,
     padding: 16,
   },
@@ -120,15 +118,15 @@ const styles = StyleSheet.create({
   second: { marginTop: 12 },
   foot: { marginTop: 16 },
   applied: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  appliedText: { color: GREEN, fontSize: 14, fontWeight: '600' },
+  appliedText: { color: colors.success, fontSize: 14, fontWeight: '600' },
   apply: { backgroundColor: colors.primaryButton, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   applyOff: { opacity: 0.5 },
-  applyText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  hint: { color: 'rgba(255,255,255,0.6)', fontSize: 12 },
+  applyText: { color: colors.onSurface, fontSize: 15, fontWeight: '600' },
+  hint: { color: colors.hintText, fontSize: 12 },
   row: { gap: 6 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { color: 'rgba(255,255,255,0.87)', fontSize: 13 },
+  label: { color: colors.strongText, fontSize: 13 },
   numbers: { color: colors.onSurface, fontSize: 13 },
-  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.12)', overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.divider, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
 });

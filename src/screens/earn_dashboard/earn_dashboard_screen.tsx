@@ -3,29 +3,28 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EarnStatus } from '../../models/user';
 import type { EarnType } from '../../services/user_service';
-import { useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle } from '../../widgets/top_bar_parts';
 import { _EarnCard } from './earn_card';
-import { _EarnDashboardScreenState, type EarnDashboardSnapshot } from './earn_dashboard_screen_state';
+import { appEarnServices, EarnDashboardScreenState, type EarnDashboardSnapshot } from './earn_dashboard_screen_state';
 
 /** The own standing in the earn programme as creator and as viewer, with the applications. */
 export function EarnDashboardScreen() {
-  const navigator = useNavigator();
-  const [state, earn] = useScreenState<EarnDashboardSnapshot, _EarnDashboardScreenState>(
-    () => new _EarnDashboardScreenState(snackPort),
+  const ports = useStatePorts(appEarnServices);
+  const [state, earn] = useScreenState<EarnDashboardSnapshot, EarnDashboardScreenState>(
+    () => new EarnDashboardScreenState(ports),
   );
   let body;
   if (earn.isLoading) body = <LoadingView label="Loading earn status" />;
-  else if (earn.error !== null) body = <LoadErrorView message={earn.error} onRetry={state._load} retryLook="filled" />;
+  else if (earn.error !== null) body = <LoadErrorView message={earn.error} onRetry={state.load} retryLook="filled" />;
   else if (earn.status) body = <EarnCards state={state} status={earn.status} isApplying={earn.isApplying} />;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <PageTopBar onBack={() => navigator.pop()}>
+      <PageTopBar onBack={() => ports.navigator.pop()}>
         <PageTitle title="Earn Dashboard" />
       </PageTopBar>
       {body}
@@ -39,10 +38,10 @@ const cards: { type: EarnType; title: string; subtitle: string; buttonLabel: str
   { type: 'viewer', title: 'Viewer', subtitle: 'Earn by watching & engaging', buttonLabel: 'Apply as Viewer' },
 ];
 
-function EarnCards({ state, status, isApplying }: { state: _EarnDashboardScreenState; status: EarnStatus; isApplying: boolean }) {
+function EarnCards({ state, status, isApplying }: { state: EarnDashboardScreenState; status: EarnStatus; isApplying: boolean }) {
   const applyAction = (type: EarnType) => {
     const track = status[type];
-    return track.eligible && !track.applied && !isApplying ? () => void state._apply(type) : undefined;
+    return track.eligible && !track.applied && !isApplying ? () => void state.apply(type) : undefined;
   };
   return (
     <ScrollView contentContainerStyle={styles.list}>

@@ -2,13 +2,14 @@ import { EarnStatus } from '../../models/user';
 import { ApiException } from '../../services/api_service';
 import { deferred } from '../../testing/deferred';
 import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _EarnDashboardScreenState, type EarnServices } from './earn_dashboard_screen_state';
+import { EarnDashboardScreenState, type EarnServices } from './earn_dashboard_screen_state';
 
 const status = (applied = false) =>
   EarnStatus.fromJson({ earn: { creator: { eligible: true, applied }, viewer: { eligible: true } } });
 
-const started: _EarnDashboardScreenState[] = [];
+const started: EarnDashboardScreenState[] = [];
 
 async function startedWith() {
   const services = {
@@ -16,7 +17,11 @@ async function startedWith() {
     applyEarn: jest.fn<Promise<void>, [string]>(async () => {}),
   };
   const snack = new FakeSnack();
-  const state = new _EarnDashboardScreenState(snack, services as unknown as EarnServices);
+  const state = new EarnDashboardScreenState({
+    navigator: new FakeNavigator(),
+    snack,
+    services: { users: services as unknown as EarnServices['users'] },
+  });
   started.push(state);
   state.attach();
   await flushPromises();
@@ -25,13 +30,13 @@ async function startedWith() {
 
 afterEach(() => started.splice(0).forEach((state) => state.dispose()));
 
-describe('_EarnDashboardScreenState', () => {
+describe('EarnDashboardScreenState', () => {
   it('shows a failed load as its error, and loads again on retry', async () => {
     const { state, services } = await startedWith();
     services.getEarnStatus.mockRejectedValueOnce(new ApiException('Please login', 401));
-    await state._load();
+    await state.load();
     expect(state.state).toMatchObject({ isLoading: false, error: 'Please login' });
-    await state._load();
+    await state.load();
     expect(state.state).toMatchObject({ isLoading: false, error: null, status: status() });
   });
 
@@ -40,7 +45,7 @@ describe('_EarnDashboardScreenState', () => {
     const reply = deferred<void>();
     services.applyEarn.mockReturnValueOnce(reply.promise);
     services.getEarnStatus.mockResolvedValueOnce(status(true));
-    const applying = state._apply('creator');
+    const applying = state.apply('creator');
     expect(state.state.isApplying).toBe(true);
     reply.resolve();
     await applying;
@@ -54,7 +59,7 @@ describe('_EarnDashboardScreenState', () => {
   it('shows a failed application as a snack and keeps the cards', async () => {
     const { state, services, snack } = await startedWith();
     services.applyEarn.mockRejectedValueOnce(new ApiException('Not eligible yet', 400));
-    await state._apply('viewer');
+    await state.apply('viewer');
     expect(snack.messages).toEqual(['Not eligible yet']);
     expect(services.getEarnStatus).toHaveBeenCalledTimes(1);
     expect(state.state).toMatchObject({ isApplying: false, status: status() });

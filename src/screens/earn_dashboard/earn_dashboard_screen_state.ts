@@ -1,7 +1,7 @@
 import type { EarnStatus } from '../../models/user';
 import { type EarnType, UserService } from '../../services/user_service';
 import { ScreenState } from '../../ui/screen_state';
-import type { SnackPort } from '../../ui/snack';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What the earn dashboard draws. */
 export interface EarnDashboardSnapshot {
@@ -14,7 +14,12 @@ export interface EarnDashboardSnapshot {
 }
 
 /** The backend operations the dashboard uses. */
-export type EarnServices = Pick<typeof UserService, 'getEarnStatus' | 'applyEarn'>;
+export interface EarnServices {
+  users: Pick<typeof UserService, 'getEarnStatus' | 'applyEarn'>;
+}
+
+/** The app's own services for the dashboard. */
+export const appEarnServices: EarnServices = { users: UserService };
 
 const submitted: Record<EarnType, string> = {
   creator: 'Creator application submitted!',
@@ -22,22 +27,19 @@ const submitted: Record<EarnType, string> = {
 };
 
 /** The signed-in user's standing in the earn programme, and applying for either track. */
-export class _EarnDashboardScreenState extends ScreenState<EarnDashboardSnapshot> {
-  constructor(
-    private readonly snack: SnackPort,
-    private readonly services: EarnServices = UserService,
-  ) {
+export class EarnDashboardScreenState extends ScreenState<EarnDashboardSnapshot> {
+  constructor(private readonly ports: StatePorts<EarnServices>) {
     super({ status: null, isLoading: true, isApplying: false, error: null });
   }
 
   protected override initState(): void {
-    void this._load();
+    void this.load();
   }
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     this.setState({ isLoading: true, error: null });
     try {
-      const status = await this.services.getEarnStatus();
+      const status = await this.ports.services.users.getEarnStatus();
       if (this.mounted) this.setState({ status, isLoading: false });
     } catch (error) {
       if (this.mounted) this.setState({ error: String(error), isLoading: false });
@@ -45,15 +47,15 @@ export class _EarnDashboardScreenState extends ScreenState<EarnDashboardSnapshot
   };
 
   /** Applies for one track; once accepted, a reload shows it as submitted. */
-  readonly _apply = async (type: EarnType): Promise<void> => {
+  readonly apply = async (type: EarnType): Promise<void> => {
     this.setState({ isApplying: true });
     try {
-      await this.services.applyEarn(type);
+      await this.ports.services.users.applyEarn(type);
       if (!this.mounted) return;
-      this.snack.show(submitted[type]);
-      await this._load();
+      this.ports.snack.show(submitted[type]);
+      await this.load();
     } catch (error) {
-      if (this.mounted) this.snack.show(String(error));
+      if (this.mounted) this.ports.snack.show(String(error));
     } finally {
       if (this.mounted) this.setState({ isApplying: false });
     }

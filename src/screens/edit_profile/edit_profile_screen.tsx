@@ -5,32 +5,37 @@ import { UserProfile } from '../../models/user';
 import { Avatar } from '../../ui/avatar';
 import { Icon } from '../../ui/icon';
 import { KeyboardPage } from '../../ui/keyboard_page';
-import { type RootParamList, useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
+import type { RootParamList } from '../../ui/navigation';
 import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle } from '../../widgets/top_bar_parts';
-import { _EditProfileScreenState, BIO_MAX_LENGTH, type EditProfileSnapshot } from './edit_profile_screen_state';
+import {
+  appEditProfileServices,
+  BIO_MAX_LENGTH,
+  EditProfileScreenState,
+  type EditProfileSnapshot,
+} from './edit_profile_screen_state';
 
 /** Editing of the own name, bio and picture; closes with `true` after a save, with nothing on back. */
 export function EditProfileScreen() {
   const { profile } = useRoute<RouteProp<RootParamList, 'EditProfile'>>().params;
-  const navigator = useNavigator();
-  const [state, edit] = useScreenState<EditProfileSnapshot, _EditProfileScreenState>(
-    () => new _EditProfileScreenState(UserProfile.fromJson(profile), { navigator, snack: snackPort }),
+  const ports = useStatePorts(appEditProfileServices);
+  const [state, edit] = useScreenState<EditProfileSnapshot, EditProfileScreenState>(
+    () => new EditProfileScreenState(ports, UserProfile.fromJson(profile)),
   );
   return (
     <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
       <PageTopBar
-        onBack={() => navigator.pop()}
+        onBack={() => ports.navigator.pop()}
         trailing={
           edit.isSaving ? (
             <ActivityIndicator testID="save-spinner" color={colors.primary} size={20} style={styles.spinner} accessibilityLabel="Saving" />
           ) : (
-            <Pressable role="button" accessibilityLabel="Save" onPress={() => void state._save()} style={styles.save}>
+            <Pressable role="button" accessibilityLabel="Save" onPress={() => void state.save()} style={styles.save}>
               <Text style={styles.saveText}>Save</Text>
             </Pressable>
           )
@@ -43,13 +48,13 @@ export function EditProfileScreen() {
         <Pressable
           role="button"
           accessibilityLabel="Change profile picture"
-          onPress={() => void state._pickImage()}
+          onPress={() => void state.pickImage()}
           style={styles.avatarArea}
         >
           <View style={styles.avatar}>
             <Avatar
               pic={edit.selectedImage ?? state.profilePic}
-              fallback={<Icon name="person" size={56} color="rgba(255,255,255,0.38)" />}
+              fallback={<Icon name="person" size={56} color={colors.disabledText} />}
               testID="edit-avatar"
             />
           </View>

@@ -5,15 +5,15 @@ import { makeProfile } from '../../testing/make_profile';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _EditProfileScreenState } from './edit_profile_screen_state';
+import { EditProfileScreenState } from './edit_profile_screen_state';
 
-const started: _EditProfileScreenState[] = [];
+const started: EditProfileScreenState[] = [];
 
 function startedWith(profile = makeProfile({ isOwnProfile: true })) {
   const users = { updateProfile: jest.fn<Promise<void>, [string, string, (string | null)?]>(async () => {}) };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const state = new _EditProfileScreenState(profile, { navigator, snack, users });
+  const state = new EditProfileScreenState({ navigator, snack, services: { users } }, profile);
   started.push(state);
   state.attach();
   return { state, users, navigator, snack };
@@ -22,14 +22,14 @@ function startedWith(profile = makeProfile({ isOwnProfile: true })) {
 beforeEach(resetMediaPicker);
 afterEach(() => started.splice(0).forEach((state) => state.dispose()));
 
-describe('_EditProfileScreenState', () => {
+describe('EditProfileScreenState', () => {
   it.each([
     ['a profile without a full name', makeProfile({ fullName: null }), ''],
     ['a name of only spaces', makeProfile({ fullName: '   ' }), '   '],
   ])('refuses %s with "Name cannot be empty" and sends nothing', async (_case, profile, shown) => {
     const { state, users, navigator } = startedWith(profile);
     expect(state.state.name).toBe(shown);
-    await state._save();
+    await state.save();
     expect(state.state).toMatchObject({ nameError: 'Name cannot be empty', isSaving: false });
     expect(users.updateProfile).not.toHaveBeenCalled();
     expect(navigator.calls).toEqual([]);
@@ -40,7 +40,7 @@ describe('_EditProfileScreenState', () => {
     expect(state.state).toMatchObject({ name: 'Anna Berg', bio: 'Sea and sky' });
     state.setName('  Anna B.  ');
     state.setBio('   ');
-    await state._save();
+    await state.save();
     expect(users.updateProfile).toHaveBeenCalledWith('', 'Anna B.', null);
     expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
   });
@@ -48,22 +48,22 @@ describe('_EditProfileScreenState', () => {
   it('shows a picked picture at once and sends it with the save; a cancel keeps it', async () => {
     const { state, users } = startedWith();
     answerPicks(pickedFile('file:///picked/me.jpg'), null);
-    await state._pickImage();
+    await state.pickImage();
     expect(state.state.selectedImage).toBe('file:///picked/me.jpg');
-    await state._pickImage();
+    await state.pickImage();
     expect(state.state.selectedImage).toBe('file:///picked/me.jpg');
     expect(pickRequests).toEqual(['image', 'image']);
-    await state._save();
+    await state.save();
     expect(users.updateProfile).toHaveBeenCalledWith('Sea and sky', 'Anna Berg', 'file:///picked/me.jpg');
   });
 
   it('keeps everything after a failed save and shows why; a later valid save clears the name message', async () => {
     const { state, users, navigator, snack } = startedWith(makeProfile({ fullName: null }));
-    await state._save();
+    await state.save();
     state.setName('Anna');
     const reply = deferred<void>();
     users.updateProfile.mockReturnValueOnce(reply.promise);
-    const saving = state._save();
+    const saving = state.save();
     expect(state.state).toMatchObject({ isSaving: true, nameError: null });
     reply.reject(new ApiException('Image file not found', 0));
     await saving;
@@ -76,7 +76,7 @@ describe('_EditProfileScreenState', () => {
     const { state, users, navigator } = startedWith();
     const reply = deferred<void>();
     users.updateProfile.mockReturnValueOnce(reply.promise);
-    const saving = state._save();
+    const saving = state.save();
     state.dispose();
     reply.resolve();
     await saving;
@@ -87,7 +87,7 @@ describe('_EditProfileScreenState', () => {
   it('shows a failing gallery as a snack', async () => {
     const { state, snack } = startedWith();
     answerPicks(new Error('Permission to access the photos was denied'));
-    await state._pickImage();
+    await state.pickImage();
     expect(snack.messages).toEqual(['Permission to access the photos was denied']);
     expect(state.state.selectedImage).toBeNull();
   });

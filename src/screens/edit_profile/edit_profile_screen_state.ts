@@ -2,9 +2,8 @@ import type { UserProfile } from '../../models/user';
 import { errorText } from '../../error_text';
 import { mediaPicker } from '../../platform/media_picker';
 import { UserService } from '../../services/user_service';
-import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
-import type { SnackPort } from '../../ui/snack';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What the edit profile screen draws. */
 export interface EditProfileSnapshot {
@@ -17,12 +16,13 @@ export interface EditProfileSnapshot {
   nameError: string | null;
 }
 
-/** What the edit profile screen works through; the service defaults to the app's own. */
-export interface EditProfilePorts {
-  navigator: Navigator;
-  snack: SnackPort;
-  users?: Pick<typeof UserService, 'updateProfile'>;
+/** The backend operations the edit profile screen uses. */
+export interface EditProfileServices {
+  users: Pick<typeof UserService, 'updateProfile'>;
 }
+
+/** The app's own services for the edit profile screen. */
+export const appEditProfileServices: EditProfileServices = { users: UserService };
 
 /** The longest bio the field takes. */
 export const BIO_MAX_LENGTH = 500;
@@ -31,18 +31,16 @@ export const BIO_MAX_LENGTH = 500;
  * Edits the own display name, bio and picture, and sends them together in one update. The screen
  * closes with `true` once the server has accepted them.
  */
-export class _EditProfileScreenState extends ScreenState<EditProfileSnapshot> {
+export class EditProfileScreenState extends ScreenState<EditProfileSnapshot> {
   /** The picture the profile has now, shown until another is picked. */
   readonly profilePic: string | null;
-  private readonly users: Pick<typeof UserService, 'updateProfile'>;
 
   constructor(
+    private readonly ports: StatePorts<EditProfileServices>,
     profile: UserProfile,
-    private readonly ports: EditProfilePorts,
   ) {
     super({ name: profile.fullName ?? '', bio: profile.bio ?? '', selectedImage: null, isSaving: false, nameError: null });
     this.profilePic = profile.profilePic;
-    this.users = ports.users ?? UserService;
   }
 
   readonly setName = (name: string): void => this.setState({ name });
@@ -50,7 +48,7 @@ export class _EditProfileScreenState extends ScreenState<EditProfileSnapshot> {
   readonly setBio = (bio: string): void => this.setState({ bio });
 
   /** Picks a new picture from the gallery; a cancel keeps what was there. */
-  readonly _pickImage = async (): Promise<void> => {
+  readonly pickImage = async (): Promise<void> => {
     try {
       const picked = await mediaPicker.pickImage();
       if (picked && this.mounted) this.setState({ selectedImage: picked.path });
@@ -63,7 +61,7 @@ export class _EditProfileScreenState extends ScreenState<EditProfileSnapshot> {
    * Checks the name, then sends name, bio and any picked picture. A name of only spaces would
    * reach the server as an empty name, so it counts as empty here.
    */
-  readonly _save = async (): Promise<void> => {
+  readonly save = async (): Promise<void> => {
     const name = this.state.name.trim();
     if (name.length === 0) {
       this.setState({ nameError: 'Name cannot be empty' });
@@ -71,7 +69,7 @@ export class _EditProfileScreenState extends ScreenState<EditProfileSnapshot> {
     }
     this.setState({ nameError: null, isSaving: true });
     try {
-      await this.users.updateProfile(this.state.bio.trim(), name, this.state.selectedImage);
+      await this.ports.services.users.updateProfile(this.state.bio.trim(), name, this.state.selectedImage);
       if (this.mounted) this.ports.navigator.closeWithResult(true);
     } catch (error) {
       if (this.mounted) this.ports.snack.show(String(error));

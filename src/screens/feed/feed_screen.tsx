@@ -62,7 +62,7 @@ export function FeedScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} {...outOfReach(!isFocused)}>
-      <BannerAdWidget adsService={state.adsService} />
+      <BannerAdWidget bannerService={state.bannerService} />
       <View style={styles.feedArea}>
         <View style={styles.topShade} pointerEvents="none">
           <SoftShade edge="top" height={96} />

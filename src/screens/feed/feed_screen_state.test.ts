@@ -4,7 +4,7 @@ import type { VideoModel } from '../../models/video';
 import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
 import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
-import { AdsService } from '../../services/ads_service';
+import { BannerService } from '../../services/banner_service';
 import { ApiException } from '../../services/api_service';
 import type { VideoPlayer } from '../../platform/video';
 import { createdPlayers, type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
@@ -68,7 +68,7 @@ function setUp(options: SetUpOptions = {}) {
     disposeAll: jest.fn(),
   };
   const headStart = options.headStart ? beginFeedHeadStart(options.headStart.videoId, services.videos) : null;
-  const ads = new AdsService({ isFirstLaunchComplete: async () => false, setFirstLaunchComplete: async () => {} });
+  const ads = new BannerService({ isFirstLaunchComplete: async () => false, setFirstLaunchComplete: async () => {} });
   const onSwipe = jest.spyOn(ads, 'onSwipe');
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();

@@ -3,7 +3,7 @@ import type { User } from '../../models/user';
 import type { VideoModel } from '../../models/video';
 import { analytics } from '../../platform/analytics';
 import { linking } from '../../platform/linking';
-import { AdsService } from '../../services/ads_service';
+import { BannerService } from '../../services/banner_service';
 import { ApiException } from '../../services/api_service';
 import { fireAndForget } from '../../services/fire_and_forget';
 import { StorageService } from '../../services/storage_service';
@@ -54,7 +54,7 @@ export interface FeedScreenPorts {
   snack: SnackPort;
   services?: FeedServices;
   pool?: VideoControllerPool;
-  ads?: AdsService;
+  ads?: BannerService;
   /** What the splash began for this feed; by default the one waiting for the feed's video id. */
   headStart?: FeedHeadStart | null;
 }
@@ -73,7 +73,7 @@ function logAnalytics(call: () => Promise<unknown>): void {
 export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   private _pool: VideoControllerPool | null;
   /** The sponsored strip's state for this screen. */
-  readonly adsService: AdsService;
+  readonly bannerService: BannerService;
   private readonly services: FeedServices;
   private _pendingVideoId: number | null;
   /**
@@ -118,7 +118,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     });
     this.services = ports.services ?? appServices;
     this._pool = ports.pool ?? null;
-    this.adsService = ports.ads ?? new AdsService();
+    this.bannerService = ports.ads ?? new BannerService();
     this._pendingVideoId = initialVideoId ?? null;
   }
 
@@ -151,7 +151,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
   protected override onDispose(): void {
     this._unsubscribeAds?.();
     this._unsubscribeAds = null;
-    this.adsService.dispose();
+    this.bannerService.dispose();
     this.pool.disposeAll();
   }
 
@@ -160,8 +160,8 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
     // stored user and the banner state.
     const early = this._headStart ? this._loadFeed() : null;
     try {
-      await Promise.all([this._loadCurrentUser(), this.adsService.initialize().catch(() => {})]);
-      if (this.mounted) this._unsubscribeAds = this.adsService.subscribe(this._onAdsChanged);
+      await Promise.all([this._loadCurrentUser(), this.bannerService.initialize().catch(() => {})]);
+      if (this.mounted) this._unsubscribeAds = this.bannerService.subscribe(this._onAdsChanged);
     } catch (error) {
       debugLog(`Initialization warning: ${String(error)}`);
     }
@@ -245,7 +245,7 @@ export class _FeedScreenState extends ScreenState<FeedSnapshot> {
       // becomes current then finds it playing.
       const next = videos[index];
       if (next) void this.pool.getIfReady(next.id)?.play().catch(() => {});
-      this.adsService.onSwipe();
+      this.bannerService.onSwipe();
       this.setState({ currentIndex: index });
       this._logVideoImpression(index);
       if (oldIndex >= 0 && oldIndex < videos.length) this.pool.pause(videos[oldIndex].id);

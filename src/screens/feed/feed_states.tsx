@@ -8,7 +8,6 @@ import type { FeedType } from './feed_screen_state';
 /** The fixed text of a full load that failed for lack of a connection. */
 export const OFFLINE_TEXT = 'No internet connection.\nCheck your network and try again.';
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 /** The spinner of a full load. */
 export function FeedLoading() {
@@ -35,7 +34,7 @@ export function FeedError({ isOffline, error, onRetry }: { isOffline: boolean; e
 export function FeedEmpty({ feedType, onRefresh }: { feedType: FeedType; onRefresh: () => void }) {
   return (
     <View style={styles.center}>
-      <Icon name="video-library" size={64} color="rgba(255,255,255,0.24)" />
+      <Icon name="video-library" size={64} color={colors.faintIcon} />
       <Text style={styles.emptyText}>
         {feedType === 'following' ? 'No videos from people you follow' : 'No videos found'}
       </Text>
@@ -48,7 +47,7 @@ export function FeedEmpty({ feedType, onRefresh }: { feedType: FeedType; onRefre
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { color: DIM_WHITE, fontSize: 16 },
+  emptyText: { color: colors.faintText, fontSize: 16 },
   refresh: { paddingHorizontal: 12, paddingVertical: 8 },
   refreshText: { color: colors.primary, fontWeight: '600' },
 });

@@ -111,7 +111,6 @@ export const FeedTopBar = memo(function FeedTopBar(props: FeedTopBarProps) {
   );
 });
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 const styles = StyleSheet.create({
   bar: {
@@ -132,7 +131,7 @@ const styles = StyleSheet.create({
     borderColor: colors.onSurface,
     overflow: 'hidden',
   },
-  navButton: { padding: 8, borderRadius: 19, backgroundColor: 'rgba(0,0,0,0.45)' },
+  navButton: { padding: 8, borderRadius: 19, backgroundColor: colors.overVideo },
   badge: {
     position: 'absolute',
     top: -2,
@@ -150,7 +149,7 @@ const styles = StyleSheet.create({
   tab: { alignItems: 'center', gap: 4 },
   tabLabel: { fontSize: 17, color: colors.onSurface },
   tabSelected: { fontWeight: 'bold' },
-  tabIdle: { color: DIM_WHITE, fontWeight: 'normal' },
+  tabIdle: { color: colors.faintText, fontWeight: 'normal' },
   underline: { width: 24, height: 2, backgroundColor: 'transparent' },
   underlineShown: { backgroundColor: colors.onSurface },
 });

@@ -3,13 +3,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NotificationModel } from '../../models/notification';
 import { Icon } from '../../ui/icon';
-import { useNavigator } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { RefreshableList, RefreshAction } from '../../widgets/refreshable_list';
-import { _InboxScreenState, type InboxSnapshot, notificationTarget } from './inbox_screen_state';
+import { appInboxServices, InboxScreenState, type InboxSnapshot, notificationTarget } from './inbox_screen_state';
 import { _NotificationTile } from './notification_tile';
 
 const keyOf = (notification: NotificationModel) => String(notification.id);
@@ -17,7 +17,7 @@ const keyOf = (notification: NotificationModel) => String(notification.id);
 function InboxEmpty() {
   return (
     <View style={styles.center}>
-      <Icon name="notifications-none" size={64} color="rgba(255,255,255,0.24)" />
+      <Icon name="notifications-none" size={64} color={colors.faintIcon} />
       <Text style={styles.emptyText}>No notifications yet</Text>
     </View>
   );
@@ -25,24 +25,24 @@ function InboxEmpty() {
 
 /** The signed-in user's likes and follows, newest first; opening it marks them all read. */
 export function InboxScreen() {
-  const navigator = useNavigator();
-  const [state, inbox] = useScreenState<InboxSnapshot, _InboxScreenState>(() => new _InboxScreenState({ navigator }));
+  const ports = useStatePorts(appInboxServices);
+  const [state, inbox] = useScreenState<InboxSnapshot, InboxScreenState>(() => new InboxScreenState(ports));
   const isListShown = !inbox.isLoading && inbox.error === null && inbox.notifications.length > 0;
 
   const _buildBody = () => {
     if (inbox.isLoading) return <LoadingView label="Loading notifications" />;
-    if (inbox.error !== null) return <LoadErrorView message={inbox.error} onRetry={state._loadNotifications} retryLook="text" />;
+    if (inbox.error !== null) return <LoadErrorView message={inbox.error} onRetry={state.loadNotifications} retryLook="text" />;
     if (inbox.notifications.length === 0) return <InboxEmpty />;
     return (
       <RefreshableList
         data={inbox.notifications}
         keyExtractor={keyOf}
-        onRefresh={state._loadNotifications}
+        onRefresh={state.loadNotifications}
         renderItem={({ item }) => (
           <_NotificationTile
             notification={item}
-            onTap={notificationTarget(item) === null ? null : () => state._onNotificationTap(item)}
-            onAvatarTap={() => state._onAvatarTap(item)}
+            onTap={notificationTarget(item) === null ? null : () => state.onNotificationTap(item)}
+            onAvatarTap={() => state.onAvatarTap(item)}
           />
         )}
       />
@@ -52,8 +52,8 @@ export function InboxScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <PageTopBar
-        onBack={() => navigator.pop()}
-        trailing={isListShown ? <RefreshAction onRefresh={state._loadNotifications} /> : null}
+        onBack={() => ports.navigator.pop()}
+        trailing={isListShown ? <RefreshAction onRefresh={state.loadNotifications} /> : null}
       >
         <Text role="heading" style={styles.title}>
           Inbox
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   title: { color: colors.onSurface, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { color: 'rgba(255,255,255,0.54)', fontSize: 16 },
+  emptyText: { color: colors.faintText, fontSize: 16 },
 });

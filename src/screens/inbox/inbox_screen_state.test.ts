@@ -2,7 +2,8 @@ import { ApiException } from '../../services/api_service';
 import { deferred } from '../../testing/deferred';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
-import { _InboxScreenState } from './inbox_screen_state';
+import { FakeSnack } from '../../ui/snack/fake';
+import { InboxScreenState } from './inbox_screen_state';
 import { makeNotification } from '../../testing/make_notification';
 
 const follow = makeNotification({ id: 1, type: 'follow' });
@@ -13,7 +14,7 @@ const mention = makeNotification({ id: 4, type: 'mention' });
 function startInbox(getNotifications: jest.Mock) {
   const users = { getNotifications, markNotificationsAsRead: jest.fn(async () => {}) };
   const navigator = new FakeNavigator();
-  const state = new _InboxScreenState({ navigator, users });
+  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users } });
   state.attach();
   return { state, users, navigator };
 }
@@ -28,7 +29,7 @@ const answering = (...pages: (readonly unknown[] | Error)[]) => {
   return mock;
 };
 
-describe('_InboxScreenState loading', () => {
+describe('InboxScreenState loading', () => {
   it('starts with the spinner, asks for the default first page and marks all read once the list is shown', async () => {
     const answer = deferred<unknown>();
     const { state, users } = startInbox(jest.fn(() => answer.promise));
@@ -55,7 +56,7 @@ describe('_InboxScreenState loading', () => {
     expect(state.state).toEqual({ notifications: [], isLoading: false, error: 'Please login' });
     expect(users.markNotificationsAsRead).not.toHaveBeenCalled();
 
-    await state._loadNotifications();
+    await state.loadNotifications();
     expect(state.state).toEqual({ notifications: [like], isLoading: false, error: null });
     expect(users.markNotificationsAsRead).toHaveBeenCalledTimes(1);
   });
@@ -66,7 +67,7 @@ describe('_InboxScreenState loading', () => {
     const { state, users } = startInbox(getNotifications);
     await flushPromises();
 
-    void state._loadNotifications();
+    void state.loadNotifications();
     expect(state.state.isLoading).toBe(true);
     refresh.reject(new ApiException('Server error', 500));
     await flushPromises();
@@ -86,7 +87,7 @@ describe('_InboxScreenState loading', () => {
   });
 });
 
-describe('_InboxScreenState taps', () => {
+describe('InboxScreenState taps', () => {
   it.each([
     ['a follow', follow, [{ method: 'push', route: 'Profile', params: { userId: 2 } }]],
     ['a like of a video', like, [{ method: 'push', route: 'SingleVideo', params: { videoId: 30 } }]],
@@ -94,7 +95,7 @@ describe('_InboxScreenState taps', () => {
     ['an unknown kind', mention, []],
   ])('on the row of %s opens what the entry leads to', (_case, notification, calls) => {
     const { state, navigator } = startInbox(answering([]));
-    state._onNotificationTap(notification);
+    state.onNotificationTap(notification);
     expect(navigator.calls).toEqual(calls);
   });
 
@@ -105,7 +106,7 @@ describe('_InboxScreenState taps', () => {
     ['an unknown kind', mention],
   ])('on the avatar of %s opens the actor', (_case, notification) => {
     const { state, navigator } = startInbox(answering([]));
-    state._onAvatarTap(notification);
+    state.onAvatarTap(notification);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 2 } }]);
   });
 });

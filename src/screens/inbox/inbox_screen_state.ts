@@ -1,7 +1,8 @@
 import type { NotificationModel } from '../../models/notification';
 import { UserService } from '../../services/user_service';
-import type { Navigator, RouteArgs } from '../../ui/navigation';
+import type { RouteArgs } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What the inbox draws. */
 export interface InboxSnapshot {
@@ -11,13 +12,12 @@ export interface InboxSnapshot {
 }
 
 /** The backend operations the inbox uses. */
-export type InboxServices = Pick<typeof UserService, 'getNotifications' | 'markNotificationsAsRead'>;
-
-/** What the inbox works through; the user service defaults to the app's own. */
-export interface InboxScreenPorts {
-  navigator: Navigator;
-  users?: InboxServices;
+export interface InboxServices {
+  users: Pick<typeof UserService, 'getNotifications' | 'markNotificationsAsRead'>;
 }
+
+/** The app's own services for the inbox. */
+export const appInboxServices: InboxServices = { users: UserService };
 
 /**
  * Where tapping a notification's row leads: a follower's profile, or the liked video when the
@@ -35,44 +35,41 @@ export function notificationTarget(notification: NotificationModel): RouteArgs |
  * The signed-in user's newest 20 notifications. Every successful load marks all of them read on
  * the service, which is what clears the feed's badge when the inbox closes.
  */
-export class _InboxScreenState extends ScreenState<InboxSnapshot> {
-  private readonly users: InboxServices;
-
-  constructor(private readonly ports: InboxScreenPorts) {
+export class InboxScreenState extends ScreenState<InboxSnapshot> {
+  constructor(private readonly ports: StatePorts<InboxServices>) {
     super({ notifications: [], isLoading: true, error: null });
-    this.users = ports.users ?? UserService;
   }
 
   protected override initState(): void {
-    void this._loadNotifications();
+    void this.loadNotifications();
   }
 
   /** The first load, "Retry" and pull-to-refresh; the list gives way to the spinner meanwhile. */
-  readonly _loadNotifications = async (): Promise<void> => {
+  readonly loadNotifications = async (): Promise<void> => {
     if (!this.mounted) return;
     this.setState({ isLoading: true, error: null });
     try {
-      const { notifications } = await this.users.getNotifications();
+      const { notifications } = await this.ports.services.users.getNotifications();
       if (!this.mounted) return;
       this.setState({ notifications, isLoading: false });
-      void this.users.markNotificationsAsRead();
+      void this.ports.services.users.markNotificationsAsRead();
     } catch (error) {
       if (this.mounted) this.setState({ error: String(error), isLoading: false });
     }
   };
 
   /** A tap on a row, away from its avatar. */
-  readonly _onNotificationTap = (notification: NotificationModel): void => {
+  readonly onNotificationTap = (notification: NotificationModel): void => {
     const target = notificationTarget(notification);
-    if (target !== null) this._open(target);
+    if (target !== null) this.open(target);
   };
 
   /** A tap on a row's avatar: the actor's profile, whatever the entry says. */
-  readonly _onAvatarTap = (notification: NotificationModel): void => {
-    this._open(['Profile', { userId: notification.actor.id }]);
+  readonly onAvatarTap = (notification: NotificationModel): void => {
+    this.open(['Profile', { userId: notification.actor.id }]);
   };
 
-  private _open(target: RouteArgs): void {
+  private open(target: RouteArgs): void {
     if (this.ports.navigator.canOpen(target[0])) this.ports.navigator.push(...target);
   }
 }

@@ -8,9 +8,6 @@ import { colors } from '../../ui/theme';
 import { PersonAvatar } from '../../widgets/person_avatar';
 import { _formatTimestamp } from './format_timestamp';
 
-const DIM_WHITE = 'rgba(255,255,255,0.7)';
-const FAINT_WHITE = 'rgba(255,255,255,0.54)';
-
 /** What the entry says its actor did; nothing for a kind the app does not know. */
 export function actionText(type: string): string {
   if (type === 'like') return 'liked your video.';
@@ -38,7 +35,7 @@ function Trailing({ notification }: { notification: NotificationModel }) {
       />
     );
   }
-  if (notification.type === 'follow') return <Icon name="person-add-alt" size={20} color={FAINT_WHITE} />;
+  if (notification.type === 'follow') return <Icon name="person-add-alt" size={20} color={colors.faintText} />;
   return null;
 }
 
@@ -93,7 +90,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { color: colors.onSurface, fontSize: 14 },
   name: { fontWeight: 'bold' },
-  action: { color: DIM_WHITE },
-  time: { color: FAINT_WHITE, fontSize: 12 },
+  action: { color: colors.dimText },
+  time: { color: colors.faintText, fontSize: 12 },
   thumbnail: { width: 40, height: 40, borderRadius: 4 },
 });

@@ -1,27 +1,25 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
-import { AuthService } from '../../services/auth_service';
-import { useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
 import { KeyboardPage } from '../../ui/keyboard_page';
 import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
-import { LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
+import { appLoginServices, LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
 
 /** The sign-in page; pushed for a result, it closes with `true` once the user is signed in. */
 export function LoginScreen() {
-  const navigator = useNavigator();
+  const ports = useStatePorts(appLoginServices);
   const form = useScreenState<LoginScreenSnapshot, LoginScreenState>(
-    () => new LoginScreenState({ auth: AuthService, navigator, snack: snackPort }),
+    () => new LoginScreenState(ports),
   );
   const [state, { isLoading }] = form;
   const submit = useRef<View>(null);
   return (
     <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
-      <SignInTopBar onBack={() => navigator.pop()} />
+      <SignInTopBar onBack={() => ports.navigator.pop()} />
       <RevealScrollView contentContainerStyle={styles.column} primaryAction={submit}>
         <Text role="heading" style={styles.title}>
           Log in to Kivora
@@ -36,8 +34,8 @@ export function LoginScreen() {
           autoCorrect={false}
         />
         <PasswordField form={form} />
-        <SubmitButton ref={submit} label="Log In" loading={isLoading} onPress={() => void state._login()} />
-        <Pressable role="button" accessibilityLabel="Don't have an account? Sign up" onPress={() => void state._openSignUp()}>
+        <SubmitButton ref={submit} label="Log In" loading={isLoading} onPress={() => void state.login()} />
+        <Pressable role="button" accessibilityLabel="Don't have an account? Sign up" onPress={() => void state.openSignUp()}>
           <Text style={styles.signUp}>{"Don't have an account? Sign up"}</Text>
         </Pressable>
       </RevealScrollView>

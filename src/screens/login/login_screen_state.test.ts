@@ -4,12 +4,12 @@ import { deferred } from '../../testing/deferred';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { LoginScreenState, type LoginScreenPorts } from './login_screen_state';
+import { LoginScreenState, type LoginServices } from './login_screen_state';
 
 function setUp(login: jest.Mock = jest.fn(async () => ({}))) {
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const state = new LoginScreenState({ auth: { login } as unknown as LoginScreenPorts['auth'], navigator, snack });
+  const state = new LoginScreenState({ navigator, snack, services: { auth: { login } as unknown as LoginServices['auth'] } });
   state.attach();
   return { state, navigator, snack, login };
 }
@@ -29,7 +29,7 @@ describe('LoginScreenState validation', () => {
   ])('shows the messages for %s and sends nothing', async (_case, identifier, password, errors) => {
     const { state, login } = setUp();
     fill(state, identifier, password);
-    await state._login();
+    await state.login();
     expect(state.state.errors).toEqual(errors);
     expect(login).not.toHaveBeenCalled();
   });
@@ -40,7 +40,7 @@ describe('LoginScreenState validation', () => {
   ])('sends %s', async (_case, identifier, password, sentIdentifier, sentPassword) => {
     const { state, login } = setUp();
     fill(state, identifier, password);
-    await state._login();
+    await state.login();
     expect(state.state.errors).toEqual({});
     expect(login).toHaveBeenCalledWith(sentIdentifier, sentPassword);
   });
@@ -50,7 +50,7 @@ describe('LoginScreenState submit', () => {
   it('closes with true once signed in', async () => {
     const { state, navigator } = setUp();
     fill(state, 'ann', 'secret');
-    await state._login();
+    await state.login();
     expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
   });
 
@@ -59,12 +59,12 @@ describe('LoginScreenState submit', () => {
       jest.fn().mockRejectedValue(new ApiException('Invalid credentials', 401)),
     );
     fill(state, 'ann', 'secret');
-    await state._login();
+    await state.login();
     expect(snack.messages).toEqual(['Invalid credentials']);
     expect(state.state).toMatchObject({ isLoading: false, values: { identifier: 'ann', password: 'secret' } });
     expect(navigator.calls).toEqual([]);
     login.mockResolvedValueOnce({});
-    await state._login();
+    await state.login();
     expect(login).toHaveBeenCalledTimes(2);
     // The failure the snack told of no longer holds once the retry signed in.
     expect(snack.shown).toBe(false);
@@ -75,9 +75,9 @@ describe('LoginScreenState submit', () => {
     const reply = deferred<unknown>();
     const { state, login } = setUp(jest.fn(() => reply.promise));
     fill(state, 'ann', 'secret');
-    const first = state._login();
+    const first = state.login();
     expect(state.state.isLoading).toBe(true);
-    await state._login();
+    await state.login();
     expect(login).toHaveBeenCalledTimes(1);
     reply.resolve({});
     await first;
@@ -88,7 +88,7 @@ describe('LoginScreenState submit', () => {
     const reply = deferred<unknown>();
     const { state, navigator, snack } = setUp(jest.fn(() => reply.promise));
     fill(state, 'ann', 'secret');
-    const pending = state._login();
+    const pending = state.login();
     state.dispose();
     reply.reject(new ApiException('No connection', 0));
     await pending;
@@ -103,7 +103,7 @@ describe('LoginScreenState submit', () => {
       throw new Error('no snack host');
     };
     fill(state, 'ann', 'secret');
-    await expect(state._login()).rejects.toThrow('no snack host');
+    await expect(state.login()).rejects.toThrow('no snack host');
     expect(state.state.isLoading).toBe(false);
   });
 });
@@ -129,7 +129,7 @@ describe('LoginScreenState', () => {
     ['stays open when the sign-up page was left', undefined, []],
   ])('%s', async (_case, result, closeCalls) => {
     const { state, navigator } = setUp();
-    const opening = state._openSignUp();
+    const opening = state.openSignUp();
     expect(navigator.calls).toEqual([{ method: 'pushForResult', route: 'Register', params: undefined }]);
     navigator.resolve('Register', result);
     await opening;

@@ -1,9 +1,9 @@
-import type { AuthService } from '../../services/auth_service';
+import { AuthService } from '../../services/auth_service';
+import type { StatePorts } from '../../ui/state_ports';
 import {
   failingFields,
   passwordError,
   SignInFormState,
-  type SignInFormPorts,
   type SignInFormSnapshot,
 } from '../../widgets/sign_in_form/sign_in_form_state';
 
@@ -12,25 +12,28 @@ type LoginField = 'identifier' | 'password';
 /** What the login screen shows. */
 export type LoginScreenSnapshot = SignInFormSnapshot<LoginField>;
 
-/** What the login screen needs besides navigation and snack messages. */
-export interface LoginScreenPorts extends SignInFormPorts {
+/** The backend operation the login screen uses. */
+export interface LoginServices {
   auth: Pick<typeof AuthService, 'login'>;
 }
 
+/** The app's own services for the login screen. */
+export const appLoginServices: LoginServices = { auth: AuthService };
+
 /** The login screen's logic: validate, sign in, close with `true`; or open the sign-up page. */
-export class LoginScreenState extends SignInFormState<LoginField> {
-  constructor(private readonly loginPorts: LoginScreenPorts) {
-    super({ identifier: '', password: '' }, loginPorts, 'LoginScreen');
+export class LoginScreenState extends SignInFormState<LoginField, LoginServices> {
+  constructor(ports: StatePorts<LoginServices>) {
+    super({ identifier: '', password: '' }, ports, 'LoginScreen');
   }
 
   /** The "Log In" button. */
-  readonly _login = (): Promise<void> => this.submit();
+  readonly login = (): Promise<void> => this.submit();
 
   /**
    * The sign-up link. A finished sign-up is already stored, so this screen closes with `true` as
    * well and its opener sees a signed-in user.
    */
-  readonly _openSignUp = async (): Promise<void> => {
+  readonly openSignUp = async (): Promise<void> => {
     if (!this.mounted) return;
     const signedUp = await this.ports.navigator.pushForResult<boolean>('Register');
     if (signedUp === true && this.mounted) this.ports.navigator.closeWithResult(true);
@@ -44,6 +47,6 @@ export class LoginScreenState extends SignInFormState<LoginField> {
   }
 
   protected send(values: Record<LoginField, string>) {
-    return this.loginPorts.auth.login(values.identifier.trim(), values.password);
+    return this.ports.services.auth.login(values.identifier.trim(), values.password);
   }
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../ui/icon';
+import { colors } from '../../ui/theme';
 
 /** Inputs of `_BioSection`. */
 export interface BioSectionProps {
@@ -41,13 +42,13 @@ export function _BioSection({ bio, isOwnProfile, onTap }: BioSectionProps) {
       style={styles.ownLine}
     >
       {text}
-      <Icon name="edit" size={14} color="rgba(255,255,255,0.54)" />
+      <Icon name="edit" size={14} color={colors.faintText} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   ownLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 24 },
-  text: { color: 'rgba(255,255,255,0.87)', fontSize: 14, textAlign: 'center', flexShrink: 1 },
-  placeholder: { color: 'rgba(255,255,255,0.54)' },
+  text: { color: colors.strongText, fontSize: 14, textAlign: 'center', flexShrink: 1 },
+  placeholder: { color: colors.faintText },
 });

@@ -13,11 +13,17 @@ import {
 
 import type { FollowUser } from '../../models/user';
 import { Avatar, AvatarInitial } from '../../ui/avatar';
+import { rootNavigator } from '../../ui/navigation';
 import { showSheet } from '../../ui/sheet';
 import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
-import { _FollowListSheetState, followActionLabel, type FollowListSnapshot } from './follow_list_sheet_state';
+import {
+  appFollowListServices,
+  followActionLabel,
+  FollowListSheetState,
+  type FollowListSnapshot,
+} from './follow_list_sheet_state';
 
 /** Share of the screen height the sheet's panel takes. */
 const PANEL_SHARE = 0.7;
@@ -41,8 +47,14 @@ export function openFollowList(userId: number, isFollowers: boolean): Promise<nu
 export function _FollowListSheet({ userId, isFollowers, onUserTap }: FollowListSheetProps) {
   // The leading underscore marks a piece private to the profile screen; this is a component all the same.
   /* eslint-disable react-hooks/rules-of-hooks */
-  const [state, snapshot] = useScreenState<FollowListSnapshot, _FollowListSheetState>(
-    () => new _FollowListSheetState(userId, isFollowers, snackPort),
+  const [state, snapshot] = useScreenState<FollowListSnapshot, FollowListSheetState>(
+    () =>
+      new FollowListSheetState(
+        // The sheet shows over the stack and leads nowhere itself: a tapped row closes it with the id.
+        { navigator: rootNavigator, snack: snackPort, services: appFollowListServices },
+        userId,
+        isFollowers,
+      ),
   );
   const { height } = useWindowDimensions();
   /* eslint-enable react-hooks/rules-of-hooks */
@@ -62,7 +74,7 @@ function FollowListContent({
   snapshot,
   onUserTap,
 }: {
-  state: _FollowListSheetState;
+  state: FollowListSheetState;
   snapshot: FollowListSnapshot;
   onUserTap(id: number): void;
 }) {
@@ -81,10 +93,10 @@ function FollowListContent({
 
   const resized = (change: Partial<typeof size.current>) => {
     size.current = { ...size.current, ...change };
-    if (size.current.viewportHeight > 0) state._onResize(size.current);
+    if (size.current.viewportHeight > 0) state.onResize(size.current);
   };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-    state._onScroll({
+    state.onScroll({
       offset: nativeEvent.contentOffset.y,
       contentHeight: nativeEvent.contentSize.height,
       viewportHeight: nativeEvent.layoutMeasurement.height,
@@ -101,11 +113,11 @@ function FollowListContent({
           isFollowing={item.isFollowing}
           label={followActionLabel(state.isFollowers, item.isFollowing)}
           onTap={() => onUserTap(item.id)}
-          onAction={() => void state._handleFollowAction(item)}
+          onAction={() => void state.handleFollowAction(item)}
         />
       )}
       ListFooterComponent={snapshot.hasMore ? (
-          <ActivityIndicator testID="follow-list-more" accessibilityLabel="Loading more" style={styles.more} color="#FFFFFF" />
+          <ActivityIndicator testID="follow-list-more" accessibilityLabel="Loading more" style={styles.more} color={colors.onSurface} />
         ) : null}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -161,15 +173,15 @@ function CenteredText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   panel: { paddingVertical: 16 },
   title: { color: colors.onSurface, fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16 },
-  divider: { height: 24, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.12)', marginBottom: 4 },
+  divider: { height: 24, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, marginBottom: 4 },
   list: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dim: { color: 'rgba(255,255,255,0.54)', fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
+  dim: { color: colors.faintText, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.raised },
   username: { flex: 1, color: colors.onSurface, fontSize: 15 },
   action: { height: 32, paddingHorizontal: 16, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  actionText: { color: colors.onSurface, fontSize: 12, fontWeight: 'bold' },
   more: { margin: 16 },
 });

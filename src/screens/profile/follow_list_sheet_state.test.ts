@@ -3,8 +3,9 @@ import { ApiException } from '../../services/api_service';
 import type { FollowResult } from '../../services/user_service';
 import { deferred } from '../../testing/deferred';
 import { flushPromises } from '../../testing/time';
+import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _FollowListSheetState, type FollowListServices } from './follow_list_sheet_state';
+import { FollowListSheetState, type FollowListServices } from './follow_list_sheet_state';
 
 function rows(first: number, count: number): FollowUser[] {
   return Array.from(
@@ -14,12 +15,12 @@ function rows(first: number, count: number): FollowUser[] {
 }
 
 /** Row height 50 in a panel of 500: twenty rows are 1000 points, scrolled to the end at offset 500. */
-const atEnd = (state: _FollowListSheetState, distance = 0) => {
+const atEnd = (state: FollowListSheetState, distance = 0) => {
   const contentHeight = (state.state.users?.length ?? 0) * 50;
-  state._onScroll({ offset: contentHeight - 500 - distance, contentHeight, viewportHeight: 500 });
+  state.onScroll({ offset: contentHeight - 500 - distance, contentHeight, viewportHeight: 500 });
 };
 
-const started: _FollowListSheetState[] = [];
+const started: FollowListSheetState[] = [];
 
 /** Starts a sheet whose list requests answer `pages` in turn (an error fails that request), then empty pages. */
 async function startedWith(pages: (FollowUser[] | Error)[], isFollowers = true) {
@@ -32,7 +33,11 @@ async function startedWith(pages: (FollowUser[] | Error)[], isFollowers = true) 
     toggleFollow: jest.fn<Promise<FollowResult>, [number]>(),
   };
   const snack = new FakeSnack();
-  const state = new _FollowListSheetState(9, isFollowers, snack, services as unknown as FollowListServices);
+  const state = new FollowListSheetState(
+    { navigator: new FakeNavigator(), snack, services: { users: services as unknown as FollowListServices['users'] } },
+    9,
+    isFollowers,
+  );
   started.push(state);
   state.attach();
   await flushPromises();
@@ -43,7 +48,7 @@ const offsets = (list: jest.Mock) => list.mock.calls.map(([, offset]) => offset)
 
 afterEach(() => started.splice(0).forEach((state) => state.dispose()));
 
-describe('_FollowListSheetState paging', () => {
+describe('FollowListSheetState paging', () => {
   it('takes a first page of 19 as the whole list, however far the user scrolls', async () => {
     const { state, list } = await startedWith([rows(1, 19)]);
     atEnd(state);
@@ -95,23 +100,23 @@ describe('_FollowListSheetState paging', () => {
 
   it('loads the next page at once when the rows do not fill the panel, and stops at the end', async () => {
     const { state, list } = await startedWith([rows(1, 20), rows(21, 20), rows(41, 3)]);
-    state._onResize({ contentHeight: 900, viewportHeight: 1200 });
+    state.onResize({ contentHeight: 900, viewportHeight: 1200 });
     await flushPromises();
     expect(offsets(list)).toEqual([0, 20]);
-    state._onResize({ contentHeight: 1800, viewportHeight: 1200 });
+    state.onResize({ contentHeight: 1800, viewportHeight: 1200 });
     await flushPromises();
     expect(offsets(list)).toEqual([0, 20]);
-    state._onResize({ contentHeight: 1800, viewportHeight: 2400 });
+    state.onResize({ contentHeight: 1800, viewportHeight: 2400 });
     await flushPromises();
     expect(offsets(list)).toEqual([0, 20, 40]);
-    state._onResize({ contentHeight: 1900, viewportHeight: 2400 });
+    state.onResize({ contentHeight: 1900, viewportHeight: 2400 });
     await flushPromises();
     expect(offsets(list)).toEqual([0, 20, 40]);
   });
 
   it('shows a failed first page as its error and pages no further', async () => {
     const { state, list } = await startedWith([new ApiException('User not found', 404)]);
-    state._onResize({ contentHeight: 0, viewportHeight: 500 });
+    state.onResize({ contentHeight: 0, viewportHeight: 500 });
     atEnd(state);
     await flushPromises();
     expect(state.state).toMatchObject({ error: 'User not found', isLoading: false, users: null });
@@ -125,16 +130,16 @@ describe('_FollowListSheetState paging', () => {
   });
 });
 
-describe('_FollowListSheetState follow buttons', () => {
+describe('FollowListSheetState follow buttons', () => {
   it('sets the row to what the server reports, and shows a failure as a snack', async () => {
     const { state, services, snack } = await startedWith([rows(1, 2)]);
     const [first] = state.state.users!;
     services.toggleFollow.mockResolvedValueOnce({ followersCount: 3, isFollowing: true });
-    await state._handleFollowAction(first);
+    await state.handleFollowAction(first);
     expect(state.state.users![0].isFollowing).toBe(true);
 
     services.toggleFollow.mockRejectedValueOnce(new ApiException('Please login to follow users', 401));
-    await state._handleFollowAction(first);
+    await state.handleFollowAction(first);
     expect(state.state.users![0].isFollowing).toBe(true);
     expect(snack.messages).toEqual(['Please login to follow users']);
   });

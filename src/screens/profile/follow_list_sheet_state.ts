@@ -1,7 +1,7 @@
 import type { FollowUser } from '../../models/user';
 import { UserService } from '../../services/user_service';
 import { ScreenState } from '../../ui/screen_state';
-import type { SnackPort } from '../../ui/snack';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** A page of this many rows or more may be followed by another; a shorter one is the last. */
 export const FOLLOW_PAGE_SIZE = 20;
@@ -25,18 +25,22 @@ export interface ListMetrics {
 }
 
 /** The backend operations the sheet uses. */
-export type FollowListServices = Pick<typeof UserService, 'getFollowers' | 'getFollowing' | 'toggleFollow'>;
+export interface FollowListServices {
+  users: Pick<typeof UserService, 'getFollowers' | 'getFollowing' | 'toggleFollow'>;
+}
+
+/** The app's own services for the sheet. */
+export const appFollowListServices: FollowListServices = { users: UserService };
 
 /**
  * The followers or following list of one user, loaded page by page as the user scrolls, with a
  * follow button per row that shows what the server reports after each toggle.
  */
-export class _FollowListSheetState extends ScreenState<FollowListSnapshot> {
+export class FollowListSheetState extends ScreenState<FollowListSnapshot> {
   constructor(
+    private readonly ports: StatePorts<FollowListServices>,
     readonly userId: number,
     readonly isFollowers: boolean,
-    private readonly snack: SnackPort,
-    private readonly services: FollowListServices = UserService,
   ) {
     super({ users: null, isLoading: true, isLoadingMore: false, hasMore: true, error: null });
   }
@@ -47,11 +51,11 @@ export class _FollowListSheetState extends ScreenState<FollowListSnapshot> {
 
   private fetchPage(offset: number): Promise<FollowUser[]> {
     return this.isFollowers
-      ? this.services.getFollowers(this.userId, offset)
-      : this.services.getFollowing(this.userId, offset);
+      ? this.ports.services.users.getFollowers(this.userId, offset)
+      : this.ports.services.users.getFollowing(this.userId, offset);
   }
 
-  async _loadInitial(): Promise<void> {
+  private async _loadInitial(): Promise<void> {
     try {
       const page = await this.fetchPage(0);
       if (this.mounted) this.setState({ users: page, isLoading: false, hasMore: page.length >= FOLLOW_PAGE_SIZE });
@@ -66,7 +70,7 @@ export class _FollowListSheetState extends ScreenState<FollowListSnapshot> {
   }
 
   /** The list moved: near its end, the next page comes. */
-  readonly _onScroll = (metrics: ListMetrics): void => {
+  readonly onScroll = (metrics: ListMetrics): void => {
     const maxOffset = metrics.contentHeight - metrics.viewportHeight;
     if (metrics.offset >= maxOffset - LOAD_MORE_DISTANCE && this.mayLoadMore) void this._loadMore();
   };
@@ -75,11 +79,11 @@ export class _FollowListSheetState extends ScreenState<FollowListSnapshot> {
    * The rows or the panel changed size. Rows that do not fill the panel give nothing to scroll,
    * so no scroll would ever ask for the next page: it comes now.
    */
-  readonly _onResize = (metrics: Omit<ListMetrics, 'offset'>): void => {
+  readonly onResize = (metrics: Omit<ListMetrics, 'offset'>): void => {
     if (metrics.contentHeight <= metrics.viewportHeight && this.mayLoadMore) void this._loadMore();
   };
 
-  async _loadMore(): Promise<void> {
+  private async _loadMore(): Promise<void> {
     this.setState({ isLoadingMore: true });
     try {
       const page = await this.fetchPage(this.state.users?.length ?? 0);
@@ -99,14 +103,14 @@ export class _FollowListSheetState extends ScreenState<FollowListSnapshot> {
   }
 
   /** Follows or unfollows a listed user; the row shows the state the server reports. */
-  readonly _handleFollowAction = async (user: FollowUser): Promise<void> => {
+  readonly handleFollowAction = async (user: FollowUser): Promise<void> => {
     try {
-      const { isFollowing } = await this.services.toggleFollow(user.id);
+      const { isFollowing } = await this.ports.services.users.toggleFollow(user.id);
       if (!this.mounted) return;
       user.isFollowing = isFollowing;
       this.setState((current) => ({ users: current.users ? [...current.users] : current.users }));
     } catch (error) {
-      if (this.mounted) this.snack.show(String(error));
+      if (this.mounted) this.ports.snack.show(String(error));
     }
   };
 }

@@ -81,7 +81,7 @@ function FollowButton({ isFollowing, isLoading, onPress }: { isFollowing: boolea
       style={[styles.follow, { backgroundColor: isFollowing ? colors.raised : colors.primaryButton }]}
     >
       {isLoading ? (
-        <ActivityIndicator testID="follow-spinner" color="#FFFFFF" size={18} />
+        <ActivityIndicator testID="follow-spinner" color={colors.onSurface} size={18} />
       ) : (
         <Text style={styles.followText}>{label}</Text>
       )}
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 8 },
   // Grows with the system's text size rather than clipping the label.
   follow: { minWidth: 160, minHeight: 40, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  followText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  videoCount: { color: 'rgba(255,255,255,0.54)', fontSize: 13 },
+  followText: { color: colors.onSurface, fontSize: 15, fontWeight: '600' },
+  videoCount: { color: colors.faintText, fontSize: 13 },
 });

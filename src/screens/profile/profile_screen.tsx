@@ -3,10 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../../models/user';
-import { type RootParamList, useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
+import { AuthService } from '../../services/auth_service';
+import { StorageService } from '../../services/storage_service';
+import { UserService } from '../../services/user_service';
+import type { RootParamList } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { _formatCount } from '../../widgets/format_count';
 import { LoadErrorView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
@@ -14,27 +17,35 @@ import { PageTitle, TopBarIconButton } from '../../widgets/top_bar_parts';
 import { VideoGrid } from '../../widgets/video_grid';
 import { openFollowList } from './follow_list_sheet';
 import { ProfileHeader } from './profile_header';
-import { _ProfileScreenState, type ProfileSnapshot } from './profile_screen_state';
+import { ProfileScreenState, type ProfileServices, type ProfileSnapshot } from './profile_screen_state';
 import { ProfileSkeleton } from './profile_skeleton';
 import { ProfileVideoThumb } from './profile_video_thumb';
+
+/** The app's own services for the profile screen, with its follow list sheet. */
+const appProfileServices: ProfileServices = {
+  users: UserService,
+  storage: StorageService,
+  auth: AuthService,
+  showFollowList: openFollowList,
+};
 
 /** One user's profile, opened with the user's id; it closes without a result. */
 export function ProfileScreen() {
   const { userId } = useRoute<RouteProp<RootParamList, 'Profile'>>().params;
-  const navigator = useNavigator();
-  const [state, snapshot] = useScreenState<ProfileSnapshot, _ProfileScreenState>(
-    () => new _ProfileScreenState(userId, { navigator, snack: snackPort, showFollowList: openFollowList }),
+  const ports = useStatePorts(appProfileServices);
+  const [state, snapshot] = useScreenState<ProfileSnapshot, ProfileScreenState>(
+    () => new ProfileScreenState(ports, userId),
   );
   const { profile } = snapshot;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <PageTopBar
-        onBack={() => navigator.pop()}
+        onBack={() => ports.navigator.pop()}
         trailing={
           profile?.isOwnProfile ? (
             <>
-              <TopBarIconButton icon="bookmark-border" label="Saved Videos" onPress={state._openSaved} />
-              <TopBarIconButton icon="logout" label="Logout" onPress={() => void state._logout()} />
+              <TopBarIconButton icon="bookmark-border" label="Saved Videos" onPress={state.openSaved} />
+              <TopBarIconButton icon="logout" label="Logout" onPress={() => void state.logout()} />
             </>
           ) : null
         }
@@ -46,9 +57,9 @@ export function ProfileScreen() {
   );
 }
 
-function ProfileBody({ state, snapshot }: { state: _ProfileScreenState; snapshot: ProfileSnapshot }) {
+function ProfileBody({ state, snapshot }: { state: ProfileScreenState; snapshot: ProfileSnapshot }) {
   if (snapshot.isLoading) return <ProfileSkeleton />;
-  if (snapshot.error !== null) return <LoadErrorView message={snapshot.error} onRetry={state._loadProfile} retryLook="filled" />;
+  if (snapshot.error !== null) return <LoadErrorView message={snapshot.error} onRetry={state.loadProfile} retryLook="filled" />;
   if (!snapshot.profile) return null;
   return <ProfileContent state={state} profile={snapshot.profile} isFollowLoading={snapshot.isFollowLoading} />;
 }
@@ -58,15 +69,15 @@ function ProfileContent({
   profile,
   isFollowLoading,
 }: {
-  state: _ProfileScreenState;
+  state: ProfileScreenState;
   profile: UserProfile;
   isFollowLoading: boolean;
 }) {
   const actions = {
-    onEdit: () => void state._goToEditProfile(),
-    onShowFollowList: (isFollowers: boolean) => void state._showFollowList(isFollowers),
-    onOpenEarn: () => void state._openEarnDashboard(),
-    onToggleFollow: () => void state._toggleFollow(),
+    onEdit: () => void state.goToEditProfile(),
+    onShowFollowList: (isFollowers: boolean) => void state.showFollowList(isFollowers),
+    onOpenEarn: () => void state.openEarnDashboard(),
+    onToggleFollow: () => void state.toggleFollow(),
   };
   return (
     <ScrollView testID="profile-scroll" alwaysBounceVertical contentContainerStyle={styles.content}>
@@ -86,7 +97,7 @@ function ProfileContent({
                 likesCount={video.likesCount}
                 viewsCount={video.viewsCount}
                 formatCount={_formatCount}
-                onTap={() => void state._openVideoFeed(index)}
+                onTap={() => void state.openVideoFeed(index)}
               />
             );
           }}
@@ -100,5 +111,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
   empty: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'rgba(255,255,255,0.54)', fontSize: 15 },
+  emptyText: { color: colors.faintText, fontSize: 15 },
 });

@@ -8,11 +8,11 @@ import { makeProfile } from '../../testing/make_profile';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _ProfileScreenState, type ProfileServices } from './profile_screen_state';
+import { ProfileScreenState, type ProfileServices } from './profile_screen_state';
 
 const ANNA = 40;
 
-const started: _ProfileScreenState[] = [];
+const started: ProfileScreenState[] = [];
 
 function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
   const session = { loggedIn };
@@ -28,12 +28,10 @@ function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
   const snack = new FakeSnack();
   const followList = deferred<number | undefined>();
   const showFollowList = jest.fn(() => followList.promise);
-  const state = new _ProfileScreenState(ANNA, {
-    navigator,
-    snack,
-    showFollowList,
-    services: services as unknown as ProfileServices,
-  });
+  const state = new ProfileScreenState(
+    { navigator, snack, services: { ...(services as unknown as ProfileServices), showFollowList } },
+    ANNA,
+  );
   started.push(state);
   return { state, services, navigator, snack, session, showFollowList, followList };
 }
@@ -48,7 +46,7 @@ async function startedWith(options?: Parameters<typeof setUp>[0]) {
 beforeEach(resetAnalytics);
 afterEach(() => started.splice(0).forEach((state) => state.dispose()));
 
-describe('_ProfileScreenState loading', () => {
+describe('ProfileScreenState loading', () => {
   it('loads the profile with its first videos and logs the screen view', async () => {
     const { state, services } = await startedWith();
     expect(services.users.getProfile).toHaveBeenCalledWith(ANNA);
@@ -60,7 +58,7 @@ describe('_ProfileScreenState loading', () => {
     const { state, services } = await startedWith();
     services.users.getProfile.mockRejectedValueOnce(new ApiException('Profile data not found', 404));
     const log = captureDebugLog();
-    await state._loadProfile();
+    await state.loadProfile();
     log.restore();
     expect(state.state).toMatchObject({ isLoading: false, error: 'Profile data not found', profile: makeProfile() });
     expect(log.lines).toContain('Profile Load Error: Profile data not found');
@@ -78,12 +76,12 @@ describe('_ProfileScreenState loading', () => {
   });
 });
 
-describe('_ProfileScreenState following', () => {
+describe('ProfileScreenState following', () => {
   it('changes label and count only when the server has answered, with the spinner meanwhile', async () => {
     const { state, services } = await startedWith();
     const reply = deferred<FollowResult>();
     services.users.toggleFollow.mockReturnValueOnce(reply.promise);
-    const following = state._toggleFollow();
+    const following = state.toggleFollow();
     await flushPromises();
     expect(state.state.isFollowLoading).toBe(true);
     expect(state.state.profile).toMatchObject({ isFollowing: false, followersCount: 1500 });
@@ -98,7 +96,7 @@ describe('_ProfileScreenState following', () => {
   it('shows a failed follow as a snack and keeps the button as it was', async () => {
     const { state, services, snack } = await startedWith();
     services.users.toggleFollow.mockRejectedValueOnce(new ApiException('Server busy', 503));
-    await state._toggleFollow();
+    await state.toggleFollow();
     expect(snack.messages).toEqual(['Server busy']);
     expect(state.state).toMatchObject({ isFollowLoading: false, profile: { isFollowing: false, followersCount: 1500 } });
   });
@@ -108,7 +106,7 @@ describe('_ProfileScreenState following', () => {
     ['signing in reloads the profile', true, 2],
   ])('signed out, no follow is sent: %s', async (_case, signedIn, loads) => {
     const { state, services, navigator } = await startedWith({ loggedIn: false });
-    const following = state._toggleFollow();
+    const following = state.toggleFollow();
     await flushPromises();
     navigator.resolve('Login', signedIn);
     await following;
@@ -118,10 +116,10 @@ describe('_ProfileScreenState following', () => {
   });
 });
 
-describe('_ProfileScreenState opening other screens', () => {
+describe('ProfileScreenState opening other screens', () => {
   it('plays the videos as a feed from the tapped tile and reloads when it comes back with true or nothing', async () => {
     const { state, services, navigator } = await startedWith();
-    const opened = state._openVideoFeed(1);
+    const opened = state.openVideoFeed(1);
     expect(navigator.calls[0]).toEqual({
       method: 'pushForResult',
       route: 'ProfileVideoFeed',
@@ -137,7 +135,7 @@ describe('_ProfileScreenState opening other screens', () => {
     await flushPromises();
     expect(services.users.getProfile).toHaveBeenCalledTimes(2);
 
-    const again = state._openVideoFeed(0);
+    const again = state.openVideoFeed(0);
     navigator.resolve('ProfileVideoFeed', false);
     await again;
     await flushPromises();
@@ -146,9 +144,9 @@ describe('_ProfileScreenState opening other screens', () => {
 
   it('offers editing, the lists and earning only on the own profile', async () => {
     const { state, navigator, showFollowList } = await startedWith();
-    await state._goToEditProfile();
-    await state._openEarnDashboard();
-    await state._showFollowList(true);
+    await state.goToEditProfile();
+    await state.openEarnDashboard();
+    await state.showFollowList(true);
     expect(navigator.calls).toEqual([]);
     expect(showFollowList).not.toHaveBeenCalled();
   });
@@ -156,13 +154,13 @@ describe('_ProfileScreenState opening other screens', () => {
   it('reloads after an edit only when it was saved', async () => {
     const own = makeProfile({ isOwnProfile: true });
     const { state, services, navigator } = await startedWith({ profile: own });
-    const cancelled = state._goToEditProfile();
+    const cancelled = state.goToEditProfile();
     expect(navigator.calls[0]).toEqual({ method: 'pushForResult', route: 'EditProfile', params: { profile: own.toJson() } });
     navigator.resolve('EditProfile', undefined);
     await cancelled;
     expect(services.users.getProfile).toHaveBeenCalledTimes(1);
 
-    const saved = state._goToEditProfile();
+    const saved = state.goToEditProfile();
     navigator.resolve('EditProfile', true);
     await saved;
     await flushPromises();
@@ -171,13 +169,13 @@ describe('_ProfileScreenState opening other screens', () => {
 
   it('signs out and closes the profile', async () => {
     const { state, services, navigator } = await startedWith({ profile: makeProfile({ isOwnProfile: true }) });
-    await state._logout();
+    await state.logout();
     expect(services.auth.logout).toHaveBeenCalled();
     expect(navigator.calls).toEqual([{ method: 'pop' }]);
   });
 });
 
-describe('_ProfileScreenState follow lists', () => {
+describe('ProfileScreenState follow lists', () => {
   async function withOwnProfile() {
     const harness = await startedWith({ profile: makeProfile({ isOwnProfile: true, followingCount: 12 }) });
     harness.services.users.getProfile.mockResolvedValue(
@@ -188,7 +186,7 @@ describe('_ProfileScreenState follow lists', () => {
 
   it('refreshes only the counters when the sheet closes, without the skeleton', async () => {
     const { state, services, followList, showFollowList, navigator } = await withOwnProfile();
-    const shown = state._showFollowList(false);
+    const shown = state.showFollowList(false);
     expect(showFollowList).toHaveBeenCalledWith(ANNA, false);
     followList.resolve(undefined);
     await shown;
@@ -205,7 +203,7 @@ describe('_ProfileScreenState follow lists', () => {
     ['the own row', ANNA, []],
   ])('a tap on %s closes the sheet and opens that profile unless it is this one', async (_case, tapped, calls) => {
     const { state, followList, navigator, services } = await withOwnProfile();
-    const shown = state._showFollowList(true);
+    const shown = state.showFollowList(true);
     followList.resolve(tapped);
     await shown;
     await flushPromises();
@@ -216,7 +214,7 @@ describe('_ProfileScreenState follow lists', () => {
   it('keeps the counters when their refresh fails', async () => {
     const { state, followList, services } = await withOwnProfile();
     services.users.getProfile.mockRejectedValue(new ApiException('No connection', 0));
-    const shown = state._showFollowList(true);
+    const shown = state.showFollowList(true);
     followList.resolve(undefined);
     await shown;
     await flushPromises();

@@ -2,13 +2,12 @@ import { debugLog } from '../../debug_log';
 import { profileVideosAsFeed } from '../../models/profile_feed';
 import type { UserProfile } from '../../models/user';
 import { analytics } from '../../platform/analytics';
-import { AuthService } from '../../services/auth_service';
+import type { AuthService } from '../../services/auth_service';
 import { fireAndForget } from '../../services/fire_and_forget';
-import { StorageService } from '../../services/storage_service';
-import { UserService } from '../../services/user_service';
-import type { Navigator } from '../../ui/navigation';
+import type { StorageService } from '../../services/storage_service';
+import type { UserService } from '../../services/user_service';
 import { ScreenState } from '../../ui/screen_state';
-import type { SnackPort } from '../../ui/snack';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What the profile screen draws. */
 export interface ProfileSnapshot {
@@ -19,11 +18,12 @@ export interface ProfileSnapshot {
   error: string | null;
 }
 
-/** The backend operations the profile screen uses. */
+/** What the profile screen calls: the backend operations, and the opener of the follow lists. */
 export interface ProfileServices {
   users: Pick<typeof UserService, 'getProfile' | 'toggleFollow'>;
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
   auth: Pick<typeof AuthService, 'logout'>;
+  showFollowList: FollowListOpener;
 }
 
 /**
@@ -32,42 +32,29 @@ export interface ProfileServices {
  */
 export type FollowListOpener = (userId: number, isFollowers: boolean) => Promise<number | undefined>;
 
-/** What the profile screen works through; the services default to the app's own. */
-export interface ProfileScreenPorts {
-  navigator: Navigator;
-  snack: SnackPort;
-  showFollowList: FollowListOpener;
-  services?: ProfileServices;
-}
-
-const appServices: ProfileServices = { users: UserService, storage: StorageService, auth: AuthService };
-
 /**
  * One user's profile: loads it, follows or unfollows its user once the server answers, and on the
  * own profile leads to editing, the follow lists, the earn dashboard, the saved videos and logout.
  */
-export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
-  private readonly services: ProfileServices;
-
+export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
   constructor(
+    private readonly ports: StatePorts<ProfileServices>,
     readonly userId: number,
-    private readonly ports: ProfileScreenPorts,
   ) {
     super({ profile: null, isLoading: true, isFollowLoading: false, error: null });
-    this.services = ports.services ?? appServices;
   }
 
   protected override initState(): void {
-    void this._loadProfile();
+    void this.loadProfile();
     this._logScreenView();
   }
 
   /** A full load with the first page of videos; the skeleton shows meanwhile. */
-  readonly _loadProfile = async (): Promise<void> => {
+  readonly loadProfile = async (): Promise<void> => {
     if (!this.mounted) return;
     this.setState({ isLoading: true, error: null });
     try {
-      const profile = await this.services.users.getProfile(this.userId);
+      const profile = await this.ports.services.users.getProfile(this.userId);
       if (this.mounted) this.setState({ profile, isLoading: false });
     } catch (error) {
       debugLog(`Profile Load Error: ${String(error)}`);
@@ -75,7 +62,7 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
     }
   };
 
-  _logScreenView(): void {
+  private _logScreenView(): void {
     fireAndForget(() => analytics.logScreenView('ProfileScreen', 'ProfileScreen'));
   }
 
@@ -88,17 +75,17 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
    * Follows or unfollows the shown user; the label and count change only with the server's answer.
    * Signed out, a sign-in reloads the profile instead, which brings the real follow state.
    */
-  readonly _toggleFollow = async (): Promise<void> => {
-    if (!(await this.services.storage.isLoggedIn())) {
+  readonly toggleFollow = async (): Promise<void> => {
+    if (!(await this.ports.services.storage.isLoggedIn())) {
       if (!this.mounted) return;
       const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
-      if (signedIn === true) await this._loadProfile();
+      if (signedIn === true) await this.loadProfile();
       return;
     }
     if (!this.mounted) return;
     this.setState({ isFollowLoading: true });
     try {
-      const { followersCount, isFollowing } = await this.services.users.toggleFollow(this.userId);
+      const { followersCount, isFollowing } = await this.ports.services.users.toggleFollow(this.userId);
       if (!this.mounted) return;
       const { profile } = this.state;
       if (profile) this.setState({ profile: profile.copyWith({ followersCount, isFollowing }) });
@@ -110,7 +97,7 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
   };
 
   /** Plays the profile's videos as a feed from tile `index`; a deletion or like there reloads this profile. */
-  readonly _openVideoFeed = async (index: number): Promise<void> => {
+  readonly openVideoFeed = async (index: number): Promise<void> => {
     const { profile } = this.state;
     if (!profile) return;
     const result = await this.ports.navigator.pushForResult('ProfileVideoFeed', {
@@ -119,23 +106,23 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
       totalVideos: profile.totalVideos,
       videos: profileVideosAsFeed(profile, this.userId).map((video) => video.toJson()),
     });
-    if (result === true || result === undefined) void this._loadProfile();
+    if (result === true || result === undefined) void this.loadProfile();
   };
 
   /** The own followers or following list; its follows may change the counters, so they refresh after. */
-  readonly _showFollowList = async (isFollowers: boolean): Promise<void> => {
+  readonly showFollowList = async (isFollowers: boolean): Promise<void> => {
     if (!this.ownProfile) return;
-    const tapped = await this.ports.showFollowList(this.userId, isFollowers);
+    const tapped = await this.ports.services.showFollowList(this.userId, isFollowers);
     if (!this.mounted) return;
     if (tapped !== undefined && tapped !== this.userId) this.ports.navigator.push('Profile', { userId: tapped });
     void this._refreshStats();
   };
 
   /** Takes the fresh counters without the skeleton; bio, picture, follow state and videos stay. */
-  async _refreshStats(): Promise<void> {
+  private async _refreshStats(): Promise<void> {
     if (!this.state.profile) return;
     try {
-      const fresh = await this.services.users.getProfile(this.userId, true);
+      const fresh = await this.ports.services.users.getProfile(this.userId, true);
       if (!this.mounted) return;
       const { profile } = this.state;
       if (!profile) return;
@@ -146,25 +133,25 @@ export class _ProfileScreenState extends ScreenState<ProfileSnapshot> {
     }
   }
 
-  readonly _goToEditProfile = async (): Promise<void> => {
+  readonly goToEditProfile = async (): Promise<void> => {
     const profile = this.ownProfile;
     if (!profile) return;
     const saved = await this.ports.navigator.pushForResult<boolean>('EditProfile', { profile: profile.toJson() });
-    if (saved === true) void this._loadProfile();
+    if (saved === true) void this.loadProfile();
   };
 
-  readonly _openEarnDashboard = async (): Promise<void> => {
+  readonly openEarnDashboard = async (): Promise<void> => {
     if (!this.ownProfile) return;
     await this.ports.navigator.pushForResult('EarnDashboard');
   };
 
-  readonly _openSaved = (): void => {
+  readonly openSaved = (): void => {
     this.ports.navigator.push('SavedVideos');
   };
 
   /** Signs out here and closes the profile; the opener sees the signed-out state on return. */
-  readonly _logout = async (): Promise<void> => {
-    await this.services.auth.logout();
+  readonly logout = async (): Promise<void> => {
+    await this.ports.services.auth.logout();
     if (this.mounted) this.ports.navigator.pop();
   };
 }

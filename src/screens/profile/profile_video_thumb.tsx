@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/icon';
 import { ShimmerPlaceholder } from '../../ui/shimmer';
+import { colors } from '../../ui/theme';
 
 /** Inputs of `ProfileVideoThumb`. */
 export interface ProfileVideoThumbProps {
@@ -41,7 +42,7 @@ export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, format
         />
       ) : null}
       <View style={styles.center}>
-        <Icon name="play-circle-outline" size={28} color="rgba(255,255,255,0.87)" />
+        <Icon name="play-circle-outline" size={28} color={colors.strongText} />
       </View>
       <View style={styles.counts}>
         <View style={styles.count}>
@@ -58,9 +59,9 @@ export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, format
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  tile: { flex: 1, overflow: 'hidden', backgroundColor: colors.screen },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   counts: { position: 'absolute', left: 4, right: 4, bottom: 4, flexDirection: 'row', justifyContent: 'space-between' },
   count: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  countText: { color: '#FFFFFF', fontSize: 10 },
+  countText: { color: colors.onSurface, fontSize: 10 },
 });

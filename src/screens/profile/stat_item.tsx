@@ -2,8 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 
-const AMBER = '#FFC107';
-
 /** Inputs of `_StatItem`. */
 export interface StatItemProps {
   label: string;
@@ -33,7 +31,7 @@ export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
       role="button"
       accessibilityLabel={`${label}: ${value}`}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+      android_ripple={{ color: colors.divider }}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       {content}
@@ -43,9 +41,9 @@ export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
 
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingVertical: 4, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  pressed: { backgroundColor: colors.divider },
   value: { color: colors.onSurface, fontSize: 16, fontWeight: 'bold' },
   label: { color: colors.dimText, fontSize: 11 },
-  amber: { color: AMBER },
-  amberLabel: { color: AMBER, opacity: 0.7 },
+  amber: { color: colors.highlight },
+  amberLabel: { color: colors.highlight, opacity: 0.7 },
 });

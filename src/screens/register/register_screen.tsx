@@ -1,28 +1,25 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { urlOpener } from '../../platform/url_opener';
-import { AuthService } from '../../services/auth_service';
-import { useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
 import { KeyboardPage } from '../../ui/keyboard_page';
 import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { colors, FORM_MAX_WIDTH } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
-import { RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
+import { appRegisterServices, RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
 
 /** The sign-up page, opened from the login page; closes with `true` once the account is signed in. */
 export function RegisterScreen() {
-  const navigator = useNavigator();
+  const ports = useStatePorts(appRegisterServices);
   const form = useScreenState<RegisterScreenSnapshot, RegisterScreenState>(
-    () => new RegisterScreenState({ auth: AuthService, navigator, snack: snackPort, urlOpener }),
+    () => new RegisterScreenState(ports),
   );
   const [state, { isLoading }] = form;
   const submit = useRef<View>(null);
   return (
     <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
-      <SignInTopBar title="Sign Up" onBack={() => navigator.pop()} />
+      <SignInTopBar title="Sign Up" onBack={() => ports.navigator.pop()} />
       <RevealScrollView contentContainerStyle={styles.column} primaryAction={submit}>
         <Text role="heading" style={styles.heading}>
           Create Account
@@ -38,8 +35,8 @@ export function RegisterScreen() {
           autoCorrect={false}
         />
         <PasswordField form={form} />
-        {_buildPrivacyAgreement(() => void state._openTerms())}
-        <SubmitButton ref={submit} label="Create Account" loading={isLoading} onPress={() => void state._register()} />
+        {_buildPrivacyAgreement(() => void state.openTerms())}
+        <SubmitButton ref={submit} label="Create Account" loading={isLoading} onPress={() => void state.register()} />
       </RevealScrollView>
     </KeyboardPage>
   );

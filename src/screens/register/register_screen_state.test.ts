@@ -4,13 +4,13 @@ import { ApiException } from '../../services/api_service';
 import { termsPageUrl } from '../../terms_page';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { RegisterScreenState, type RegisterScreenPorts } from './register_screen_state';
+import { RegisterScreenState, type RegisterServices } from './register_screen_state';
 
 function setUp(register: jest.Mock = jest.fn(async () => ({}))) {
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const auth = { register } as unknown as RegisterScreenPorts['auth'];
-  const state = new RegisterScreenState({ auth, navigator, snack, urlOpener });
+  const auth = { register } as unknown as RegisterServices['auth'];
+  const state = new RegisterScreenState({ navigator, snack, services: { auth, urlOpener } });
   state.attach();
   return { state, navigator, snack, register };
 }
@@ -51,7 +51,7 @@ describe('RegisterScreenState validation', () => {
   ])('shows the messages for %s and sends nothing', async (_case, values, errors) => {
     const { state, register } = setUp();
     fill(state, values);
-    await state._register();
+    await state.register();
     expect(state.state.errors).toEqual(errors);
     expect(register).not.toHaveBeenCalled();
   });
@@ -64,7 +64,7 @@ describe('RegisterScreenState validation', () => {
   ])('sends %s', async (_case, values, sent) => {
     const { state, register } = setUp();
     fill(state, values);
-    await state._register();
+    await state.register();
     expect(state.state.errors).toEqual({});
     expect(register).toHaveBeenCalledWith(...sent);
   });
@@ -74,14 +74,14 @@ describe('RegisterScreenState submit', () => {
   it('closes with true once the account is signed in', async () => {
     const { state, navigator } = setUp();
     fill(state, {});
-    await state._register();
+    await state.register();
     expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
   });
 
   it('shows the failure and keeps the fields', async () => {
     const { state, navigator, snack } = setUp(jest.fn().mockRejectedValue(new ApiException('Username taken', 409)));
     fill(state, {});
-    await state._register();
+    await state.register();
     expect(snack.messages).toEqual(['Username taken']);
     expect(state.state).toMatchObject({ isLoading: false, values: valid });
     expect(navigator.calls).toEqual([]);
@@ -96,7 +96,7 @@ describe('RegisterScreenState submit', () => {
 describe('RegisterScreenState terms link', () => {
   it('opens the terms page on the service origin', async () => {
     const { state } = setUp();
-    await state._openTerms();
+    await state.openTerms();
     expect(openedUrls).toEqual([termsPageUrl]);
     expect(termsPageUrl).toMatch(/^https?:\/\/[^/]+\/terms\.html$/);
   });
@@ -104,7 +104,7 @@ describe('RegisterScreenState terms link', () => {
   it('does nothing when the device cannot open it', async () => {
     setUrlsOpenable(false);
     const { state, snack } = setUp();
-    await state._openTerms();
+    await state.openTerms();
     expect(openedUrls).toEqual([]);
     expect(snack.messages).toEqual([]);
   });

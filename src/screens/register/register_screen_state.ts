@@ -1,11 +1,11 @@
-import type { UrlOpener } from '../../platform/url_opener';
-import type { AuthService } from '../../services/auth_service';
+import { urlOpener, type UrlOpener } from '../../platform/url_opener';
+import { AuthService } from '../../services/auth_service';
 import { openTermsPage } from '../../terms_page';
+import type { StatePorts } from '../../ui/state_ports';
 import {
   failingFields,
   passwordError,
   SignInFormState,
-  type SignInFormPorts,
   type SignInFormSnapshot,
 } from '../../widgets/sign_in_form/sign_in_form_state';
 
@@ -31,23 +31,26 @@ function emailError(typed: string): string | undefined {
 /** What the register screen shows. */
 export type RegisterScreenSnapshot = SignInFormSnapshot<RegisterField>;
 
-/** What the register screen needs besides navigation and snack messages. */
-export interface RegisterScreenPorts extends SignInFormPorts {
+/** What the register screen calls: the sign-up, and the opener of the terms page. */
+export interface RegisterServices {
   auth: Pick<typeof AuthService, 'register'>;
   urlOpener: UrlOpener;
 }
 
+/** The app's own services for the register screen. */
+export const appRegisterServices: RegisterServices = { auth: AuthService, urlOpener };
+
 /** The register screen's logic: validate, create the account, close with `true`. */
-export class RegisterScreenState extends SignInFormState<RegisterField> {
-  constructor(private readonly registerPorts: RegisterScreenPorts) {
-    super({ fullName: '', username: '', email: '', password: '' }, registerPorts, 'RegisterScreen');
+export class RegisterScreenState extends SignInFormState<RegisterField, RegisterServices> {
+  constructor(ports: StatePorts<RegisterServices>) {
+    super({ fullName: '', username: '', email: '', password: '' }, ports, 'RegisterScreen');
   }
 
   /** The "Create Account" button. */
-  readonly _register = (): Promise<void> => this.submit();
+  readonly register = (): Promise<void> => this.submit();
 
   /** The terms link of the agreement block. */
-  readonly _openTerms = (): Promise<void> => openTermsPage(this.registerPorts.urlOpener);
+  readonly openTerms = (): Promise<void> => openTermsPage(this.ports.services.urlOpener);
 
   protected validate(values: Record<RegisterField, string>) {
     return failingFields({
@@ -59,7 +62,7 @@ export class RegisterScreenState extends SignInFormState<RegisterField> {
   }
 
   protected send(values: Record<RegisterField, string>) {
-    return this.registerPorts.auth.register(
+    return this.ports.services.auth.register(
       values.username.trim(),
       values.fullName.trim(),
       values.email.trim(),

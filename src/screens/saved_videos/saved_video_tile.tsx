@@ -14,7 +14,7 @@ export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): v
       style={styles.tile}
     >
       <View style={styles.center}>
-        <Icon name="play-circle-outline" size={32} color="rgba(255,255,255,0.5)" />
+        <Icon name="play-circle-outline" size={32} color={colors.mutedText} />
       </View>
       <Text numberOfLines={1} style={styles.username}>{`@${video.username}`}</Text>
       {video.caption ? (
@@ -29,6 +29,6 @@ export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): v
 const styles = StyleSheet.create({
   tile: { flex: 1, backgroundColor: colors.panel, padding: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  username: { color: '#FFFFFF', fontSize: 10 },
+  username: { color: colors.onSurface, fontSize: 10 },
   caption: { color: colors.dimText, fontSize: 9 },
 });

@@ -1,26 +1,26 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle } from '../../widgets/top_bar_parts';
 import { VideoGrid } from '../../widgets/video_grid';
 import { SavedVideoTile } from './saved_video_tile';
-import { _SavedVideosScreenState, type SavedVideosSnapshot } from './saved_videos_screen_state';
+import { appSavedVideosServices, SavedVideosScreenState, type SavedVideosSnapshot } from './saved_videos_screen_state';
 
 /** The signed-in user's saved videos as a grid; a tile opens the author's profile. */
 export function SavedVideosScreen() {
-  const navigator = useNavigator();
-  const [state, saved] = useScreenState<SavedVideosSnapshot, _SavedVideosScreenState>(
-    () => new _SavedVideosScreenState(navigator),
+  const ports = useStatePorts(appSavedVideosServices);
+  const [state, saved] = useScreenState<SavedVideosSnapshot, SavedVideosScreenState>(
+    () => new SavedVideosScreenState(ports),
   );
   let body;
   if (saved.isLoading) body = <LoadingView label="Loading saved videos" />;
   else if (saved.error !== null) {
-    body = <LoadErrorView icon="wifi-off" message={saved.error} onRetry={state._loadSaved} retryLook="filled" />;
+    body = <LoadErrorView icon="wifi-off" message={saved.error} onRetry={state.loadSaved} retryLook="filled" />;
   } else if (saved.savedVideos.length === 0) {
     body = (
       <View style={styles.center}>
@@ -34,7 +34,7 @@ export function SavedVideosScreen() {
           count={saved.savedVideos.length}
           renderTile={(index) => {
             const video = saved.savedVideos[index];
-            return <SavedVideoTile video={video} onTap={() => state._openProfile(video.authorId)} />;
+            return <SavedVideoTile video={video} onTap={() => state.openProfile(video.authorId)} />;
           }}
         />
       </ScrollView>
@@ -42,7 +42,7 @@ export function SavedVideosScreen() {
   }
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <PageTopBar onBack={() => navigator.pop()}>
+      <PageTopBar onBack={() => ports.navigator.pop()}>
         <PageTitle title="Saved Videos" />
       </PageTopBar>
       {body}
@@ -53,5 +53,5 @@ export function SavedVideosScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: 'rgba(255,255,255,0.54)', fontSize: 15 },
+  empty: { color: colors.faintText, fontSize: 15 },
 });

@@ -3,9 +3,10 @@ import { ApiException } from '../../services/api_service';
 import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
-import { _SavedVideosScreenState, type SavedVideosServices } from './saved_videos_screen_state';
+import { FakeSnack } from '../../ui/snack/fake';
+import { SavedVideosScreenState, type SavedVideosServices } from './saved_videos_screen_state';
 
-const started: _SavedVideosScreenState[] = [];
+const started: SavedVideosScreenState[] = [];
 
 async function startedWith(loggedIn: boolean) {
   const services = {
@@ -13,7 +14,11 @@ async function startedWith(loggedIn: boolean) {
     storage: { isLoggedIn: jest.fn(async () => loggedIn) },
   };
   const navigator = new FakeNavigator();
-  const state = new _SavedVideosScreenState(navigator, services as unknown as SavedVideosServices);
+  const state = new SavedVideosScreenState({
+    navigator,
+    snack: new FakeSnack(),
+    services: services as unknown as SavedVideosServices,
+  });
   started.push(state);
   state.attach();
   await flushPromises();
@@ -22,7 +27,7 @@ async function startedWith(loggedIn: boolean) {
 
 afterEach(() => started.splice(0).forEach((state) => state.dispose()));
 
-describe('_SavedVideosScreenState', () => {
+describe('SavedVideosScreenState', () => {
   it.each([
     ['backing out of it closes the screen', undefined, [{ method: 'pushForResult', route: 'Login' }, { method: 'pop' }], 0],
     ['signing in loads the saved videos', true, [{ method: 'pushForResult', route: 'Login' }], 1],
@@ -39,16 +44,16 @@ describe('_SavedVideosScreenState', () => {
   it('shows a failed load as its error, and "Retry" goes through the gate again', async () => {
     const { state, services } = await startedWith(true);
     services.videos.getSavedVideos.mockRejectedValueOnce(new ApiException('No connection', 0));
-    await state._loadSaved();
+    await state.loadSaved();
     expect(state.state).toMatchObject({ isLoading: false, error: 'No connection' });
-    await state._loadSaved();
+    await state.loadSaved();
     expect(services.storage.isLoggedIn).toHaveBeenCalledTimes(3);
     expect(state.state).toMatchObject({ error: null, savedVideos: [{ id: 3 }] });
   });
 
   it("opens a tile's author", async () => {
     const { state, navigator } = await startedWith(true);
-    state._openProfile(8);
+    state.openProfile(8);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 8 } }]);
   });
 });

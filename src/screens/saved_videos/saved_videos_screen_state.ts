@@ -1,8 +1,8 @@
 import type { VideoModel } from '../../models/video';
 import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
-import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What the saved videos screen draws. */
 export interface SavedVideosSnapshot {
@@ -17,42 +17,40 @@ export interface SavedVideosServices {
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
 }
 
-const appServices: SavedVideosServices = { videos: VideoService, storage: StorageService };
+/** The app's own services for the saved videos screen. */
+export const appSavedVideosServices: SavedVideosServices = { videos: VideoService, storage: StorageService };
 
 /** The signed-in user's saved videos, loaded once per visit behind a sign-in gate. */
-export class _SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
-  constructor(
-    private readonly navigator: Navigator,
-    private readonly services: SavedVideosServices = appServices,
-  ) {
+export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
+  constructor(private readonly ports: StatePorts<SavedVideosServices>) {
     super({ savedVideos: [], isLoading: true, error: null });
   }
 
   protected override initState(): void {
-    void this._loadSaved();
+    void this.loadSaved();
   }
 
   /** Signs the user in first when nobody is; a declined sign-in closes the screen. */
-  readonly _loadSaved = async (): Promise<void> => {
-    if (!(await this.services.storage.isLoggedIn())) {
+  readonly loadSaved = async (): Promise<void> => {
+    if (!(await this.ports.services.storage.isLoggedIn())) {
       if (!this.mounted) return;
-      const signedIn = await this.navigator.pushForResult<boolean>('Login');
+      const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
       if (signedIn !== true) {
-        if (this.mounted) this.navigator.pop();
+        if (this.mounted) this.ports.navigator.pop();
         return;
       }
     }
     if (!this.mounted) return;
     this.setState({ isLoading: true, error: null });
     try {
-      const savedVideos = await this.services.videos.getSavedVideos();
+      const savedVideos = await this.ports.services.videos.getSavedVideos();
       if (this.mounted) this.setState({ savedVideos, isLoading: false });
     } catch (error) {
       if (this.mounted) this.setState({ error: String(error), isLoading: false });
     }
   };
 
-  readonly _openProfile = (userId: number): void => {
-    this.navigator.push('Profile', { userId });
+  readonly openProfile = (userId: number): void => {
+    this.ports.navigator.push('Profile', { userId });
   };
 }

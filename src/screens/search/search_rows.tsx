@@ -5,7 +5,6 @@ import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
 import { PersonAvatar } from '../../widgets/person_avatar';
 
-const DIM_WHITE = 'rgba(255,255,255,0.54)';
 
 /** A bold heading over one section of hits. */
 export function _SectionHeader({ title }: { title: string }) {
@@ -32,7 +31,7 @@ export function UserRow({ user, onTap }: { user: SearchUser; onTap: (userId: num
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-right" color={DIM_WHITE} />
+      <Icon name="chevron-right" color={colors.faintText} />
     </Pressable>
   );
 }
@@ -84,8 +83,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.onSurface, fontSize: 16 },
-  subtitle: { color: DIM_WHITE, fontSize: 14 },
-  small: { color: DIM_WHITE, fontSize: 12 },
+  subtitle: { color: colors.faintText, fontSize: 14 },
+  small: { color: colors.faintText, fontSize: 12 },
   tile: {
     width: 48,
     height: 48,

@@ -2,13 +2,13 @@ import { SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SearchUser, SearchVideo } from '../../models/user';
-import { useNavigator } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { _SectionHeader, UserRow, VideoRow } from './search_rows';
-import { _SearchScreenState, searchBodyKind, type SearchSnapshot } from './search_screen_state';
+import { appSearchServices, searchBodyKind, SearchScreenState, type SearchSnapshot } from './search_screen_state';
 
 type Hit = { kind: 'user'; user: SearchUser } | { kind: 'video'; video: SearchVideo };
 type Section = { title: string; data: Hit[] };
@@ -35,8 +35,8 @@ function CenteredText({ text }: { text: string }) {
 
 /** Searches users and videos while the user types; a hit opens the profile of its user or author. */
 export function SearchScreen() {
-  const navigator = useNavigator();
-  const [state, search] = useScreenState<SearchSnapshot, _SearchScreenState>(() => new _SearchScreenState({ navigator }));
+  const ports = useStatePorts(appSearchServices);
+  const [state, search] = useScreenState<SearchSnapshot, SearchScreenState>(() => new SearchScreenState(ports));
 
   const _buildBody = () => {
     switch (searchBodyKind(search)) {
@@ -46,7 +46,7 @@ export function SearchScreen() {
         return <LoadingView label="Searching" />;
       case 'error':
         return (
-          <LoadErrorView message={search.error ?? ''} onRetry={() => void state._performSearch(search.lastQuery)} retryLook="filled" />
+          <LoadErrorView message={search.error ?? ''} onRetry={() => void state.performSearch(search.lastQuery)} retryLook="filled" />
         );
       case 'empty':
         return <CenteredText text="No results found" />;
@@ -60,9 +60,9 @@ export function SearchScreen() {
             renderSectionHeader={({ section }) => <_SectionHeader title={section.title} />}
             renderItem={({ item }) =>
               item.kind === 'user' ? (
-                <UserRow user={item.user} onTap={state._openProfile} />
+                <UserRow user={item.user} onTap={state.openProfile} />
               ) : (
-                <VideoRow video={item.video} onTap={state._openProfile} />
+                <VideoRow video={item.video} onTap={state.openProfile} />
               )
             }
           />
@@ -72,12 +72,12 @@ export function SearchScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <PageTopBar onBack={() => navigator.pop()}>
+      <PageTopBar onBack={() => ports.navigator.pop()}>
         <TextInput
           value={search.text}
-          onChangeText={state._onSearchChanged}
+          onChangeText={state.onSearchChanged}
           placeholder="Search users & videos..."
-          placeholderTextColor="rgba(255,255,255,0.54)"
+          placeholderTextColor={colors.faintText}
           accessibilityLabel="Search users & videos"
           role="searchbox"
           autoFocus
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   field: { color: colors.onSurface, fontSize: 17, paddingVertical: 8, borderWidth: 0 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  centeredText: { color: 'rgba(255,255,255,0.54)', fontSize: 16, textAlign: 'center' },
+  centeredText: { color: colors.faintText, fontSize: 16, textAlign: 'center' },
 });

@@ -4,7 +4,8 @@ import { ApiException } from '../../services/api_service';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
-import { _SearchScreenState, searchBodyKind } from './search_screen_state';
+import { FakeSnack } from '../../ui/snack/fake';
+import { SearchScreenState, searchBodyKind } from './search_screen_state';
 
 const maya = SearchUser.fromJson({ id: 3, username: 'maya', followers_count: 4 });
 const clip = SearchVideo.fromJson({ id: 11, user_id: 3, caption: 'Morning run', likes_count: 2, views_count: 9 });
@@ -24,15 +25,15 @@ function answeringService() {
 function startSearch() {
   const users = answeringService();
   const navigator = new FakeNavigator();
-  const state = new _SearchScreenState({ navigator, users });
+  const state = new SearchScreenState({ navigator, snack: new FakeSnack(), services: { users } });
   state.attach();
   return { state, users, navigator };
 }
 
 /** Types `text` one character at a time, `gapMs` apart, as a user would. */
-async function typeSlowly(state: _SearchScreenState, text: string, gapMs: number) {
+async function typeSlowly(state: SearchScreenState, text: string, gapMs: number) {
   for (let i = 1; i <= text.length; i += 1) {
-    state._onSearchChanged(text.slice(0, i));
+    state.onSearchChanged(text.slice(0, i));
     await advance(gapMs);
   }
 }
@@ -44,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-describe('_SearchScreenState debounce', () => {
+describe('SearchScreenState debounce', () => {
   it('sends one search, 400 ms after the last of quick keystrokes, for the trimmed text', async () => {
     const { state, users } = startSearch();
     await typeSlowly(state, ' ma ', 150);
@@ -58,7 +59,7 @@ describe('_SearchScreenState debounce', () => {
 
   it.each(['', 'm', '  m  ', '   '])('sends nothing for %p and shows the hint', async (text) => {
     const { state, users } = startSearch();
-    state._onSearchChanged(text);
+    state.onSearchChanged(text);
     await advance(1000);
     expect(users.search).not.toHaveBeenCalled();
     expect(searchBodyKind(state.state)).toBe('hint');
@@ -67,17 +68,17 @@ describe('_SearchScreenState debounce', () => {
 
   it('cancels the pending search when the screen closes', async () => {
     const { state, users } = startSearch();
-    state._onSearchChanged('maya');
+    state.onSearchChanged('maya');
     state.dispose();
     await advance(1000);
     expect(users.search).not.toHaveBeenCalled();
   });
 });
 
-describe('_SearchScreenState answers', () => {
+describe('SearchScreenState answers', () => {
   it('applies the newest answer, logs the search event and shows both lists', async () => {
     const { state, users } = startSearch();
-    state._onSearchChanged('maya');
+    state.onSearchChanged('maya');
     await advance(400);
     users.requests[0].answer.resolve(found);
     await advance(0);
@@ -91,9 +92,9 @@ describe('_SearchScreenState answers', () => {
     ['a failure', (request: Deferred<SearchResults>) => request.reject(new ApiException('Server error', 500))],
   ])('drops %s that arrives after the text went back to one character', async (_case, settle) => {
     const { state, users } = startSearch();
-    state._onSearchChanged('ma');
+    state.onSearchChanged('ma');
     await advance(400);
-    state._onSearchChanged('m');
+    state.onSearchChanged('m');
     // The hint follows the field's text at once, before the short query is processed.
     expect(searchBodyKind(state.state)).toBe('hint');
     await advance(400);
@@ -105,9 +106,9 @@ describe('_SearchScreenState answers', () => {
 
   it('keeps the newer search when an older one answers last', async () => {
     const { state, users } = startSearch();
-    state._onSearchChanged('ma');
+    state.onSearchChanged('ma');
     await advance(400);
-    state._onSearchChanged('maya');
+    state.onSearchChanged('maya');
     await advance(400);
     const [older, newer] = users.requests;
     newer.answer.resolve(found);
@@ -120,14 +121,14 @@ describe('_SearchScreenState answers', () => {
 
   it('shows a failure with its text, and "Retry" repeats the same query', async () => {
     const { state, users } = startSearch();
-    state._onSearchChanged('maya');
+    state.onSearchChanged('maya');
     await advance(400);
     users.requests[0].answer.reject(new ApiException('No connection', 0));
     await advance(0);
     expect(state.state).toMatchObject({ error: 'No connection', isLoading: false });
     expect(searchBodyKind(state.state)).toBe('error');
 
-    void state._performSearch(state.state.lastQuery);
+    void state.performSearch(state.state.lastQuery);
     expect(searchBodyKind(state.state)).toBe('loading');
     users.requests[1].answer.resolve(new SearchResults([], []));
     await advance(0);
@@ -138,7 +139,7 @@ describe('_SearchScreenState answers', () => {
 
   it('changes nothing when the answer comes after the screen closed', async () => {
     const { state, users } = startSearch();
-    state._onSearchChanged('maya');
+    state.onSearchChanged('maya');
     await advance(400);
     const before = state.state;
     state.dispose();
@@ -149,7 +150,7 @@ describe('_SearchScreenState answers', () => {
   });
 });
 
-describe('_SearchScreenState', () => {
+describe('SearchScreenState', () => {
   it('logs its screen view once when shown, also across a double mount', () => {
     const { state } = startSearch();
     state.attach();
@@ -158,7 +159,7 @@ describe('_SearchScreenState', () => {
 
   it('opens the profile of the given user', () => {
     const { state, navigator } = startSearch();
-    state._openProfile(3);
+    state.openProfile(3);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 3 } }]);
   });
 });

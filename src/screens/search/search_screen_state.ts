@@ -2,8 +2,8 @@ import type { SearchUser, SearchVideo } from '../../models/user';
 import { analytics } from '../../platform/analytics';
 import { fireAndForget } from '../../services/fire_and_forget';
 import { UserService } from '../../services/user_service';
-import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** Typing must pause this long before a search starts. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -22,11 +22,13 @@ export interface SearchSnapshot {
   lastQuery: string;
 }
 
-/** What the search screen works through; the user service defaults to the app's own. */
-export interface SearchScreenPorts {
-  navigator: Navigator;
-  users?: Pick<typeof UserService, 'search'>;
+/** The backend operations the search screen uses. */
+export interface SearchServices {
+  users: Pick<typeof UserService, 'search'>;
 }
+
+/** The app's own services for the search screen. */
+export const appSearchServices: SearchServices = { users: UserService };
 
 /** Whether the field's text is too short to search, which the body shows before anything else. */
 export function isTooShort(text: string): boolean {
@@ -37,13 +39,11 @@ export function isTooShort(text: string): boolean {
  * Searches users and videos while the user types: each change restarts a 400 ms wait, and only
  * the answer to the newest query reaches the screen, whether it succeeded or failed.
  */
-export class _SearchScreenState extends ScreenState<SearchSnapshot> {
-  private readonly users: Pick<typeof UserService, 'search'>;
+export class SearchScreenState extends ScreenState<SearchSnapshot> {
   private _debounce: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly ports: SearchScreenPorts) {
+  constructor(private readonly ports: StatePorts<SearchServices>) {
     super({ text: '', userResults: [], videoResults: [], isLoading: false, error: null, lastQuery: '' });
-    this.users = ports.users ?? UserService;
   }
 
   protected override initState(): void {
@@ -51,17 +51,17 @@ export class _SearchScreenState extends ScreenState<SearchSnapshot> {
   }
 
   /** Every change of the field's text. */
-  readonly _onSearchChanged = (text: string): void => {
+  readonly onSearchChanged = (text: string): void => {
     this.setState({ text });
     this.cancelTimer(this._debounce);
     this._debounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
       this._debounce = null;
-      void this._performSearch(text.trim());
+      void this.performSearch(text.trim());
     });
   };
 
   /** Searches for `query`; also "Retry", with the query of the failed search. */
-  readonly _performSearch = async (query: string): Promise<void> => {
+  readonly performSearch = async (query: string): Promise<void> => {
     if (!this.mounted) return;
     if (query.length < MIN_QUERY_LENGTH) {
       // A search still running for an older query will be dropped, so nothing is loading any more.
@@ -70,7 +70,7 @@ export class _SearchScreenState extends ScreenState<SearchSnapshot> {
     }
     this.setState({ isLoading: true, error: null, lastQuery: query });
     try {
-      const results = await this.users.search(query);
+      const results = await this.ports.services.users.search(query);
       if (!this.mounted || this.state.lastQuery !== query) return;
       this.setState({ userResults: results.users, videoResults: results.videos, isLoading: false });
       fireAndForget(() => analytics.logSearch(query));
@@ -81,7 +81,7 @@ export class _SearchScreenState extends ScreenState<SearchSnapshot> {
   };
 
   /** A user hit, or a video hit by its author: that user's profile. */
-  readonly _openProfile = (userId: number): void => {
+  readonly openProfile = (userId: number): void => {
     if (this.ports.navigator.canOpen('Profile')) this.ports.navigator.push('Profile', { userId });
   };
 }

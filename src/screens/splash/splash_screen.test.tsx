@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { launchScreenHides, resetLaunchScreen } from '../../platform/launch_screen/fake';
 import { StorageService } from '../../services/storage_service';
+import { restartStorage } from '../../testing/restart_storage';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
@@ -23,7 +24,7 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   mockNavigator.calls.length = 0;
-  StorageService._resetForTests();
+  restartStorage();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -6,33 +6,31 @@ import { urlOpener } from '../../platform/url_opener';
 import { StorageService } from '../../services/storage_service';
 import { dialogPort } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
-import { useNavigator } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { beginFeedHeadStart, cancelFeedHeadStart } from '../feed/feed_head_start';
-import { SplashScreenState } from './splash_screen_state';
+import { SplashScreenState, type SplashServices } from './splash_screen_state';
+
+/** The app's own services for the splash. */
+const appSplashServices: SplashServices = {
+  storage: StorageService,
+  dialogs: dialogPort,
+  urlOpener,
+  privacyBody: (openTerms) => <PrivacyBody onOpenTerms={openTerms} />,
+  feedHeadStart: { begin: beginFeedHeadStart, cancel: cancelFeedHeadStart },
+};
 
 /** The first screen of every launch: the mark, the privacy consent, then the feed. */
 export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
-  const navigator = useNavigator();
-  const [state] = useScreenState<object, SplashScreenState>(
-    () =>
-      new SplashScreenState({
-        storage: StorageService,
-        navigator,
-        dialogs: dialogPort,
-        urlOpener,
-        privacyBody: (openTerms) => <PrivacyBody onOpenTerms={openTerms} />,
-        initialVideoId,
-        feedHeadStart: { begin: beginFeedHeadStart, cancel: cancelFeedHeadStart },
-      }),
-  );
+  const ports = useStatePorts(appSplashServices);
+  const [state] = useScreenState<object, SplashScreenState>(() => new SplashScreenState(ports, initialVideoId));
   useEffect(() => {
     state.setInitialVideoId(initialVideoId);
   }, [state, initialVideoId]);
   const onMarkDrawn = useCallback(() => {
     launchScreen.hide();
-    state._onMarkDrawn();
+    state.onMarkDrawn();
   }, [state]);
 
   return (

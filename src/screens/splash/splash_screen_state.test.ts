@@ -4,12 +4,13 @@ import { deferred } from '../../testing/deferred';
 import { advance, flushPromises } from '../../testing/time';
 import { FakeDialogs } from '../../ui/dialog/fake';
 import { FakeNavigator, type NavigatorCall } from '../../ui/navigation/fake';
-import { SPLASH_WAIT_MS, SplashScreenState, type SplashScreenPorts } from './splash_screen_state';
+import { FakeSnack } from '../../ui/snack/fake';
+import { SPLASH_WAIT_MS, SplashScreenState, type SplashServices } from './splash_screen_state';
 
 /** The privacy flag as it survives from one launch to the next. */
 function installation(accepted = false) {
   const flag = { accepted };
-  const storage: SplashScreenPorts['storage'] = {
+  const storage: SplashServices['storage'] = {
     isPrivacyAccepted: jest.fn(async () => flag.accepted),
     setPrivacyAccepted: jest.fn(async () => {
       flag.accepted = true;
@@ -21,7 +22,7 @@ function installation(accepted = false) {
 /** Records what the splash asks of the feed's head start. */
 function headStartRecorder() {
   const events: string[] = [];
-  const port: SplashScreenPorts['feedHeadStart'] = {
+  const port: SplashServices['feedHeadStart'] = {
     begin: (videoId) => {
       events.push(`begin ${videoId}`);
       return { setVideoId: (id) => void events.push(`id ${id}`), playFirst: () => void events.push('play first') };
@@ -31,23 +32,22 @@ function headStartRecorder() {
   return { events, port };
 }
 
-function launch(storage: SplashScreenPorts['storage'], initialVideoId?: number) {
+function launch(storage: SplashServices['storage'], initialVideoId?: number) {
   const headStart = headStartRecorder();
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
   let openTerms: (() => void) | undefined;
-  const state = new SplashScreenState({
+  const services: SplashServices = {
     storage,
-    navigator,
     dialogs,
     urlOpener,
     privacyBody: (open) => {
       openTerms = open;
       return null;
     },
-    initialVideoId,
     feedHeadStart: headStart.port,
-  });
+  };
+  const state = new SplashScreenState({ navigator, snack: new FakeSnack(), services }, initialVideoId);
   state.attach();
   return { state, navigator, dialogs, headStart: headStart.events, openTerms: () => openTerms!() };
 }
@@ -135,8 +135,8 @@ describe('SplashScreenState', () => {
   ])('prepares the feed below once the mark is drawn, %s', async (_case, openedFor, handOver, played) => {
     const { storage } = installation(true);
     const { state, navigator, headStart } = launch(storage, openedFor);
-    state._onMarkDrawn();
-    state._onMarkDrawn();
+    state.onMarkDrawn();
+    state.onMarkDrawn();
     expect(navigator.calls).toEqual([{ method: 'prepareBelow', route: 'Feed', params: { initialVideoId: openedFor } }]);
     state.setInitialVideoId(42);
     await advance(SPLASH_WAIT_MS);

@@ -5,21 +5,19 @@ import type { UrlOpener } from '../../platform/url_opener';
 import type { StorageService } from '../../services/storage_service';
 import { openTermsPage } from '../../terms_page';
 import type { DialogPort } from '../../ui/dialog';
-import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** How long the mark shows before anything else happens. */
 export const SPLASH_WAIT_MS = 2000;
 
-/** What the splash screen works through. */
-export interface SplashScreenPorts {
+/** What the splash screen calls besides navigation: the consent's storage, dialog and terms page, and the feed's head start. */
+export interface SplashServices {
   storage: Pick<typeof StorageService, 'isPrivacyAccepted' | 'setPrivacyAccepted'>;
-  navigator: Navigator;
   dialogs: DialogPort;
   urlOpener: UrlOpener;
   /** The consent dialog's body, holding the terms link that calls `openTerms`. */
   privacyBody(openTerms: () => void): ReactNode;
-  initialVideoId: number | undefined;
   /** Begins the feed's first requests and player while the mark shows; cancels them if the splash goes first. */
   feedHeadStart: {
     begin(videoId: number | undefined): { setVideoId(videoId: number | undefined): void; playFirst(): void };
@@ -34,14 +32,17 @@ export interface SplashScreenPorts {
  */
 export class SplashScreenState extends ScreenState<object> {
   private initialVideoId: number | undefined;
-  private headStart: ReturnType<SplashScreenPorts['feedHeadStart']['begin']> | null = null;
+  private headStart: ReturnType<SplashServices['feedHeadStart']['begin']> | null = null;
   private handedOver = false;
   /** The feed put under the splash once the mark is drawn, with the video id it was opened for. */
   private feedBelow: { videoId: number | undefined } | null = null;
 
-  constructor(private readonly ports: SplashScreenPorts) {
+  constructor(
+    private readonly ports: StatePorts<SplashServices>,
+    initialVideoId: number | undefined,
+  ) {
     super({});
-    this.initialVideoId = ports.initialVideoId;
+    this.initialVideoId = initialVideoId;
   }
 
   /** Keeps the launch link's video id current; it may arrive while the splash shows. */
@@ -55,7 +56,7 @@ export class SplashScreenState extends ScreenState<object> {
    * The mark is on screen: the feed is opened under it now, so that its first render, its first
    * answer and its first player are done by the time the mark goes.
    */
-  _onMarkDrawn(): void {
+  onMarkDrawn(): void {
     if (!this.mounted || this.feedBelow || this.handedOver) return;
     this.feedBelow = { videoId: this.initialVideoId };
     this.ports.navigator.prepareBelow('Feed', { initialVideoId: this.initialVideoId });
@@ -63,17 +64,17 @@ export class SplashScreenState extends ScreenState<object> {
 
   protected override initState(): void {
     // The wait, and the consent when asked, give the feed's first requests time to finish.
-    this.headStart = this.ports.feedHeadStart.begin(this.initialVideoId);
+    this.headStart = this.ports.services.feedHeadStart.begin(this.initialVideoId);
     this._initApp();
   }
 
   protected override onDispose(): void {
-    if (!this.handedOver) this.ports.feedHeadStart.cancel();
+    if (!this.handedOver) this.ports.services.feedHeadStart.cancel();
   }
 
   private _initApp(): void {
     this.startTimer(SPLASH_WAIT_MS, async () => {
-      const accepted = await this.ports.storage.isPrivacyAccepted();
+      const accepted = await this.ports.services.storage.isPrivacyAccepted();
       if (!this.mounted) return;
       if (accepted) this._navigateToHome();
       else void this._showPrivacyDialog();
@@ -81,9 +82,9 @@ export class SplashScreenState extends ScreenState<object> {
   }
 
   private async _showPrivacyDialog(): Promise<void> {
-    const choice = await this.ports.dialogs.show({
+    const choice = await this.ports.services.dialogs.show({
       title: 'Welcome to Kivora',
-      content: this.ports.privacyBody(() => void openTermsPage(this.ports.urlOpener)),
+      content: this.ports.services.privacyBody(() => void openTermsPage(this.ports.services.urlOpener)),
       actions: [{ label: 'Accept & Continue', value: true, tone: 'strong' }],
       cancelable: false,
     });
@@ -92,7 +93,7 @@ export class SplashScreenState extends ScreenState<object> {
 
   private async _handleAcceptance(): Promise<void> {
     try {
-      await this.ports.storage.setPrivacyAccepted();
+      await this.ports.services.storage.setPrivacyAccepted();
     } catch (error) {
       // The memory copy already holds the consent for this run; the next launch asks again.
       debugLog(`Splash: could not store the privacy consent: ${String(error)}`);

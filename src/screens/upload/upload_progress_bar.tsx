@@ -61,6 +61,6 @@ export function UploadProgressBar({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.12)' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: colors.divider },
   fill: { height: 6, backgroundColor: colors.primary },
 });

@@ -8,10 +8,10 @@ import { resetFrameExtractor } from '../../platform/frame_extractor/fake';
 import { resetTemporaryFiles } from '../../platform/temporary_files/fake';
 import { createdPlayers, resetFakeVideo, type FakeVideoPlayer } from '../../platform/video/fake';
 import { VideoService } from '../../services/video_service';
-import { VideoCompressionService } from '../../services/video_compression_service';
 import { deferred } from '../../testing/deferred';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
+import { formatBytes } from './byte_size';
 import { UploadScreen } from './upload_screen';
 
 const clip = join(__dirname, '../../../backend/seed/media/clip01.mp4');
@@ -74,7 +74,7 @@ describe('UploadScreen', () => {
     expect(screen.getByText('Pick a cover image')).toBeOnTheScreen();
     expect(screen.getByText('Scroll the video and tap "Set Cover" to pick the thumbnail')).toBeOnTheScreen();
     expect(screen.getByText('00:10')).toBeOnTheScreen();
-    expect(screen.getByText(VideoCompressionService.formatBytes(statSync(clip).size))).toBeOnTheScreen();
+    expect(screen.getByText(formatBytes(statSync(clip).size))).toBeOnTheScreen();
     expect(button('Post Video')).toBeEnabled();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Pause' }));

@@ -1,30 +1,29 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VideoCompressionService } from '../../services/video_compression_service';
 import { Icon } from '../../ui/icon';
 import { KeyboardPage } from '../../ui/keyboard_page';
-import { useNavigator } from '../../ui/navigation';
 import { RevealScrollView } from '../../ui/reveal_scroll_view';
-import { snackPort } from '../../ui/snack';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle } from '../../widgets/top_bar_parts';
+import { formatBytes } from './byte_size';
 import { VideoPreviewAndThumbPicker } from './cover_picker';
 import { InfoRow } from './info_row';
 import { UploadProgressBar } from './upload_progress_bar';
-import { _UploadScreenState, MAX_CAPTION_LENGTH, type UploadSnapshot } from './upload_screen_state';
+import { appUploadServices, MAX_CAPTION_LENGTH, UploadScreenState, type UploadSnapshot } from './upload_screen_state';
 
 /**
  * Posting a video: pick one from the gallery, choose its cover from the preview, caption it and
  * send it with a progress bar. Closes with `true` once the video is up.
  */
 export function UploadScreen() {
-  const navigator = useNavigator();
-  const [state, upload] = useScreenState<UploadSnapshot, _UploadScreenState>(
-    () => new _UploadScreenState({ navigator, snack: snackPort }),
+  const ports = useStatePorts(appUploadServices);
+  const [state, upload] = useScreenState<UploadSnapshot, UploadScreenState>(
+    () => new UploadScreenState(ports),
   );
   const { videoPath, stage } = upload;
   const isUploading = stage === 'uploading';
@@ -34,10 +33,10 @@ export function UploadScreen() {
   return (
     <KeyboardPage style={styles.page} edges={['top', 'bottom']}>
       <PageTopBar
-        onBack={() => navigator.pop()}
+        onBack={() => ports.navigator.pop()}
         trailing={
           canPost ? (
-            <Pressable role="button" accessibilityLabel="Clear" onPress={state._clearSelection} hitSlop={8} style={styles.clear}>
+            <Pressable role="button" accessibilityLabel="Clear" onPress={state.clearSelection} hitSlop={8} style={styles.clear}>
               <Text style={styles.clearText}>Clear</Text>
             </Pressable>
           ) : null
@@ -47,7 +46,7 @@ export function UploadScreen() {
       </PageTopBar>
       <RevealScrollView contentContainerStyle={styles.body} primaryAction={post}>
         {videoPath === null ? (
-          <Pressable role="button" accessibilityLabel="Tap to select a video" onPress={() => void state._pickVideo()} style={styles.placeholder}>
+          <Pressable role="button" accessibilityLabel="Tap to select a video" onPress={() => void state.pickVideo()} style={styles.placeholder}>
             <Icon name="videocam" size={64} color={colors.dimText} />
             <Text style={styles.placeholderText}>Tap to select a video</Text>
           </Pressable>
@@ -58,19 +57,19 @@ export function UploadScreen() {
               isPreviewPlaying={upload.isPreviewPlaying}
               thumbnailPath={upload.thumbnailPath}
               isUploading={isUploading}
-              onTogglePreview={state._togglePreview}
-              onSetCover={state._setCover}
+              onTogglePreview={state.togglePreview}
+              onSetCover={state.setCover}
             />
             <View style={styles.info}>
-              <InfoRow icon="timer" label="Duration" value={state._formatDuration(upload.durationMs)} />
-              <InfoRow icon="storage" label="File size" value={VideoCompressionService.formatBytes(upload.fileSizeBytes)} />
+              <InfoRow icon="timer" label="Duration" value={state.formatDuration(upload.durationMs)} />
+              <InfoRow icon="storage" label="File size" value={formatBytes(upload.fileSizeBytes)} />
             </View>
           </View>
         )}
         <TextField
           label="Caption"
           value={upload.caption}
-          onChangeText={state._setCaption}
+          onChangeText={state.setCaption}
           multiline
           numberOfLines={3}
           maxLength={MAX_CAPTION_LENGTH}
@@ -90,7 +89,7 @@ export function UploadScreen() {
           accessibilityLabel={isUploading ? 'Uploading...' : 'Post Video'}
           accessibilityState={{ disabled: !canPost, busy: isUploading }}
           disabled={!canPost}
-          onPress={() => void state._upload()}
+          onPress={() => void state.upload()}
           style={[styles.post, !canPost && styles.postDisabled]}
         >
           <Text style={styles.postText}>{isUploading ? 'Uploading...' : 'Post Video'}</Text>

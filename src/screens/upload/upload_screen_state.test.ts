@@ -14,7 +14,7 @@ import { actAs, backendPerTest, signUp } from '../../testing/service_harness';
 import { advance, flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _UploadScreenState, DURATION_WAIT_MS, type UploadServices } from './upload_screen_state';
+import { appUploadServices, DURATION_WAIT_MS, UploadScreenState, type UploadServices } from './upload_screen_state';
 
 const clip = join(__dirname, '../../../backend/seed/media/clip01.mp4');
 const otherClip = join(__dirname, '../../../backend/seed/media/clip02.mp4');
@@ -28,22 +28,22 @@ function services(): UploadServices {
   return { videos: { uploadVideo }, storage: { isLoggedIn } };
 }
 
-function open(): _UploadScreenState {
-  const state = new _UploadScreenState({ navigator, snack, services: services() });
+function open(): UploadScreenState {
+  const state = new UploadScreenState({ navigator, snack, services: services() });
   state.attach();
   return state;
 }
 
 /** A screen with `path` selected, its preview ready with a video of `seconds`. */
-async function withVideo(path = clip, seconds = 5): Promise<_UploadScreenState> {
+async function withVideo(path = clip, seconds = 5): Promise<UploadScreenState> {
   const state = open();
   await selectInto(state, path, seconds);
   return state;
 }
 
-async function selectInto(state: _UploadScreenState, path: string, seconds: number): Promise<FakeVideoPlayer> {
+async function selectInto(state: UploadScreenState, path: string, seconds: number): Promise<FakeVideoPlayer> {
   setFakeVideoBehaviour({ autoReady: false });
-  const selecting = state._setSelectedVideo(path);
+  const selecting = state.setSelectedVideo(path);
   const player = await newPlayer();
   player.becomeReady({ duration: seconds });
   await selecting;
@@ -72,7 +72,7 @@ function download(url: string): Promise<{ type: string | undefined; body: Buffer
   });
 }
 
-function expectNothingSelected(state: _UploadScreenState): void {
+function expectNothingSelected(state: UploadScreenState): void {
   expect(state.state).toMatchObject({ videoPath: null, previewController: null, thumbnailPath: null, fileSizeBytes: 0, durationMs: 0 });
   expect(livePlayers()).toEqual([]);
   expect(temporaryFilePaths).toEqual([]);
@@ -124,7 +124,7 @@ describe('selecting a video', () => {
     const state = open();
     answerPicks(pickedFile(clip));
     setFakeVideoBehaviour({ autoReady: false });
-    const picking = state._pickVideo();
+    const picking = state.pickVideo();
     const player = await newPlayer();
     expect(state.state.videoPath).toBeNull();
     player.becomeReady({ duration: 5.3 });
@@ -149,7 +149,7 @@ describe('selecting a video', () => {
     const state = open();
     answerPicks(pickedFile(clip, durationMs));
     setFakeVideoBehaviour({ autoReady: false });
-    const picking = state._pickVideo();
+    const picking = state.pickVideo();
     (await newPlayer()).becomeReady({ duration: 0 });
     await picking;
     expect(state.state).toMatchObject(selected);
@@ -162,7 +162,7 @@ describe('selecting a video', () => {
   ])('waits for a length of %p s that the player tells only after readiness', async (seconds, selected, messages) => {
     const state = open();
     setFakeVideoBehaviour({ autoReady: false });
-    const selecting = state._setSelectedVideo(clip);
+    const selecting = state.setSelectedVideo(clip);
     const player = await newPlayer();
     player.becomeReady({ duration: 0 });
     await flushPromises();
@@ -178,7 +178,7 @@ describe('selecting a video', () => {
     try {
       const state = open();
       setFakeVideoBehaviour({ autoReady: false });
-      const selecting = state._setSelectedVideo(clip);
+      const selecting = state.setSelectedVideo(clip);
       const player = await newPlayer();
       player.becomeReady({ duration: 0 });
       await advance(DURATION_WAIT_MS);
@@ -193,7 +193,7 @@ describe('selecting a video', () => {
 
   it('changes nothing when the picker is cancelled', async () => {
     const state = open();
-    await state._pickVideo();
+    await state.pickVideo();
     expect(pickRequests).toEqual(['video']);
     expect(createdPlayers).toEqual([]);
     expect(state.state.videoPath).toBeNull();
@@ -212,8 +212,8 @@ describe('selecting a video', () => {
   it('refuses a file the player cannot load, and one that cannot be read, with the reason', async () => {
     const state = open();
     setFakeVideoBehaviour({ failures: ['Unsupported format'] });
-    await state._setSelectedVideo(clip);
-    await state._setSelectedVideo(join(__dirname, 'no-such-video.mp4'));
+    await state.setSelectedVideo(clip);
+    await state.setSelectedVideo(join(__dirname, 'no-such-video.mp4'));
     expectNothingSelected(state);
     expect(snack.messages[0]).toBe('Error loading video: Unsupported format');
     expect(snack.messages[1]).toMatch(/^Error loading video: .*no-such-video\.mp4/);
@@ -222,7 +222,7 @@ describe('selecting a video', () => {
   it('shows why the picker failed instead of leaving the tap unanswered', async () => {
     const state = open();
     answerPicks(new Error('Unsupported file type: text/plain'));
-    await state._pickVideo();
+    await state.pickVideo();
     expect(snack.messages).toEqual(['Error loading video: Unsupported file type: text/plain']);
   });
 
@@ -235,23 +235,23 @@ describe('selecting a video', () => {
     const firstCover = state.state.thumbnailPath!;
 
     setFakeVideoBehaviour({ autoReady: false });
-    const selecting = state._setSelectedVideo(otherClip);
+    const selecting = state.setSelectedVideo(otherClip);
     settle(await newPlayer());
     await selecting;
 
     expect(first.isReleased).toBe(true);
     expect(existsSync(firstCover)).toBe(false);
     expectNothingSelected(state);
-    await state._upload();
+    await state.upload();
     expect(uploadVideo).not.toHaveBeenCalled();
   });
 
   it('keeps only the later of two overlapping selections', async () => {
     const state = open();
     setFakeVideoBehaviour({ autoReady: false });
-    const first = state._setSelectedVideo(clip);
+    const first = state.setSelectedVideo(clip);
     const firstPlayer = await newPlayer();
-    const second = state._setSelectedVideo(otherClip);
+    const second = state.setSelectedVideo(otherClip);
     const secondPlayer = await newPlayer();
     secondPlayer.becomeReady({ duration: 4 });
     await second;
@@ -267,7 +267,7 @@ describe('selecting a video', () => {
   it('releases a player that finishes loading after the screen closed', async () => {
     const state = open();
     setFakeVideoBehaviour({ autoReady: false });
-    const selecting = state._setSelectedVideo(clip);
+    const selecting = state.setSelectedVideo(clip);
     const player = await newPlayer();
     state.dispose();
     player.becomeReady();
@@ -282,7 +282,7 @@ describe("the picker's copies", () => {
     const state = await withVideo(clip);
     await selectInto(state, otherClip, 4);
     expect(removedPickedCopies).toEqual([clip]);
-    state._clearSelection();
+    state.clearSelection();
     expect(removedPickedCopies).toEqual([clip, otherClip]);
   });
 
@@ -292,7 +292,7 @@ describe("the picker's copies", () => {
   ])('lets go of a pick that %s', async (_case, settle) => {
     const state = open();
     setFakeVideoBehaviour({ autoReady: false });
-    const selecting = state._setSelectedVideo(clip);
+    const selecting = state.setSelectedVideo(clip);
     settle(await newPlayer());
     await selecting;
     expect(removedPickedCopies).toEqual([clip]);
@@ -302,7 +302,7 @@ describe("the picker's copies", () => {
     const state = open();
     const pick = deferred<ReturnType<typeof pickedFile> | null>();
     answerPicks(pick.promise);
-    const picking = state._pickVideo();
+    const picking = state.pickVideo();
     state.dispose();
     pick.resolve(pickedFile(clip));
     await picking;
@@ -313,9 +313,9 @@ describe("the picker's copies", () => {
   it('lets go of the copy once the video is up, and keeps it after a failed post', async () => {
     const state = await withVideo(clip);
     uploadVideo.mockRejectedValueOnce(new ApiException('No internet connection', 0));
-    await state._upload();
+    await state.upload();
     expect(removedPickedCopies).toEqual([]);
-    await state._upload();
+    await state.upload();
     state.dispose();
     expect(removedPickedCopies).toEqual([clip]);
   });
@@ -328,7 +328,7 @@ describe("the picker's copies", () => {
     const posting = await withVideo(otherClip);
     const upload = deferred<void>();
     uploadVideo.mockReturnValue(upload.promise);
-    const sending = posting._upload();
+    const sending = posting.upload();
     posting.dispose();
     expect(removedPickedCopies).toEqual([clip]);
     upload.resolve();
@@ -342,7 +342,7 @@ describe('cover', () => {
     const state = await withVideo();
     const player = state.state.previewController as FakeVideoPlayer;
     player.playSilently(3.21);
-    state._setCover();
+    state.setCover();
     await flushPromises();
     expect(frameRequests.map((request) => request.timeMs)).toEqual([0, 3210]);
   });
@@ -353,7 +353,7 @@ describe('cover', () => {
     const firstCover = state.state.thumbnailPath!;
     player.tick(2.4567);
 
-    state._setCover();
+    state.setCover();
     await flushPromises();
 
     expect(frameRequests.map((request) => request.timeMs)).toEqual([0, 2456]);
@@ -367,8 +367,8 @@ describe('cover', () => {
     const slow = deferred<Uint8Array>();
     const fast = deferred<Uint8Array>();
     answerFrames(slow.promise, fast.promise);
-    state._setCover();
-    state._setCover();
+    state.setCover();
+    state.setCover();
     fast.resolve(fakeJpeg(20));
     await flushPromises();
     slow.resolve(fakeJpeg(10));
@@ -387,7 +387,7 @@ describe('cover', () => {
     const cover = state.state.thumbnailPath;
     const log = captureDebugLog();
     breakIt();
-    await state._generateThumbnail(1000);
+    await state.generateThumbnail(1000);
     log.restore();
     expect(state.state.thumbnailPath).toBe(cover);
     expect(log.lines).toEqual([expect.stringMatching(/^Error generating thumbnail: (no frame|disk full)$/)]);
@@ -397,7 +397,7 @@ describe('cover', () => {
     answerFrames(new Error('no frame'));
     const state = await withVideo();
     expect(state.state.thumbnailPath).toBeNull();
-    await state._upload();
+    await state.upload();
     expect(uploadVideo).toHaveBeenCalledWith('', clip, expect.any(Function), null);
   });
 });
@@ -406,11 +406,11 @@ describe('posting', () => {
   it('sends the trimmed caption with the cover, follows the progress and closes with true', async () => {
     const state = await withVideo();
     const cover = state.state.thumbnailPath!;
-    state._setCaption('  Sunset run \n');
+    state.setCaption('  Sunset run \n');
     const upload = deferred<void>();
     uploadVideo.mockReturnValue(upload.promise);
 
-    const posting = state._upload();
+    const posting = state.upload();
     expect(state.state).toMatchObject({ stage: 'uploading', progress: 0, statusText: 'Uploading to Kivora...' });
     const [caption, videoPath, onProgress, thumbnailPath] = uploadVideo.mock.calls[0];
     expect([caption, videoPath, thumbnailPath]).toEqual(['Sunset run', clip, cover]);
@@ -431,18 +431,18 @@ describe('posting', () => {
     ['    ', ''],
   ])('sends a caption of %p as %p', async (typed, sent) => {
     const state = await withVideo();
-    state._setCaption(typed);
-    await state._upload();
+    state.setCaption(typed);
+    await state.upload();
     expect(uploadVideo.mock.calls[0][0]).toBe(sent);
   });
 
   it('returns to "Post Video" after a failure with video, cover and caption kept', async () => {
     const state = await withVideo();
-    state._setCaption('Second try');
+    state.setCaption('Second try');
     const before = state.state;
     uploadVideo.mockRejectedValue(new ApiException('Upload failed: Connection reset', 500));
 
-    await state._upload();
+    await state.upload();
 
     expect(snack.messages).toEqual(['Upload failed: Connection reset']);
     expect(state.state).toEqual({ ...before, stage: 'idle', progress: 0, statusText: null });
@@ -453,17 +453,17 @@ describe('posting', () => {
   it('offers nothing but back while uploading', async () => {
     const state = await withVideo();
     const player = state.state.previewController as FakeVideoPlayer;
-    state._setCaption('Kept');
+    state.setCaption('Kept');
     uploadVideo.mockReturnValue(new Promise(() => {}));
-    void state._upload();
+    void state.upload();
     const during = state.state;
     const picksBefore = pickRequests.length;
 
-    state._setCaption('Changed');
-    state._setCover();
-    state._togglePreview();
-    await state._pickVideo();
-    await state._upload();
+    state.setCaption('Changed');
+    state.setCover();
+    state.togglePreview();
+    await state.pickVideo();
+    await state.upload();
     await flushPromises();
 
     expect(state.state).toBe(during);
@@ -478,9 +478,9 @@ describe('posting', () => {
     const cover = state.state.thumbnailPath!;
     const late = deferred<Uint8Array>();
     answerFrames(late.promise);
-    state._setCover();
+    state.setCover();
     uploadVideo.mockReturnValue(new Promise(() => {}));
-    void state._upload();
+    void state.upload();
     late.resolve(fakeJpeg(9));
     await flushPromises();
     expect(state.state.thumbnailPath).toBe(cover);
@@ -492,8 +492,8 @@ describe('clearing and closing', () => {
   it('"Clear" frees the preview and the cover and keeps the caption', async () => {
     const state = await withVideo();
     const player = state.state.previewController as FakeVideoPlayer;
-    state._setCaption('Keep me');
-    state._clearSelection();
+    state.setCaption('Keep me');
+    state.clearSelection();
     expect(player.isReleased).toBe(true);
     expectNothingSelected(state);
     expect(state.state).toMatchObject({ caption: 'Keep me', stage: 'idle' });
@@ -515,7 +515,7 @@ describe('clearing and closing', () => {
     const cover = state.state.thumbnailPath!;
     const upload = deferred<void>();
     uploadVideo.mockReturnValue(upload.promise);
-    const posting = state._upload();
+    const posting = state.upload();
     state.dispose();
     expect(existsSync(cover)).toBe(true);
     settle(upload);
@@ -535,7 +535,7 @@ describe('_formatDuration', () => {
     [180_000, '03:00'],
     [6_000_000, '100:00'],
   ])('writes %p ms as %p', (ms, text) => {
-    expect(open()._formatDuration(ms)).toBe(text);
+    expect(open().formatDuration(ms)).toBe(text);
   });
 });
 
@@ -553,14 +553,14 @@ describe('against the stand-in backend', () => {
 
   it('posts the picked clip with its cover, which the feed then heads', async () => {
     await actAs(await signUp('uploader'));
-    const state = new _UploadScreenState({ navigator, snack });
+    const state = new UploadScreenState({ navigator, snack, services: appUploadServices });
     state.attach();
     await selectInto(state, clip, 5);
-    state._setCaption('First post');
+    state.setCaption('First post');
     const progress: number[] = [];
     state.subscribe(() => progress.push(state.state.progress));
 
-    await state._upload();
+    await state.upload();
 
     expect(snack.messages).toEqual(['Video uploaded successfully']);
     expect(progress[progress.length - 1]).toBe(1);

@@ -8,9 +8,8 @@ import { createVideoPlayer, type VideoPlayer } from '../../platform/video';
 import { StorageService } from '../../services/storage_service';
 import { TimeLimit } from '../../services/time_limit';
 import { VideoService } from '../../services/video_service';
-import type { Navigator } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
-import type { SnackPort } from '../../ui/snack';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** Where the upload flow stands: only `idle` lets the user pick a video or post. */
 export type UploadStage = 'idle' | 'uploading' | 'done';
@@ -49,14 +48,8 @@ export interface UploadServices {
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
 }
 
-/** What the upload screen works through; the services default to the app's own. */
-export interface UploadScreenPorts {
-  navigator: Navigator;
-  snack: SnackPort;
-  services?: UploadServices;
-}
-
-const appServices: UploadServices = { videos: VideoService, storage: StorageService };
+/** The app's own services for the upload screen. */
+export const appUploadServices: UploadServices = { videos: VideoService, storage: StorageService };
 
 /** Length of a player's video in whole milliseconds, immune to the float error of seconds × 1000. */
 function wholeMilliseconds(seconds: number): number {
@@ -69,15 +62,14 @@ function wholeMilliseconds(seconds: number): number {
  * the cover files it writes and the picker's copy of the video, and frees them when they are
  * superseded, sent, or the screen goes.
  */
-export class _UploadScreenState extends ScreenState<UploadSnapshot> {
-  private readonly services: UploadServices;
+export class UploadScreenState extends ScreenState<UploadSnapshot> {
   /** Counts selections begun, so a slower earlier one cannot land over a later one. */
   private _selectionGeneration = 0;
   /** Cover names carry a millisecond stamp; two covers in the same millisecond must not share a file. */
   private _lastCoverStamp = 0;
   private _unsubscribePreview: (() => void) | null = null;
 
-  constructor(private readonly ports: UploadScreenPorts) {
+  constructor(private readonly ports: StatePorts<UploadServices>) {
     super({
       caption: '',
       videoPath: null,
@@ -90,7 +82,6 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
       progress: 0,
       statusText: null,
     });
-    this.services = ports.services ?? appServices;
   }
 
   protected override initState(): void {
@@ -107,20 +98,20 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
   }
 
   /** Signed out, the login page opens at once; declining it closes this screen with no result. */
-  async _ensureAuth(): Promise<void> {
-    if (await this.services.storage.isLoggedIn()) return;
+  private async _ensureAuth(): Promise<void> {
+    if (await this.ports.services.storage.isLoggedIn()) return;
     if (!this.mounted) return;
     const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
     if (signedIn !== true && this.mounted) this.ports.navigator.pop();
   }
 
-  readonly _setCaption = (caption: string): void => {
+  readonly setCaption = (caption: string): void => {
     if (this.state.stage === 'uploading') return;
     this.setState({ caption: caption.slice(0, MAX_CAPTION_LENGTH) });
   };
 
   /** The placeholder box: one video from the gallery. */
-  readonly _pickVideo = async (): Promise<void> => {
+  readonly pickVideo = async (): Promise<void> => {
     if (this.state.stage !== 'idle') return;
     let picked;
     try {
@@ -131,7 +122,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
       return;
     }
     if (!picked) return;
-    if (this.mounted) await this._setSelectedVideo(picked.path, picked.durationMs);
+    if (this.mounted) await this.setSelectedVideo(picked.path, picked.durationMs);
     else this._removePickedVideo(picked.path);
   };
 
@@ -141,9 +132,9 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
    * selected before goes first, cover included: a refused file leaves nothing selected rather than
    * the previous video without its preview. A file that is not selected in the end is let go of.
    */
-  async _setSelectedVideo(path: string, knownDurationMs: number | null = null): Promise<void> {
+  async setSelectedVideo(path: string, knownDurationMs: number | null = null): Promise<void> {
     const generation = ++this._selectionGeneration;
-    this._clearSelection();
+    this.clearSelection();
     const stillCurrent = () => this.mounted && generation === this._selectionGeneration;
     const drop = (player: VideoPlayer | null) => {
       player?.release();
@@ -186,7 +177,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
       progress: 0,
       statusText: null,
     });
-    await this._generateThumbnail(0);
+    await this.generateThumbnail(0);
     if (this.mounted && this.state.previewController === player) await player.play();
   }
 
@@ -195,7 +186,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
    * decides, and each cover it replaces is removed. A frame that arrives after the selection
    * changed, or while an upload sends the current cover, is dropped.
    */
-  async _generateThumbnail(timeMs: number): Promise<void> {
+  async generateThumbnail(timeMs: number): Promise<void> {
     const { videoPath } = this.state;
     if (videoPath === null) return;
     const stillWanted = () => this.mounted && this.state.videoPath === videoPath && this.state.stage === 'idle';
@@ -216,26 +207,26 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
   }
 
   /** "Set Cover": the frame where the preview is at the moment of the tap. */
-  readonly _setCover = (): void => {
+  readonly setCover = (): void => {
     if (this.state.stage !== 'idle') return;
     const player = this.state.previewController;
-    void this._generateThumbnail(player ? wholeMilliseconds(player.readPosition()) : 0);
+    void this.generateThumbnail(player ? wholeMilliseconds(player.readPosition()) : 0);
   };
 
   /** The play / pause button over the preview. */
-  readonly _togglePreview = (): void => {
+  readonly togglePreview = (): void => {
     const player = this.state.previewController;
     if (!player || this.state.stage === 'uploading') return;
     void (player.isPlaying ? player.pause() : player.play());
   };
 
   /** "Post Video": sends the video with the trimmed caption and the cover, if there is one. */
-  readonly _upload = async (): Promise<void> => {
+  readonly upload = async (): Promise<void> => {
     const { videoPath, stage, caption, thumbnailPath } = this.state;
     if (videoPath === null || stage !== 'idle') return;
     this.setState({ stage: 'uploading', progress: 0, statusText: 'Uploading to Kivora...' });
     try {
-      await this.services.videos.uploadVideo(
+      await this.ports.services.videos.uploadVideo(
         caption.trim(),
         videoPath,
         (progress) => {
@@ -262,7 +253,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
   };
 
   /** "Clear": back to nothing selected; the caption stays. */
-  readonly _clearSelection = (): void => {
+  readonly clearSelection = (): void => {
     this._releasePreview();
     this._removeCoverFile(this.state.thumbnailPath);
     this._removePickedVideo(this.state.videoPath);
@@ -280,7 +271,7 @@ export class _UploadScreenState extends ScreenState<UploadSnapshot> {
   };
 
   /** "mm:ss" of `ms`, the minutes at least two digits. */
-  _formatDuration(ms: number): string {
+  formatDuration(ms: number): string {
     const seconds = Math.floor(ms / 1000);
     const pad = (value: number) => String(value).padStart(2, '0');
     return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;

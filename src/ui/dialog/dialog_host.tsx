@@ -60,7 +60,7 @@ function ActionButton({ action, onPress }: { action: DialogAction<unknown>; onPr
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.scrim,
     justifyContent: 'center',
     padding: 40,
   },

@@ -1,4 +1,4 @@
-import { FakeRequests } from '../fake_requests';
+import { FakeRequests } from '../../testing/fake_requests';
 import type { DialogOptions, DialogPort } from './dialogs';
 
 /** A dialog port for state tests; `answer(value)` chooses for the user. */

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 
+import { colors } from '../theme';
+
 const FOCUS_RING_CSS = `
 [tabindex]:focus-visible, a:focus-visible, button:focus-visible {
-  outline: 2px solid #FFFFFF;
+  outline: 2px solid ${colors.onSurface};
   outline-offset: 2px;
-  box-shadow: 0 0 0 4px rgba(0, 0, 0, 0.6);
+  box-shadow: 0 0 0 4px ${colors.focusHalo};
 }`;
 
 /**

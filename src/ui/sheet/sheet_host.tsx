@@ -107,7 +107,7 @@ const SHEET_MAX_WIDTH = 560;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  outside: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  outside: { flex: 1, backgroundColor: colors.scrim },
   sheet: {
     width: '100%',
     maxWidth: SHEET_MAX_WIDTH,
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
   },
   tall: { height: '90%' },
   title: { color: colors.onSurface, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.12)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  pressed: { backgroundColor: colors.pressed },
   rowText: { color: colors.onSurface, fontSize: 16 },
 });

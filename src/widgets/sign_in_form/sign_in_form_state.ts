@@ -1,8 +1,7 @@
 import { analytics } from '../../platform/analytics';
 import { fireAndForget } from '../../services/fire_and_forget';
-import type { Navigator } from '../../ui/navigation';
-import type { SnackPort } from '../../ui/snack';
 import { ScreenState } from '../../ui/screen_state';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What a sign-in form shows: the texts as typed, the messages under failing fields, the button. */
 export interface SignInFormSnapshot<F extends string> {
@@ -10,12 +9,6 @@ export interface SignInFormSnapshot<F extends string> {
   errors: Partial<Record<F, string>>;
   isLoading: boolean;
   obscurePassword: boolean;
-}
-
-/** The ports every sign-in form works through. */
-export interface SignInFormPorts {
-  navigator: Navigator;
-  snack: SnackPort;
 }
 
 /** The longest password the service takes. */
@@ -31,10 +24,10 @@ export function passwordError(password: string): string | undefined {
  * A form that signs the user in or up and closes its screen with `true` once that worked. The
  * fields validate together, only on submit, and their messages stay until the next submit.
  */
-export abstract class SignInFormState<F extends string> extends ScreenState<SignInFormSnapshot<F>> {
+export abstract class SignInFormState<F extends string, S = unknown> extends ScreenState<SignInFormSnapshot<F>> {
   protected constructor(
     values: Record<F, string>,
-    protected readonly ports: SignInFormPorts,
+    protected readonly ports: StatePorts<S>,
     private readonly screenName: string,
   ) {
     super({ values, errors: {}, isLoading: false, obscurePassword: true });

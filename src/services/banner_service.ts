@@ -24,7 +24,7 @@ const banners = [
  * with one feed screen, so a new feed counts its swipes from zero again. Subscribers get a notice
  * without data after every change.
  */
-export class AdsService {
+export class BannerService {
   private _firstLaunchComplete = false;
   private _swipeCount = 0;
   private _adsEnabled = false;

@@ -1,6 +1,6 @@
 import { deferred } from '../testing/deferred';
 import { advance, flushPromises } from '../testing/time';
-import { AdsService, BANNER_ROTATION_MS, type BannerFlagStore } from './ads_service';
+import { BannerService, BANNER_ROTATION_MS, type BannerFlagStore } from './banner_service';
 
 const texts = [
   'Sponsored: Discover trending creators on Kivora',
@@ -23,7 +23,7 @@ function flagStore(stored: boolean) {
 }
 
 async function started(store: BannerFlagStore) {
-  const ads = new AdsService(store);
+  const ads = new BannerService(store);
   const notices = jest.fn();
   ads.subscribe(notices);
   await ads.initialize();
@@ -33,7 +33,7 @@ async function started(store: BannerFlagStore) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('AdsService threshold', () => {
+describe('BannerService threshold', () => {
   it('stays hidden for two swipes, shows text 0 at the third and stores the flag once', async () => {
     const store = flagStore(false);
     const { ads } = await started(store);
@@ -78,7 +78,7 @@ describe('AdsService threshold', () => {
   });
 });
 
-describe('AdsService rotation', () => {
+describe('BannerService rotation', () => {
   it('moves to the next text every 40 seconds while shown, wrapping after the last', async () => {
     const { ads } = await started(flagStore(true));
     const seen: string[] = [];
@@ -103,7 +103,7 @@ describe('AdsService rotation', () => {
   it('starts no rotation when reading the flag fails', async () => {
     const store = flagStore(false);
     store.isFirstLaunchComplete.mockRejectedValue(new Error('no storage'));
-    const ads = new AdsService(store);
+    const ads = new BannerService(store);
     await expect(ads.initialize()).rejects.toThrow('no storage');
     [1, 2, 3].forEach(() => ads.onSwipe());
     await advance(BANNER_ROTATION_MS * 2);
@@ -112,7 +112,7 @@ describe('AdsService rotation', () => {
   });
 });
 
-describe('AdsService dispose', () => {
+describe('BannerService dispose', () => {
   it('stops the rotation and sends no more notices', async () => {
     const { ads, notices } = await started(flagStore(true));
     ads.dispose();
@@ -126,7 +126,7 @@ describe('AdsService dispose', () => {
 
   it('starts no rotation when disposed while the flag is being read', async () => {
     const read = deferred<boolean>();
-    const ads = new AdsService({ isFirstLaunchComplete: () => read.promise, setFirstLaunchComplete: async () => {} });
+    const ads = new BannerService({ isFirstLaunchComplete: () => read.promise, setFirstLaunchComplete: async () => {} });
     const initializing = ads.initialize();
     ads.dispose();
     read.resolve(true);

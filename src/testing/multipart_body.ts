@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { multipartContentType, multipartSegments, boundaryWith } from './multipart_segments';
-import type { MultipartFile } from './types';
+import { multipartContentType, multipartSegments, boundaryWith } from '../platform/http/multipart_segments';
+import type { MultipartFile } from '../platform/http/types';
 
 const chunkSize = 64 * 1024;
 

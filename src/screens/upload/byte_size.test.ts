@@ -1,6 +1,6 @@
-import { VideoCompressionService } from './video_compression_service';
+import { formatBytes } from './byte_size';
 
-describe('VideoCompressionService.formatBytes', () => {
+describe('formatBytes', () => {
   it.each([
     [0, '0 B'],
     [1023, '1023 B'],
@@ -10,6 +10,6 @@ describe('VideoCompressionService.formatBytes', () => {
     [1048576, '1.0 MB'],
     [5347737, '5.1 MB'],
   ])('writes %p bytes as %p', (bytes, text) => {
-    expect(VideoCompressionService.formatBytes(bytes)).toBe(text);
+    expect(formatBytes(bytes)).toBe(text);
   });
 });

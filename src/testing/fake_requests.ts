@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../testing/deferred';
+import { deferred, type Deferred } from './deferred';
 
 /**
  * A modal port for state tests (dialogs, sheets): records the options of every request and lets
