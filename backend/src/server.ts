@@ -13,6 +13,7 @@ import { LoginThrottle } from './login_throttle';
 import { MediaStore } from './media';
 import { RegistrationThrottle } from './registration_throttle';
 import { commonSecurityHeaders } from './page_policy';
+import { defaultRequestTimeouts, limitBodyArrival, type RequestTimeouts } from './request_limits';
 import { serveMedia } from './routes/media';
 import { serveStatic } from './routes/static';
 import { seedIfEmpty } from './seed';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   limits?: Partial<UploadLimits>;
   /** The current time in milliseconds. Default Date.now. */
   clock?: () => number;
+  /** How long request bodies may take to arrive; 30 s of stall for uploads, 300 s for others by default. */
+  timeouts?: Partial<RequestTimeouts>;
 }
 
 /** A running backend. */
@@ -51,6 +54,8 @@ export interface RunningServer {
 const defaultLimits: UploadLimits = { videoBytes: 100 * 1024 * 1024, imageBytes: 10 * 1024 * 1024 };
 const seedMediaDir = path.join(__dirname, '..', 'seed', 'media');
 const defaultDataDir = path.join(__dirname, '..', 'data');
+/** Uploads that may take longer than a request's time limit, for as long as their bytes move. */
+const uploadPaths = new Set(['/api/videos/upload_video.php']);
 
 function applyCors(req: IncomingMessage, res: ServerResponse, corsOrigin: string | undefined): void {
   if (!corsOrigin || req.headers.origin !== corsOrigin) return;
@@ -145,7 +150,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registrations: new RegistrationThrottle(clock),
   };
   server.on('clientError', answerMalformed);
+  // Node's own limit counts a whole upload; the bodies' arrival is watched per request instead.
+  server.requestTimeout = 0;
+  const timeouts = { ...defaultRequestTimeouts, ...options.timeouts };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    limitBodyArrival(req, uploadPaths.has(new URL(req.url ?? '/', 'http://localhost').pathname), timeouts);
     route(app, options, req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 400;
       sendJson(res, status, { success: false, message: error instanceof HttpError ? error.message : 'Bad request' });
