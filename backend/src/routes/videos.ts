@@ -4,6 +4,7 @@ import { HttpError, readJsonBody, type JsonObject } from '../http';
 import { bodyId, bodyText, queryInt } from '../input';
 import { discard, readMultipart } from '../multipart';
 import { toggleLike } from '../social';
+import { checkVideo } from '../video_probe';
 import { findVideo, queryVideos } from '../video_query';
 
 function pageOf(query: URLSearchParams) {
@@ -121,6 +122,7 @@ async function upload({ app, req, session }: ApiContext): Promise<JsonObject> {
   try {
     const caption = bodyText({ caption: form.fields.caption ?? '' }, 'caption', { label: 'Caption', maxLength: 500, multiline: true });
     if (!form.files.video) throw new HttpError(400, 'Choose a video to upload.');
+    await checkVideo(form.files.video);
     const videoKey = app.media.keep(form.files.video, 'video');
     kept.push(videoKey);
     const thumbnailKey = form.files.thumbnail ? app.media.keep(form.files.thumbnail, 'image') : null;
