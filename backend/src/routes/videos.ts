@@ -22,15 +22,26 @@ function requireVideo(app: App, id: number): { id: number; user_id: number; vide
   return video;
 }
 
+/** Newest day first, the most liked within a day; the id keeps pages stable. */
+const trendingOrder = 'ORDER BY substr(created_at, 1, 10) DESC, likes_count DESC, id DESC';
+
+/** Whether a page starts past the last video: there are never more videos than ids handed out. */
+function pastTheEnd(app: App, offset: number): boolean {
+  const last = app.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'videos'").get() as { seq: number } | undefined;
+  return offset >= (last?.seq ?? 0);
+}
+
 function feed({ app, query, session }: ApiContext): JsonObject {
   const page = pageOf(query);
   const type = query.get('type') ?? 'trending';
+  if (type !== 'trending' && type !== 'following') throw new HttpError(400, 'Unknown feed type');
+  if (pastTheEnd(app, page.offset)) return { success: true, videos: [] };
   if (type === 'trending') {
-    // Newest day first, the most liked within a day; the id keeps pages stable.
-    const order = 'ORDER BY substr(v.created_at, 1, 10) DESC, v.likes_count DESC, v.id DESC LIMIT @limit OFFSET @offset';
-    return { success: true, videos: queryVideos(app, session.viewerId, order, page) };
+    // The offset is walked in the trending index alone; only the page's rows are then read in full.
+    const rest = `WHERE v.id IN (SELECT id FROM videos ${trendingOrder} LIMIT @limit OFFSET @offset)
+      ORDER BY substr(v.created_at, 1, 10) DESC, v.likes_count DESC, v.id DESC`;
+    return { success: true, videos: queryVideos(app, session.viewerId, rest, page) };
   }
-  if (type !== 'following') throw new HttpError(400, 'Unknown feed type');
   if (session.viewerId === null) return { success: true, videos: [] };
   const rest = `WHERE v.user_id IN (SELECT following_id FROM follows WHERE follower_id = @viewer)
     ORDER BY v.created_at DESC, v.id DESC LIMIT @limit OFFSET @offset`;
