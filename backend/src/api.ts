@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App, RouteTable } from './app';
@@ -9,6 +10,7 @@ import { searchRoutes } from './routes/search';
 import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { sessionFor } from './session';
+import { storageFullMessage } from './storage_guard';
 
 /** Every endpoint of the API by its path below "/api". */
 export const apiRoutes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
@@ -32,6 +34,9 @@ export async function handleApi(app: App, req: IncomingMessage, res: ServerRespo
       res.destroy();
     } else if (error instanceof HttpError) {
       sendJson(res, error.status, { success: false, message: error.message }, error.headers);
+    } else if (error instanceof Database.SqliteError && error.code === 'SQLITE_FULL') {
+      // Nothing was written; the client may try again once there is room.
+      sendJson(res, 507, { success: false, message: storageFullMessage });
     } else {
       console.error('Kivora backend: request failed:', error);
       sendJson(res, 500, { success: false, message: 'Internal server error' });

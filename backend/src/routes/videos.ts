@@ -128,6 +128,30 @@ async function report({ app, req, session }: ApiContext): Promise<JsonObject> {
 
 async function upload({ app, req, session }: ApiContext): Promise<JsonObject> {
   const viewer = session.requireUser();
+  // The declared length bounds what the form can hold; without one, the largest form allowed.
+  const declared = Number(req.headers['content-length']) || app.limits.videoBytes + app.limits.imageBytes;
+  let refund = () => {};
+  let release = () => {};
+  try {
+    refund = app.uploadBudget.charge(viewer, declared);
+    release = app.storage.admit(declared);
+  } catch (error) {
+    refund();
+    // The body is still read and dropped, so that the answer reaches the client.
+    req.resume();
+    throw error;
+  }
+  try {
+    return await store(app, req, viewer);
+  } catch (error) {
+    refund();
+    throw error;
+  } finally {
+    release();
+  }
+}
+
+async function store(app: App, req: ApiContext['req'], viewer: number): Promise<JsonObject> {
   const form = await readMultipart(req, app.media, { video: app.limits.videoBytes, thumbnail: app.limits.imageBytes });
   const kept: string[] = [];
   try {
