@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App, RouteTable } from './app';
@@ -14,6 +13,14 @@ import { storageFullMessage } from './storage_guard';
 
 /** Every endpoint of the API by its path below "/api". */
 export const apiRoutes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
+
+/**
+ * Whether SQLite found no room for a write. Judged by the error's code: the addon keeps the error
+ * class of the first module instance that loaded it, which under jest need not be this one.
+ */
+function isDatabaseFull(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_FULL';
+}
 
 /** Answers one request below "/api" with a JSON reply, whatever happens inside the handler. */
 export async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -34,7 +41,7 @@ export async function handleApi(app: App, req: IncomingMessage, res: ServerRespo
       res.destroy();
     } else if (error instanceof HttpError) {
       sendJson(res, error.status, { success: false, message: error.message }, error.headers);
-    } else if (error instanceof Database.SqliteError && error.code === 'SQLITE_FULL') {
+    } else if (isDatabaseFull(error)) {
       // Nothing was written; the client may try again once there is room.
       sendJson(res, 507, { success: false, message: storageFullMessage });
     } else {
