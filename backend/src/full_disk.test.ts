@@ -1,7 +1,11 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from './server';
 
 import { storageFullMessage } from './storage_guard';
-import { TestBackend, testMp4 } from './testing/api_client';
+import { ApiClient, TestBackend, testMp4 } from './testing/api_client';
 
 const mb = 1024 * 1024;
 const reserve = 64 * mb;
@@ -100,4 +104,27 @@ describe('the upload budget of an account', () => {
       await backend.close();
     }
   });
+});
+
+it('keeps sign-in and likes going when the database file may not grow at all', async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-full-'));
+  const server = await startServer({ port: 0, dataDir, seed: true });
+  try {
+    const client = new ApiClient(server.url);
+    // The file stays the size it has: only the room kept inside it can take new rows.
+    server.db.pragma(`max_page_count = ${server.db.pragma('page_count', { simple: true }) as number}`);
+    for (let i = 0; i < 20; i++) {
+      const login = await client.post('/auth/login.php', { login: 'maya', password: 'kivora-demo-1' });
+      expect(login.status).toBe(200);
+      expect((await client.post('/videos/like_video.php', { video_id: 1 + i }, login.body.token as string)).status).toBe(200);
+    }
+    expect((await client.register('newcomer')).token).toEqual(expect.any(String));
+    // Enough new rows to need pages beyond the slack of those already there.
+    const statuses = new Set<number>();
+    for (let i = 0; i < 1500; i++) statuses.add((await client.get(`/videos/view.php?video_id=1&device_id=device-${i}`)).status);
+    expect([...statuses]).toEqual([200]);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
