@@ -1,6 +1,8 @@
 // `npm run load`: 200 concurrent users on a realistic mix for a bounded time against a backend of its
-// own (loopback, temporary data folder with 1,000 extra users and 10,000 extra videos), with a flood of
-// sign-ups beside them while users log in, then a check that nothing acknowledged was lost. Ends by itself; the exit code says whether the check held.
+// own (loopback, temporary data folder with 1,000 extra users and 10,000 extra videos, or with
+// `--large` 50,000 and 200,000), with a flood of sign-ups beside them while users log in, then a
+// check that nothing acknowledged was lost, then the same backend with its disk nearly full. Ends by
+// itself; the exit code says whether the checks held.
 import autocannon, { type Result } from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,8 +13,9 @@ import { parseArgs } from 'node:util';
 import { openDb } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
 import { type BackendProcess, startBackendProcess, stopProcess } from '../src/testing/backend_process';
-import { seedBulk } from './bulk_seed';
+import { type BulkData, seedBulk } from './bulk_seed';
 import { type Baseline, checkDatabase, type CheckLine, takeBaseline } from './check';
+import { nearlyFullArgs, nearlyFullHeld, nearlyFullMix } from './disk_nearly_full';
 import { type Endpoint, loadMix, newJournal } from './mix';
 import { floodLine, registrationFlood } from './registration_flood';
 
@@ -24,10 +27,16 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '60' },
     // Requests per second of each user; 0 sends each next request as soon as the last is answered.
     rate: { type: 'string', default: '2' },
-    users: { type: 'string', default: '1000' },
-    videos: { type: 'string', default: '10000' },
+    users: { type: 'string' },
+    videos: { type: 'string' },
+    // The large database: 50,000 extra users and 200,000 extra videos unless sizes are given.
+    large: { type: 'boolean', default: false },
+    // Skips the run on a nearly full disk that follows the check.
+    'skip-disk-nearly-full': { type: 'boolean', default: false },
   },
 });
+const extraUsers = Number(values.users ?? (values.large ? 50_000 : 1_000));
+const extraVideos = Number(values.videos ?? (values.large ? 200_000 : 10_000));
 /** Each part of the run is bounded: the load by its duration, a single request by this. */
 const duration = Math.min(600, Math.max(1, Number(values.duration)));
 const requestTimeoutS = 10;
@@ -110,13 +119,29 @@ function printLoad(endpoints: Endpoint[], results: Result[]): void {
   console.log(`${'all'.padEnd(28)}${cell(200, 6)}${cell(total.toFixed(0), 9)}`);
 }
 
+/** The same backend again with its disk nearly full: logins, likes and feed pages must keep answering 2xx. */
+async function runNearlyFull(dataDir: string, data: BulkData): Promise<boolean> {
+  const backend = await startBackendProcess(nearlyFullArgs(dataDir));
+  try {
+    console.log(`\nDisk nearly full: 200 users for ${duration} s, uploads may take the last 2 MB above the reserve`);
+    const endpoints = nearlyFullMix(data, clip);
+    const results = await Promise.all(endpoints.map((endpoint) => hammer(backend.url, endpoint)));
+    printLoad(endpoints, results);
+    const held = nearlyFullHeld(endpoints, results);
+    console.log(held ? 'Disk nearly full: every login, like and page answered 2xx; uploads refused with 507' : 'Disk nearly full: FAILED');
+    return held;
+  } finally {
+    await stopProcess(backend.child, 'SIGTERM');
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-load-'));
   let backend: BackendProcess | undefined;
   try {
     const db = openDb(path.join(dataDir, 'kivora.db'));
     await seedIfEmpty(db);
-    const data = await seedBulk(db, { users: Number(values.users), videos: Number(values.videos), actors: 200 });
+    const data = await seedBulk(db, { users: extraUsers, videos: extraVideos, actors: 200 });
     const baseline: Baseline = takeBaseline(db);
     db.close();
 
@@ -153,7 +178,8 @@ async function main(): Promise<void> {
       results.some((result) => result['5xx'] > 0 || result.errors + result.timeouts > 0) ||
       floodResult.failed + floodResult.loginsFailed > 0;
     console.log(failed ? '\nLoad check: FAILED' : '\nLoad check: nothing lost, no server errors, no dropped connections');
-    process.exitCode = failed ? 1 : 0;
+    const fullFailed = values['skip-disk-nearly-full'] ? false : !(await runNearlyFull(dataDir, data));
+    process.exitCode = failed || fullFailed ? 1 : 0;
   } finally {
     if (backend) await stopProcess(backend.child, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });

@@ -9,9 +9,18 @@ import { searchRoutes } from './routes/search';
 import { userRoutes } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { sessionFor } from './session';
+import { storageFullMessage } from './storage_guard';
 
 /** Every endpoint of the API by its path below "/api". */
 export const apiRoutes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
+
+/**
+ * Whether SQLite found no room for a write. Judged by the error's code: the addon keeps the error
+ * class of the first module instance that loaded it, which under jest need not be this one.
+ */
+function isDatabaseFull(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_FULL';
+}
 
 /** Answers one request below "/api" with a JSON reply, whatever happens inside the handler. */
 export async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -32,6 +41,9 @@ export async function handleApi(app: App, req: IncomingMessage, res: ServerRespo
       res.destroy();
     } else if (error instanceof HttpError) {
       sendJson(res, error.status, { success: false, message: error.message }, error.headers);
+    } else if (isDatabaseFull(error)) {
+      // Nothing was written; the client may try again once there is room.
+      sendJson(res, 507, { success: false, message: storageFullMessage });
     } else {
       console.error('Kivora backend: request failed:', error);
       sendJson(res, 500, { success: false, message: 'Internal server error' });

@@ -6,11 +6,15 @@ import type { LoginThrottle } from './login_throttle';
 import type { MediaStore } from './media';
 import type { RegistrationThrottle } from './registration_throttle';
 import type { Session } from './session';
+import type { StorageGuard } from './storage_guard';
+import type { UploadBudget } from './upload_budget';
 
 /** Byte limits of uploaded files. */
 export interface UploadLimits {
   videoBytes: number;
   imageBytes: number;
+  /** Video bytes one account may upload per hour. */
+  videoBytesPerHour: number;
 }
 
 /** What every API handler works with. */
@@ -22,6 +26,10 @@ export interface App {
   throttle: LoginThrottle;
   /** Registrations by address. */
   registrations: RegistrationThrottle;
+  /** Free space that uploads must leave. */
+  storage: StorageGuard;
+  /** Video bytes uploaded per account within the hour. */
+  uploadBudget: UploadBudget;
   /** The current time in milliseconds; tests move it to see windows and expiry pass. */
   clock: () => number;
 }

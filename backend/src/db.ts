@@ -166,8 +166,28 @@ export function openDb(file: string | null): Db {
   upgradeTables(db, tables, fills);
   createSearchIndexes(db);
   db.exec(extras);
+  if (file) keepRoom(db);
   reusePreparedStatements(db);
   return db;
+}
+
+/** Room kept inside the database file (and its write-ahead log) for the small writes of a full disk. */
+export const keptRoomBytes = 8 * 1024 * 1024;
+
+/**
+ * Makes sure the file holds at least `keptRoomBytes` of free pages. SQLite reuses free pages before
+ * it grows the file, and the write-ahead log keeps the size it once had, so sign-ins, likes and other
+ * small writes still find room once the disk is full (until these pages are used up).
+ */
+function keepRoom(db: Db): void {
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const freePages = db.pragma('freelist_count', { simple: true }) as number;
+  if (freePages * pageSize >= keptRoomBytes) return;
+  db.transaction(() => {
+    db.exec('CREATE TABLE kept_room (filler BLOB)');
+    db.prepare('INSERT INTO kept_room (filler) VALUES (zeroblob(?))').run(keptRoomBytes);
+    db.exec('DROP TABLE kept_room');
+  })();
 }
 
 /** Most statements kept; every SQL text comes from the code, so the set is small and fixed. */

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { type RunningServer, startServer } from './server';
 
-/** Command line: tsx backend/src/main.ts [--port N] [--host H] [--data DIR | --memory] [--web-root DIR] [--seed] ... */
+/** Command line: tsx backend/src/main.ts [--port N] [--host H] [--data DIR | --memory] [--web-root DIR] [--seed] [--storage-reserve-mb N] ... */
 async function main(): Promise<void> {
   // Signals are taken from the start, so that one that comes while the server starts, or just as it
   // says it is ready, still closes it cleanly. A terminal's Ctrl-C reaches both this process and the
@@ -27,10 +27,14 @@ async function main(): Promise<void> {
       seed: { type: 'boolean' },
       'cors-origin': { type: 'string' },
       'public-origin': { type: 'string' },
+      // Free space in MB that uploads must leave on the data folder's disk.
+      'storage-reserve-mb': { type: 'string' },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${values.port ?? process.env.PORT}"`);
+  const reserveMb = values['storage-reserve-mb'] === undefined ? undefined : Number(values['storage-reserve-mb']);
+  if (reserveMb !== undefined && !(reserveMb >= 0)) throw new Error(`Invalid storage reserve "${values['storage-reserve-mb']}"`);
   server = await startServer({
     port,
     host: values.host,
@@ -39,6 +43,7 @@ async function main(): Promise<void> {
     seed: values.seed,
     corsOrigin: values['cors-origin'],
     publicOrigin: values['public-origin'],
+    storageReserveBytes: reserveMb === undefined ? undefined : reserveMb * 1024 * 1024,
   });
   if (stopRequested) {
     await server.close();

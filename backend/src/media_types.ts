@@ -18,8 +18,8 @@ export type MediaKind = 'video' | 'image';
 export function sniffExtension(head: Buffer, kind: MediaKind): string | null {
   const ascii = (start: number, end: number) => head.toString('latin1', start, end);
   if (kind === 'video') {
+    // Only MP4 and QuickTime files reach this point: uploads are parsed as such beforehand.
     if (ascii(4, 8) === 'ftyp') return ascii(8, 12) === 'qt  ' ? 'mov' : 'mp4';
-    if (head.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
     return null;
   }
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';

@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 
 import { HttpError } from './http';
 import type { MediaStore } from './media';
+import { storageFullMessage } from './storage_guard';
 
 /** The text parts of a form and the temporary files of its accepted file parts. */
 export interface MultipartForm {
@@ -78,7 +79,9 @@ export function readMultipart(
       form.files[name] = temp;
       const out = createWriteStream(temp);
       outs.push(out);
-      out.on('error', () => fail(new HttpError(500, 'Could not store the upload')));
+      out.on('error', (error: NodeJS.ErrnoException) =>
+        fail(error.code === 'ENOSPC' ? new HttpError(507, storageFullMessage) : new HttpError(500, 'Could not store the upload')),
+      );
       let size = 0;
       stream.on('data', (chunk: Buffer) => {
         size += chunk.length;

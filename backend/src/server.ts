@@ -13,9 +13,12 @@ import { LoginThrottle } from './login_throttle';
 import { MediaStore } from './media';
 import { RegistrationThrottle } from './registration_throttle';
 import { commonSecurityHeaders } from './page_policy';
+import { defaultRequestTimeouts, limitBodyArrival, type RequestTimeouts } from './request_limits';
 import { serveMedia } from './routes/media';
 import { serveStatic } from './routes/static';
 import { seedIfEmpty } from './seed';
+import { defaultReserveBytes, freeSpaceOf, StorageGuard } from './storage_guard';
+import { defaultBytesPerHour, UploadBudget } from './upload_budget';
 
 /** How to run the backend. */
 export interface ServerOptions {
@@ -33,10 +36,16 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Origin written into media URLs. Default http://<host>:<port>. */
   publicOrigin?: string;
-  /** Upload size limits; 100 MB per video and 10 MB per image by default. */
+  /** Upload size limits; 100 MB per video, 10 MB per image and 500 MB of video per account and hour by default. */
   limits?: Partial<UploadLimits>;
+  /** Free space uploads must leave on the disk of the data folder. Default 512 MB. */
+  storageReserveBytes?: number;
+  /** Bytes free on the disk of the upload folder; tests stand in a nearly full disk. Default: asks the file system. */
+  freeSpace?: () => number;
   /** The current time in milliseconds. Default Date.now. */
   clock?: () => number;
+  /** How long request bodies may take to arrive; 30 s of stall for uploads, 300 s for others by default. */
+  timeouts?: Partial<RequestTimeouts>;
 }
 
 /** A running backend. */
@@ -45,12 +54,16 @@ export interface RunningServer {
   port: number;
   /** Folder of the uploaded files. */
   uploadDir: string;
+  /** The database, for tests that look inside it or stand in a full disk. */
+  db: Db;
   close(): Promise<void>;
 }
 
-const defaultLimits: UploadLimits = { videoBytes: 100 * 1024 * 1024, imageBytes: 10 * 1024 * 1024 };
+const defaultLimits: UploadLimits = { videoBytes: 100 * 1024 * 1024, imageBytes: 10 * 1024 * 1024, videoBytesPerHour: defaultBytesPerHour };
 const seedMediaDir = path.join(__dirname, '..', 'seed', 'media');
 const defaultDataDir = path.join(__dirname, '..', 'data');
+/** Uploads that may take longer than a request's time limit, for as long as their bytes move. */
+const uploadPaths = new Set(['/api/videos/upload_video.php']);
 
 function applyCors(req: IncomingMessage, res: ServerResponse, corsOrigin: string | undefined): void {
   if (!corsOrigin || req.headers.origin !== corsOrigin) return;
@@ -136,16 +149,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.clock ?? Date.now;
   const media = new MediaStore(seedMediaDir, uploadDir, (options.publicOrigin ?? url).replace(/\/+$/, ''));
   media.sweep(referencedMedia(db));
+  const limits = { ...defaultLimits, ...options.limits };
   const app: App = {
     db,
     media,
-    limits: { ...defaultLimits, ...options.limits },
+    limits,
     clock,
     throttle: new LoginThrottle(clock),
     registrations: new RegistrationThrottle(clock),
+    storage: new StorageGuard(options.freeSpace ?? freeSpaceOf(uploadDir), options.storageReserveBytes ?? defaultReserveBytes),
+    uploadBudget: new UploadBudget(clock, limits.videoBytesPerHour),
   };
   server.on('clientError', answerMalformed);
+  // Node's own limit counts a whole upload; the bodies' arrival is watched per request instead.
+  server.requestTimeout = 0;
+  const timeouts = { ...defaultRequestTimeouts, ...options.timeouts };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    limitBodyArrival(req, uploadPaths.has(new URL(req.url ?? '/', 'http://localhost').pathname), timeouts);
     route(app, options, req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 400;
       sendJson(res, status, { success: false, message: error instanceof HttpError ? error.message : 'Bad request' });
@@ -156,6 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port,
     uploadDir,
+    db,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -237,6 +237,30 @@ describe('uploadVideo', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  // The client's limit is 1 s here; the server takes one socket read (64 KB at most) every 5 ms.
+  it('keeps an upload going past the limit for as long as its bytes move, the progress with them', async () => {
+    server.readBodies({ everyMs: 5 });
+    server.reply({ body: { success: true } });
+    const progress: number[] = [];
+    const started = performance.now();
+    await expect(ApiService.uploadVideo('c', file('long.mp4', 30_000_000), (f) => progress.push(f), null, 'tok')).resolves.toEqual({
+      success: true,
+    });
+    // The case only means something if the transfer outlasted the limit.
+    expect(performance.now() - started).toBeGreaterThan(1_000);
+    expect(new Set(progress).size).toBeGreaterThan(20);
+    expect(server.requests[0].body.length).toBeGreaterThan(30_000_000);
+  });
+
+  it('gives up on an upload whose bytes stop moving', async () => {
+    server.readBodies('never');
+    const error = await failure(ApiService.uploadVideo('c', file('stuck.mp4', 12_000_000), () => {}, null, 'tok'));
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({
+      message: 'Upload failed: The upload made no progress for 1 seconds',
+      statusCode: 500,
+    });
+  });
+
   it('fails without sending anything when the video file is missing', async () => {
     const error = await failure(ApiService.uploadVideo('c', join(dir, 'gone.mp4'), () => {}, null, 'tok'));
     expect({ message: error.message, statusCode: error.statusCode }).toEqual({ message: 'Video file not found', statusCode: 0 });

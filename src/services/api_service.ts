@@ -29,7 +29,10 @@ export interface ApiTimeouts {
   request: number;
   /** The profile update, until the reply begins. */
   imageUpload: number;
-  /** The video upload, until the reply begins. */
+  /**
+   * The video upload, until the reply begins: the longest time without bytes moving. A long video
+   * on a slow uplink takes as long as it takes, a stalled transfer fails.
+   */
   videoUpload: number;
 }
 
@@ -40,7 +43,7 @@ interface ApiSettings {
 
 const defaultSettings: ApiSettings = {
   baseUrl: apiBaseUrl,
-  timeouts: { request: 15_000, imageUpload: 30_000, videoUpload: 300_000 },
+  timeouts: { request: 15_000, imageUpload: 30_000, videoUpload: 30_000 },
 };
 
 let settings = defaultSettings;
@@ -49,6 +52,10 @@ const octetStream = 'application/octet-stream';
 
 function noAnswer(ms: number): string {
   return `The server did not answer within ${ms / 1000} seconds`;
+}
+
+function stalled(ms: number): string {
+  return `The upload made no progress for ${ms / 1000} seconds`;
 }
 
 function jsonHeaders(token?: string | null): Record<string, string> {
@@ -112,9 +119,10 @@ export class ApiService {
         throw new ApiException('Image file not found', 0);
       }
       const files = imageFile == null ? [] : [await ApiService._filePart('image', imageFile)];
+      const limitMs = settings.timeouts.imageUpload;
       const reply = await ApiService._sendMultipart(
         { url: `${settings.baseUrl}/user/update_profile.php`, fields: Object.entries(fields), files, token },
-        settings.timeouts.imageUpload,
+        new TimeLimit(limitMs, noAnswer(limitMs)),
         () => {},
       );
       return ApiService._handleResponse(reply);
@@ -136,10 +144,13 @@ export class ApiService {
       if (!(await localFiles.exists(videoPath))) throw new ApiException('Video file not found', 0);
       const files = [await ApiService._filePart('video', videoPath)];
       if (thumbnailPath != null) files.push(await ApiService._filePart('thumbnail', thumbnailPath));
+      const stallMs = settings.timeouts.videoUpload;
+      const stall = new TimeLimit(stallMs, stalled(stallMs));
       const reply = await ApiService._sendMultipart(
         { url: `${settings.baseUrl}/videos/upload_video.php`, fields: [['caption', caption]], files, token },
-        settings.timeouts.videoUpload,
+        stall,
         (sent, total) => {
+          stall.restart();
           if (total > 0) onProgress(Math.min(Math.max(sent / total, 0), 0.99));
         },
       );
@@ -190,13 +201,12 @@ export class ApiService {
     return { field, fileName: localFiles.fileName(path), contentType: octetStream, content: await localFiles.formContent(path) };
   }
 
-  /** Sends the form; the limit covers sending and the wait for the reply to begin, not reading its body. */
+  /** Sends the form; `limit` covers sending and the wait for the reply to begin, not reading its body. */
   private static async _sendMultipart(
     form: { url: string; fields: [string, string][]; files: MultipartRequest['files']; token: string },
-    limitMs: number,
+    limit: TimeLimit,
     onSent: MultipartRequest['onSent'],
   ): Promise<HttpReply> {
-    const limit = new TimeLimit(limitMs, noAnswer(limitMs));
     try {
       return await limit.race(
         http.sendMultipart({

@@ -1,4 +1,7 @@
-/** A time limit that aborts the work it guards and makes a race against it fail. */
+/**
+ * A time limit that aborts the work it guards and makes a race against it fail. Restarted on every
+ * sign of progress, it becomes a stall limit: the work may take as long as it keeps moving.
+ */
 export class TimeLimit {
   /** Hand this to the work so that it stops once the limit runs out. */
   readonly signal: AbortSignal;
@@ -6,20 +9,28 @@ export class TimeLimit {
   private readonly expiry: Promise<never>;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private _expired = false;
+  private stopped = false;
+  private readonly expire: () => void;
 
   /** `message` is the text of the failure when the limit runs out. */
-  constructor(ms: number, message: string) {
+  constructor(
+    private readonly ms: number,
+    message: string,
+  ) {
     this.signal = this.controller.signal;
+    let fail: (error: Error) => void = () => {};
     this.expiry = new Promise<never>((_, reject) => {
-      this.timer = setTimeout(() => {
-        this._expired = true;
-        const error = new Error(message);
-        // Rejected before aborting, so that a race reports the limit rather than the abort it causes.
-        reject(error);
-        this.controller.abort(error);
-      }, ms);
+      fail = reject;
     });
     this.expiry.catch(() => {});
+    this.expire = () => {
+      this._expired = true;
+      const error = new Error(message);
+      // Rejected before aborting, so that a race reports the limit rather than the abort it causes.
+      fail(error);
+      this.controller.abort(error);
+    };
+    this.timer = setTimeout(this.expire, ms);
   }
 
   get expired(): boolean {
@@ -31,8 +42,16 @@ export class TimeLimit {
     return Promise.race([work, this.expiry]);
   }
 
+  /** Gives the work the whole limit again from now; nothing once the limit ran out or was lifted. */
+  restart(): void {
+    if (this._expired || this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.expire, this.ms);
+  }
+
   /** Lifts the limit; the guarded work may then take as long as it needs. */
   stop(): void {
+    this.stopped = true;
     clearTimeout(this.timer);
   }
 }

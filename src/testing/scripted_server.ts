@@ -37,6 +37,11 @@ export interface ScriptedServer {
   reply(...scripts: Script[]): void;
   /** Answers every request that finds the queue empty (by default a 500 naming the request). */
   replyAlways(script: Script): void;
+  /**
+   * How request bodies are read from now on: at once (the default), one socket read every `everyMs`
+   * (a slow uplink: bytes keep moving), or not at all (a stalled transfer, never answered).
+   */
+  readBodies(pace: 'at once' | { everyMs: number } | 'never'): void;
   /** Stops the server, cutting open connections and pending delays. */
   close(): Promise<void>;
 }
@@ -44,6 +49,8 @@ export interface ScriptedServer {
 // Captured at import, so that a test that fakes the clock does not freeze the server's delays.
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
+const realSetInterval = globalThis.setInterval;
+const realClearInterval = globalThis.clearInterval;
 
 function encode(reply: ScriptedReply): { body: Buffer; headers: Record<string, string> } {
   const { body } = reply;
@@ -80,6 +87,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const queue: Script[] = [];
   const requests: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
+  let pace: Parameters<ScriptedServer['readBodies']>[0] = 'at once';
   let fallback: Script = (request) => ({
     status: 500,
     body: { message: `No reply scripted for ${request.method} ${request.url}` },
@@ -110,6 +119,18 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     const parts: Buffer[] = [];
     incoming.on('data', (part: Buffer) => parts.push(part));
     incoming.on('end', () => answer(incoming, response, Buffer.concat(parts)));
+    if (pace === 'at once') return;
+    incoming.pause();
+    if (pace === 'never') return;
+    const trickle = realSetInterval(() => {
+      incoming.once('data', () => incoming.pause());
+      incoming.resume();
+    }, pace.everyMs);
+    intervals.add(trickle);
+    incoming.on('close', () => {
+      realClearInterval(trickle);
+      intervals.delete(trickle);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -121,9 +142,14 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     replyAlways: (script) => {
       fallback = script;
     },
+    readBodies: (next) => {
+      pace = next;
+    },
     close: () => {
       for (const timer of timers) realClearTimeout(timer);
       timers.clear();
+      for (const interval of intervals) realClearInterval(interval);
+      intervals.clear();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },

@@ -1,6 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { fakeJpeg, fakeMp4, TestBackend } from '../testing/api_client';
+import { fakeJpeg, fakeMp4, TestBackend, testMp4 } from '../testing/api_client';
 import { viewWindowMs } from './videos';
 
 let backend: TestBackend;
@@ -22,7 +23,7 @@ type Video = { id: number; likes_count: number; is_liked: boolean; is_saved: boo
 const ids = (videos: unknown) => (videos as Video[]).map((video) => video.id);
 
 describe('uploads and media', () => {
-  const bytes = Buffer.concat([fakeMp4(4000), Buffer.from('tail-marker')]);
+  const bytes = Buffer.concat([testMp4, Buffer.from('tail-marker')]);
 
   it('stores a path-like file name under a server name and serves the bytes back', async () => {
     const reply = await backend.upload(
@@ -77,7 +78,7 @@ describe('uploads and media', () => {
   it.each([
     ['a file that is not a video', { video: { bytes: Buffer.from('<?php echo 1; ?>'), name: 'x.mp4' } }, 415],
     ['no video part', { caption: 'only text' }, 400],
-    ['a video over the size limit', { video: { bytes: fakeMp4(3000), name: 'big.mp4' } }, 413],
+    ['a video over the size limit', { video: { bytes: testMp4, name: 'big.mp4' } }, 413],
   ])('refuses %s', async (_, parts, status) => {
     const small = await TestBackend.start({ limits: { videoBytes: 2000 } });
     try {
@@ -88,6 +89,34 @@ describe('uploads and media', () => {
       expect((await small.get('/videos/feed.php?type=trending')).body.videos).toEqual([]);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe('the check of uploaded videos', () => {
+  const fixture = (...parts: string[]) => readFileSync(path.join(__dirname, '..', ...parts));
+
+  it.each([
+    ['an MP4 head followed by other bytes', fakeMp4(4000), 415, 'Unsupported video format: upload an MP4 video'],
+    ['a WebM file', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(200, 1)]), 415, 'Unsupported video format: upload an MP4 video'],
+    ['an MP4 of sound alone', fixture('testing', 'fixtures', 'audio_only.mp4'), 415, 'The file holds no video track'],
+    ['a video of 181 s, its movie box last', fixture('testing', 'fixtures', 'long_moov_last.mp4'), 400, 'Videos can be at most 180 seconds long'],
+    ['a video of 180.5 s', fixture('..', '..', 'e2e', 'fixtures', 'just_over_three_minutes.mp4'), 400, 'Videos can be at most 180 seconds long'],
+  ])('refuses %s and keeps nothing of it', async (_case, video, status, message) => {
+    const before = readdirSync(backend.uploadDir);
+    const reply = await backend.upload('/videos/upload_video.php', { caption: 'x', video: { bytes: video, name: 'a.mp4' } }, author.token);
+    expect({ status: reply.status, message: reply.body.message }).toEqual({ status, message });
+    expect(readdirSync(backend.uploadDir)).toEqual(before);
+  });
+
+  it.each([
+    ['every demo clip', readdirSync(path.join(__dirname, '..', '..', 'seed', 'media')).filter((name) => name.endsWith('.mp4')).map((name) => fixture('..', 'seed', 'media', name))],
+    ['the journey clip of two seconds', [fixture('..', '..', 'e2e', 'fixtures', 'wide_two_seconds.mp4')]],
+    ['a clip whose movie box comes after its media data', [fixture('..', '..', 'src', 'testing', 'fixtures', 'rotated_270_moov_last.mp4')]],
+  ])('takes %s', async (_case, videos) => {
+    for (const video of videos) {
+      const reply = await backend.upload('/videos/upload_video.php', { caption: 'real', video: { bytes: video, name: 'a.mp4' } }, viewer.token);
+      expect(reply.status).toBe(200);
     }
   });
 });

@@ -4,6 +4,7 @@ import { HttpError, readJsonBody, type JsonObject } from '../http';
 import { bodyId, bodyText, queryInt } from '../input';
 import { discard, readMultipart } from '../multipart';
 import { toggleLike } from '../social';
+import { checkVideo } from '../video_probe';
 import { findVideo, queryVideos } from '../video_query';
 
 function pageOf(query: URLSearchParams) {
@@ -21,15 +22,26 @@ function requireVideo(app: App, id: number): { id: number; user_id: number; vide
   return video;
 }
 
+/** Newest day first, the most liked within a day; the id keeps pages stable. */
+const trendingOrder = 'ORDER BY substr(created_at, 1, 10) DESC, likes_count DESC, id DESC';
+
+/** Whether a page starts past the last video: there are never more videos than ids handed out. */
+function pastTheEnd(app: App, offset: number): boolean {
+  const last = app.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'videos'").get() as { seq: number } | undefined;
+  return offset >= (last?.seq ?? 0);
+}
+
 function feed({ app, query, session }: ApiContext): JsonObject {
   const page = pageOf(query);
   const type = query.get('type') ?? 'trending';
+  if (type !== 'trending' && type !== 'following') throw new HttpError(400, 'Unknown feed type');
+  if (pastTheEnd(app, page.offset)) return { success: true, videos: [] };
   if (type === 'trending') {
-    // Newest day first, the most liked within a day; the id keeps pages stable.
-    const order = 'ORDER BY substr(v.created_at, 1, 10) DESC, v.likes_count DESC, v.id DESC LIMIT @limit OFFSET @offset';
-    return { success: true, videos: queryVideos(app, session.viewerId, order, page) };
+    // The offset is walked in the trending index alone; only the page's rows are then read in full.
+    const rest = `WHERE v.id IN (SELECT id FROM videos ${trendingOrder} LIMIT @limit OFFSET @offset)
+      ORDER BY substr(v.created_at, 1, 10) DESC, v.likes_count DESC, v.id DESC`;
+    return { success: true, videos: queryVideos(app, session.viewerId, rest, page) };
   }
-  if (type !== 'following') throw new HttpError(400, 'Unknown feed type');
   if (session.viewerId === null) return { success: true, videos: [] };
   const rest = `WHERE v.user_id IN (SELECT following_id FROM follows WHERE follower_id = @viewer)
     ORDER BY v.created_at DESC, v.id DESC LIMIT @limit OFFSET @offset`;
@@ -116,11 +128,36 @@ async function report({ app, req, session }: ApiContext): Promise<JsonObject> {
 
 async function upload({ app, req, session }: ApiContext): Promise<JsonObject> {
   const viewer = session.requireUser();
+  // The declared length bounds what the form can hold; without one, the largest form allowed.
+  const declared = Number(req.headers['content-length']) || app.limits.videoBytes + app.limits.imageBytes;
+  let refund = () => {};
+  let release = () => {};
+  try {
+    refund = app.uploadBudget.charge(viewer, declared);
+    release = app.storage.admit(declared);
+  } catch (error) {
+    refund();
+    // The body is still read and dropped, so that the answer reaches the client.
+    req.resume();
+    throw error;
+  }
+  try {
+    return await store(app, req, viewer);
+  } catch (error) {
+    refund();
+    throw error;
+  } finally {
+    release();
+  }
+}
+
+async function store(app: App, req: ApiContext['req'], viewer: number): Promise<JsonObject> {
   const form = await readMultipart(req, app.media, { video: app.limits.videoBytes, thumbnail: app.limits.imageBytes });
   const kept: string[] = [];
   try {
     const caption = bodyText({ caption: form.fields.caption ?? '' }, 'caption', { label: 'Caption', maxLength: 500, multiline: true });
     if (!form.files.video) throw new HttpError(400, 'Choose a video to upload.');
+    await checkVideo(form.files.video);
     const videoKey = app.media.keep(form.files.video, 'video');
     kept.push(videoKey);
     const thumbnailKey = form.files.thumbnail ? app.media.keep(form.files.thumbnail, 'image') : null;

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 
@@ -9,7 +11,10 @@ export interface Reply {
   headers: Headers;
 }
 
-/** A minimal MP4 head: enough for the server's content check, not a playable file. */
+/** A real, playable MP4 (the smallest demo clip, about 18 KB), as an upload must be. */
+export const testMp4: Buffer = readFileSync(path.join(__dirname, '..', '..', 'seed', 'media', 'clip28.mp4'));
+
+/** An MP4 head followed by filler: it looks like a video at first glance, but holds no movie. */
 export function fakeMp4(extraBytes = 64): Buffer {
   return Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(extraBytes, 7)]);
 }
@@ -89,9 +94,9 @@ export class ApiClient {
     return { id: (reply.body.user as { id: number }).id, token: reply.body.token as string };
   }
 
-  /** Uploads a fake video for `token` and answers its id. */
+  /** Uploads a small real video for `token` and answers its id. */
   async uploadVideo(token: string, caption: string): Promise<number> {
-    const reply = await this.upload('/videos/upload_video.php', { caption, video: { bytes: fakeMp4(), name: 'clip.mp4' } }, token);
+    const reply = await this.upload('/videos/upload_video.php', { caption, video: { bytes: testMp4, name: 'clip.mp4' } }, token);
     if (reply.status !== 200) throw new Error(`upload: ${reply.status} ${JSON.stringify(reply.body)}`);
     return (reply.body.video as { id: number }).id;
   }

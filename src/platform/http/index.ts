@@ -30,9 +30,8 @@ function sendMultipart(request: MultipartRequest): Promise<HttpReply> {
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.responseType = 'arraybuffer';
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable) onSent(event.loaded, event.total);
-    };
+    // Every report counts as bytes moving, also one without a known total (then 0).
+    xhr.upload.onprogress = (event) => onSent(event.loaded, event.lengthComputable ? event.total : 0);
     xhr.onreadystatechange = () => {
       if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) onReplyStart();
     };

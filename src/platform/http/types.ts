@@ -30,7 +30,10 @@ export interface MultipartRequest {
   fields: [string, string][];
   files: MultipartFile[];
   signal: AbortSignal;
-  /** Bytes of the request body sent so far, of `total`. */
+  /**
+   * Bytes of the request body sent so far, of `total` (0 when unknown). Called whenever bytes went
+   * out: the client's stall limit restarts on every call.
+   */
   onSent(sent: number, total: number): void;
   /** The reply's status and headers have arrived. */
   onReplyStart(): void;
