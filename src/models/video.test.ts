@@ -82,11 +82,10 @@ describe('VideoModel as a value', () => {
     expect(VideoModel.fromJson(fullVideo).toJson()).toEqual(fullVideo);
   });
 
-  it('lets a page change the counts and flags in place', () => {
+  it('writes the changed counts and flags of a copy', () => {
     const video = VideoModel.fromJson(fullVideo);
-    video.likesCount += 1;
-    video.isLiked = false;
-    expect(VideoModel.fromJson(video.toJson())).toMatchObject({ likesCount: 13, isLiked: false });
+    const changed = video.copyWith({ likesCount: video.likesCount + 1, isLiked: false });
+    expect(VideoModel.fromJson(changed.toJson())).toMatchObject({ likesCount: 13, isLiked: false });
   });
 
   it('copies with changes, leaving the original alone and keeping fields given as null', () => {

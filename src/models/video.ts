@@ -35,15 +35,13 @@ export class ProfileVideo extends recordClass(profileVideoSchema) {
   }
 }
 
-/** The fields of a `VideoModel`; the counts and the viewer's flags are mutable. */
+/** The fields of a `VideoModel`. */
 export interface VideoFields extends ProfileVideoFields, AuthorFields {
   readonly authorId: number;
-  likesCount: number;
-  viewsCount: number;
-  isLiked: boolean;
+  readonly isLiked: boolean;
   /** The viewer follows the author. */
-  isFollowing: boolean;
-  isSaved: boolean;
+  readonly isFollowing: boolean;
+  readonly isSaved: boolean;
 }
 
 const videoSchema: Schema<VideoFields> = {
@@ -56,9 +54,8 @@ const videoSchema: Schema<VideoFields> = {
 };
 
 /**
- * A feed video with its author. An empty cover address is kept as it is. The counts and the
- * viewer's flags are plain fields because the pages of a feed change them in place after likes,
- * saves, follows and views.
+ * A feed video with its author, as the API sent it. An empty cover address is kept as it is. The
+ * viewer's later likes, saves, follows and views are laid over it by the shared video store.
  */
 export class VideoModel extends recordClass(videoSchema) {
   /** Reads a video leniently: missing or mistyped values take their defaults. */

@@ -2,24 +2,25 @@ import { type ComponentType, memo, type ReactElement, useCallback, useDeferredVa
 
 import type { VideoModel } from '../models/video';
 import type { VideoControllerPool } from '../services/video_controller_pool';
-import type { VideoActionBusy } from './confirmed_video_actions';
+import type { VideoActionBusy, VideoActions } from '../state/video_actions';
+import { useVideoView } from '../state/use_video_view';
+import type { ViewCountServices } from './view_watch_timers';
 import { VideoPlayerItem } from './video_player_item';
 
 /** The screen state behind the pages of a video feed: its pool and its handlers for one video. */
 export interface VideoPageHost {
   readonly pool: VideoControllerPool;
-  _handleLike(video: VideoModel): unknown;
-  _handleFollow(video: VideoModel): unknown;
-  _handleSave(video: VideoModel): unknown;
-  _handleShare(video: VideoModel): unknown;
-  _handleDelete(video: VideoModel): unknown;
+  /** Where the pages count views and watches. */
+  readonly viewCounts: ViewCountServices;
+  /** Like, save, follow, share and delete, as the screen carries them out. */
+  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete'>;
   /** The author tap. */
-  _openProfile(userId: number): unknown;
-  _onViewRecorded(video: VideoModel, viewsCount: number): void;
+  openProfile(userId: number): unknown;
+  onViewRecorded(video: VideoModel, viewsCount: number): void;
   /** Whether page `index` prepares its player. */
-  _shouldPreload(index: number): boolean;
+  shouldPreload(index: number): boolean;
   /** Moves to the next (1) or previous (-1) video, for screen readers' adjust actions. */
-  _stepPage?(delta: 1 | -1): void;
+  stepPage?(delta: 1 | -1): void;
 }
 
 /** Inputs of one hosted page; all but `host` and `video` are plain values, so memoising holds. */
@@ -39,23 +40,29 @@ export interface HostedVideoPageProps {
 }
 
 /**
- * One page of a video feed, its actions bound to the host's handlers for its video. Redraws only
- * when one of its own inputs changed.
+ * One page of a video feed, its actions bound to the host's handlers for its video. It reads the
+ * video through the shared store, so a change made on any screen redraws it; otherwise it redraws
+ * only when one of its own inputs changed.
  */
 export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...page }: HostedVideoPageProps) {
-  const onLike = useCallback(() => void host._handleLike(video), [host, video]);
-  const onFollow = useCallback(() => void host._handleFollow(video), [host, video]);
-  const onSave = useCallback(() => void host._handleSave(video), [host, video]);
-  const onShare = useCallback(() => void host._handleShare(video), [host, video]);
-  const onDelete = useCallback(() => void host._handleDelete(video), [host, video]);
-  const onProfileTap = useCallback(() => void host._openProfile(video.authorId), [host, video]);
-  const onViewRecorded = useCallback((count: number) => host._onViewRecorded(video, count), [host, video]);
-  const onStepPage = useCallback((delta: 1 | -1) => host._stepPage?.(delta), [host]);
+  const shown = useVideoView(video);
+  const { actions } = host;
+  const onLike = useCallback(() => void actions.like(video), [actions, video]);
+  const onFollow = useCallback(() => void actions.follow(video), [actions, video]);
+  const onSave = useCallback(() => void actions.save(video), [actions, video]);
+  const onShare = useCallback(() => actions.share(video), [actions, video]);
+  const onDelete = useCallback(() => void actions.delete(video), [actions, video]);
+  const onProfileTap = useCallback(() => void host.openProfile(video.authorId), [host, video]);
+  const onViewRecorded = useCallback((count: number) => host.onViewRecorded(video, count), [host, video]);
+  const onStepPage = useCallback((delta: 1 | -1) => host.stepPage?.(delta), [host]);
   return (
     <VideoPlayerItem
       key={video.id}
-      video={video}
+      video={shown.video}
+      isOwnVideo={shown.isOwn}
+      flagsKnown={shown.flagsKnown}
       pool={host.pool}
+      viewCounts={host.viewCounts}
       onLike={onLike}
       onFollow={onFollow}
       onSave={onSave}
@@ -63,7 +70,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
       onProfileTap={onProfileTap}
       onDelete={onDelete}
       onViewRecorded={onViewRecorded}
-      onStepPage={host._stepPage ? onStepPage : undefined}
+      onStepPage={host.stepPage ? onStepPage : undefined}
       {...page}
     />
   );
@@ -94,7 +101,7 @@ export function useHostedPageRenderer(
         host={host}
         video={video}
         isActive={index === shownIndex}
-        shouldPreload={host._shouldPreload(index)}
+        shouldPreload={host.shouldPreload(index)}
         isSeen={isSeen && index === shownIndex}
         isLikeLoading={likingVideoId === video.id}
         isFollowLoading={followingUserId === video.authorId}

@@ -11,21 +11,15 @@ import {
   resetFakeVideo,
   setFakeVideoBehaviour,
 } from '../platform/video/fake';
-import { StorageService } from '../services/storage_service';
 import { VideoControllerPool } from '../services/video_controller_pool';
-import { VideoService } from '../services/video_service';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance } from '../testing/time';
 import { watchReducedMotion } from '../ui/reduced_motion';
 import { VideoPlayerItem, type VideoPlayerItemProps } from './video_player_item';
 
-jest.mock('../services/video_service');
-jest.mock('../services/storage_service');
-
-const recordView = jest.mocked(VideoService.recordView);
-const recordQualifiedWatch = jest.mocked(VideoService.recordQualifiedWatch);
-const getUser = jest.mocked(StorageService.getUser);
+const recordView = jest.fn<Promise<number>, [number]>();
+const recordQualifiedWatch = jest.fn<Promise<void>, [number]>();
 
 let pool: VideoControllerPool;
 
@@ -41,6 +35,9 @@ function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
     onShare: jest.fn(),
     onProfileTap: jest.fn(),
     onViewRecorded: jest.fn(),
+    viewCounts: { recordView, recordQualifiedWatch },
+    isOwnVideo: false,
+    flagsKnown: true,
     isLikeLoading: false,
     isFollowLoading: false,
     isSaveLoading: false,
@@ -108,7 +105,6 @@ beforeEach(() => {
   pool = new VideoControllerPool();
   recordView.mockReset().mockResolvedValue(1501);
   recordQualifiedWatch.mockReset().mockResolvedValue(undefined);
-  getUser.mockReset().mockResolvedValue(null);
 });
 
 afterEach(async () => {
@@ -167,14 +163,13 @@ describe('VideoPlayerItem view and qualified-watch timers', () => {
     expect(createdPlayers).toHaveLength(1);
   });
 
-  it('shows the recorded count and tells the host', async () => {
+  it('tells the host the recorded count and leaves the record as it was', async () => {
     const video = makeVideo({ viewsCount: 1500 });
     const { props } = renderItem({ video });
     recordView.mockResolvedValue(2000);
     await settle();
     await wait(3000);
-    expect(screen.getByText('2.0K views')).toBeOnTheScreen();
-    expect(video.viewsCount).toBe(2000);
+    expect(video.viewsCount).toBe(1500);
     expect(props().onViewRecorded).toHaveBeenCalledWith(2000);
   });
 
@@ -500,13 +495,24 @@ describe('VideoPlayerItem drawing', () => {
   });
 
   it.each([
-    [40, true],
-    [41, false],
-  ])('treats the video as own when the signed-in user is %d: %p', async (userId, own) => {
-    getUser.mockResolvedValue({ id: userId } as Awaited<ReturnType<typeof StorageService.getUser>>);
-    renderItem({ video: makeVideo({ authorId: 40 }) });
+    [true, 'Delete', 'Report'],
+    [false, 'Report', 'Delete'],
+  ])('for an own video (%p) offers %s and not %s, and switches when that changes', async (own, offered, hidden) => {
+    const { update } = renderItem({ video: makeVideo({ authorId: 40 }), isOwnVideo: own });
     await settle();
-    expect(screen.queryByRole('button', { name: 'Delete' }) !== null).toBe(own);
+    expect(screen.getByRole('button', { name: offered })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: hidden })).toBeNull();
+    update({ isOwnVideo: !own });
+    expect(screen.getByRole('button', { name: hidden })).toBeOnTheScreen();
+  });
+
+  it('shows the toggles busy until the flags are known', async () => {
+    const { update } = renderItem({ flagsKnown: false });
+    await settle();
+    const like = () => screen.getByRole('button', { name: /^Like/ });
+    expect(like()).toBeBusy();
+    update({ flagsKnown: true });
+    expect(like()).not.toBeBusy();
   });
 });
 

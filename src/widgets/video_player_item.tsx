@@ -35,6 +35,10 @@ export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
   onProfileTap: () => void;
   /** Only the own videos of screens that can delete offer it; passed on to the overlay. */
   onDelete?: () => void;
+  /** The signed-in user made the video: the overlay offers "Delete" instead of follow and "Report". */
+  isOwnVideo: boolean;
+  /** The viewer's flags of the video are known; until they are, the toggles show busy. */
+  flagsKnown: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;
@@ -50,7 +54,7 @@ function fitted(page: Size, ratio: number): Size {
 }
 
 function VideoPlayerItemView(props: VideoPlayerItemProps) {
-  const { video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded } = props;
+  const { video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded, viewCounts } = props;
   const [state, page] = useScreenState<VideoPlayerItemSnapshot, VideoPlayerItemState>(
     () => new VideoPlayerItemState(props),
   );
@@ -59,14 +63,14 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const [laidOut, setLaidOut] = useState<Size | null>(null);
   const pageRef = useRef<View>(null);
   const pageNode = useCallback(() => pageRef.current, []);
-  const togglePlayPause = useCallback(() => state._togglePlayPause(), [state]);
+  const togglePlayPause = useCallback(() => state.togglePlayPause(), [state]);
   useSpaceKey(isActive, pageNode, togglePlayPause);
 
   // Before the browser paints: a page that has just become current starts playing in the same
   // frame that scrolls it into view, not one frame later.
   useLayoutEffect(() => {
-    state.updateInputs({ video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded });
-  }, [state, video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded]);
+    state.updateInputs({ video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded, viewCounts });
+  }, [state, video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded, viewCounts]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -154,10 +158,10 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             onShare={props.onShare}
             onProfileTap={props.onProfileTap}
             onDelete={props.onDelete}
-            isOwnVideo={page.currentUserId !== null && page.currentUserId === video.authorId}
-            isLikeLoading={props.isLikeLoading}
-            isFollowLoading={props.isFollowLoading}
-            isSaveLoading={props.isSaveLoading}
+            isOwnVideo={props.isOwnVideo}
+            isLikeLoading={props.isLikeLoading || !props.flagsKnown}
+            isFollowLoading={props.isFollowLoading || !props.flagsKnown}
+            isSaveLoading={props.isSaveLoading || !props.flagsKnown}
             compact={column.compact}
           />
         ) : null}

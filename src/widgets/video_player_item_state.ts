@@ -4,17 +4,14 @@ import type { VideoModel } from '../models/video';
 import { analytics } from '../platform/analytics';
 import type { VideoPlayer } from '../platform/video';
 import { fireAndForget } from '../services/fire_and_forget';
-import { StorageService } from '../services/storage_service';
 import type { VideoControllerPool } from '../services/video_controller_pool';
-import { VideoService } from '../services/video_service';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import { ScreenState } from '../ui/screen_state';
+import { type ViewCountServices, ViewWatchTimers } from './view_watch_timers';
 
 /** Ratio drawn while the player reports no usable picture size. */
 export const FALLBACK_ASPECT_RATIO = 16 / 9;
 
-const VIEW_AFTER_MS = 3000;
-const QUALIFIED_WATCH_AFTER_MS = 15000;
 const PLAY_PAUSE_HINT_MS = 700;
 const DOUBLE_TAP_MS = 300;
 const HEART_MS = 300;
@@ -40,6 +37,8 @@ export interface VideoPlayerItemInputs {
   isSeen?: boolean;
   onLike: () => void;
   onViewRecorded: (viewsCount: number) => void;
+  /** Where views and watches are counted. */
+  viewCounts: ViewCountServices;
 }
 
 /** What the page draws. */
@@ -50,7 +49,6 @@ export interface VideoPlayerItemSnapshot {
   isPaused: boolean;
   showPlayPauseIcon: boolean;
   showHeart: boolean;
-  currentUserId: number | null;
   /** Width over height of the picture, already falling back to 16:9. */
   aspectRatio: number;
   /** The browser refused sound and the player plays muted. */
@@ -59,8 +57,6 @@ export interface VideoPlayerItemSnapshot {
   isBuffering: boolean;
   /** The player has drawn a picture on this page, so the cover can go. */
   hasFirstFrame: boolean;
-  /** The count last recorded; the overlay reads the record itself, a change here only redraws it. */
-  viewsCount: number;
 }
 
 /** The page is the current one and its screen can be seen: the one state in which it plays. */
@@ -84,14 +80,11 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   /** The heart's scale, 0 to 1.2. */
   readonly heartScale = this.heartProgress.interpolate({ inputRange: [0, 1], outputRange: [0, 1.2] });
 
-  private _viewTimer: ReturnType<typeof setTimeout> | null = null;
-  private _qualifiedWatchTimer: ReturnType<typeof setTimeout> | null = null;
   private _iconTimer: ReturnType<typeof setTimeout> | null = null;
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
   private _heartHoldTimer: ReturnType<typeof setTimeout> | null = null;
   private _selfPauseTimer: ReturnType<typeof setTimeout> | null = null;
-  private _viewRecorded = false;
-  private _qualifiedWatchRecorded = false;
+  private readonly timers: ViewWatchTimers;
   private _detachListener: (() => void) | null = null;
   /** The player's playing state as last reported, to notice the changes it makes by itself. */
   private _playerPlaying = false;
@@ -107,23 +100,21 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       isPaused: false,
       showPlayPauseIcon: false,
       showHeart: false,
-      currentUserId: null,
       aspectRatio: FALLBACK_ASPECT_RATIO,
       soundBlocked: false,
       isBuffering: false,
       hasFirstFrame: false,
-      viewsCount: inputs.video.viewsCount,
     });
+    this.timers = new ViewWatchTimers(inputs.viewCounts, (count) => this.inputs.onViewRecorded(count));
   }
 
   protected initState(): void {
-    void this._loadAuthStatus();
     const { isActive, shouldPreload } = this.inputs;
-    if (isActive || shouldPreload) void this._loadController(isActive && !this.state.isPaused);
+    if (isActive || shouldPreload) void this.loadController(isActive && !this.state.isPaused);
   }
 
   protected onDispose(): void {
-    this._cancelViewTimer();
+    this.timers.dispose();
     this._heartAnimation?.stop();
     this._detachListener?.();
     this._detachListener = null;
@@ -141,26 +132,26 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       fireAndForget(() => analytics.logEvent('video_start', { video_id: next.video.id }));
     }
     // The pool may have released this page's player to make room; the page then takes a new one.
-    if (next.isActive && this.state.controller?.isReleased) this._resetVideo();
+    if (next.isActive && this.state.controller?.isReleased) this.resetVideo();
     // Leaving the screen or the foreground stops the page as a swipe away does; coming back restarts it
     // as a swipe back does, except that a page the user paused stays paused.
     if (isShowing(next) !== isShowing(old)) {
       if (!isShowing(next)) {
         this._pause();
-        this._cancelViewTimer();
+        this.cancelViewTimer();
       } else if (this.state.isInitialized) {
         if (this.state.isPaused) this._pause();
         else this._play();
         this._syncFromPlayer();
-        this._startViewTimer();
+        this.startViewTimer();
       } else {
-        void this._loadController(!this.state.isPaused);
+        void this.loadController(!this.state.isPaused);
       }
     }
-    if (next.shouldPreload && !old.shouldPreload && !this.state.isInitialized) void this._loadController(false);
+    if (next.shouldPreload && !old.shouldPreload && !this.state.isInitialized) void this.loadController(false);
     if (next.video.videoUrl !== old.video.videoUrl) {
-      this._resetVideo();
-      if (next.isActive || next.shouldPreload) void this._loadController(next.isActive);
+      this.resetVideo();
+      if (next.isActive || next.shouldPreload) void this.loadController(next.isActive);
     }
   }
 
@@ -169,18 +160,18 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     if (this._tapTimer !== null) {
       this.cancelTimer(this._tapTimer);
       this._tapTimer = null;
-      this._handleDoubleTap();
+      this.handleDoubleTap();
       return;
     }
     this._tapTimer = this.startTimer(DOUBLE_TAP_MS, () => {
       this._tapTimer = null;
-      this._togglePlayPause();
+      this.togglePlayPause();
     });
   };
 
   /** "Retry" on the error view. */
   readonly retry = (): void => {
-    void this._loadController(true);
+    void this.loadController(true);
   };
 
   /** The player drew its first picture on this page. */
@@ -188,17 +179,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     if (!this.state.hasFirstFrame) this.setState({ hasFirstFrame: true });
   };
 
-  async _loadAuthStatus(): Promise<void> {
-    let currentUserId: number | null = null;
-    try {
-      currentUserId = (await StorageService.getUser())?.id ?? null;
-    } catch {
-      // Unreadable: the video is treated as someone else's.
-    }
-    if (this.mounted) this.setState({ currentUserId });
-  }
-
-  async _loadController(autoplay: boolean): Promise<void> {
+  private async loadController(autoplay: boolean): Promise<void> {
     const { pool, video } = this.inputs;
     let player: VideoPlayer;
     try {
@@ -212,7 +193,6 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     this._detachListener = player.subscribe(this._statusListener);
     this._playerPlaying = player.isPlaying;
     this._claimsAtUse = pool.claimsOf(video.id);
-    this._claimsAtUse = pool.claimsOf(video.id);
     this.setState({
       controller: player,
       isInitialized: player.isInitialized,
@@ -223,7 +203,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     // The page may have stopped being current while the player loaded: it must not play unseen.
     if (autoplay && isShowing(this.inputs) && this.state.isInitialized && !this.state.hasError) {
       this._play();
-      this._startViewTimer();
+      this.startViewTimer();
     }
   }
 
@@ -253,8 +233,8 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     const paused = !this._playerPlaying;
     if (paused === isPaused) return;
     this.setState({ isPaused: paused });
-    if (paused) this._cancelViewTimer();
-    else this._startViewTimer();
+    if (paused) this.cancelViewTimer();
+    else this.startViewTimer();
   }
 
   /** Copies what the page draws from the player, redrawing only when it changed (not on position ticks). */
@@ -269,9 +249,8 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     }
   }
 
-  _resetVideo(): void {
-    this._viewRecorded = false;
-    this._qualifiedWatchRecorded = false;
+  private resetVideo(): void {
+    this.timers.reset();
     this._detachListener?.();
     this._detachListener = null;
     this.setState({
@@ -282,7 +261,6 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       hasFirstFrame: false,
       soundBlocked: false,
       isBuffering: false,
-      viewsCount: this.inputs.video.viewsCount,
     });
   }
 
@@ -296,61 +274,32 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     if (isInitialized && controller) void controller.pause().catch(() => {});
   }
 
-  _togglePlayPause(): void {
+  togglePlayPause(): void {
     const { isInitialized, controller, hasError } = this.state;
     if (!isInitialized || !controller || hasError) return;
     const isPaused = !this.state.isPaused;
     this.setState({ isPaused, showPlayPauseIcon: true });
     if (isPaused) {
       this._pause();
-      this._cancelViewTimer();
+      this.cancelViewTimer();
     } else {
       this._play();
-      this._startViewTimer();
+      this.startViewTimer();
     }
     this.cancelTimer(this._iconTimer);
     this._iconTimer = this.startTimer(PLAY_PAUSE_HINT_MS, () => this.setState({ showPlayPauseIcon: false }));
   }
 
-  _startViewTimer(): void {
+  private startViewTimer(): void {
     if (!isShowing(this.inputs) || this.state.isPaused || this.state.hasError) return;
-    this._cancelViewTimer();
-    if (!this._viewRecorded) this._viewTimer = this.startTimer(VIEW_AFTER_MS, () => void this._recordView());
-    if (!this._qualifiedWatchRecorded) {
-      this._qualifiedWatchTimer = this.startTimer(QUALIFIED_WATCH_AFTER_MS, () => void this._recordQualifiedWatch());
-    }
+    this.timers.start(this.inputs.video.id);
   }
 
-  _cancelViewTimer(): void {
-    this.cancelTimer(this._viewTimer);
-    this.cancelTimer(this._qualifiedWatchTimer);
-    this._viewTimer = null;
-    this._qualifiedWatchTimer = null;
+  private cancelViewTimer(): void {
+    this.timers.stop();
   }
 
-  async _recordView(): Promise<void> {
-    if (this._viewRecorded || !this.mounted) return;
-    this._viewRecorded = true;
-    try {
-      const { video, onViewRecorded } = this.inputs;
-      const viewsCount = await VideoService.recordView(video.id);
-      // 0 means the view could not be recorded (offline): the count the page had is still the best one.
-      if (!this.mounted || viewsCount <= 0) return;
-      video.viewsCount = viewsCount;
-      onViewRecorded(viewsCount);
-      this.setState({ viewsCount });
-    } catch {
-      this._viewRecorded = false;
-    }
-  }
-
-  async _recordQualifiedWatch(): Promise<void> {
-    if (this._qualifiedWatchRecorded || !this.mounted) return;
-    this._qualifiedWatchRecorded = true;
-    await VideoService.recordQualifiedWatch(this.inputs.video.id);
-  }
-
-  _handleDoubleTap(): void {
+  private handleDoubleTap(): void {
     this.cancelTimer(this._heartHoldTimer);
     if (prefersReducedMotion()) this._showStillHeart();
     else {

@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VideoModel } from '../../models/video';
-import { type RootParamList, useNavigator } from '../../ui/navigation';
+import type { RootParamList } from '../../ui/navigation';
 import { outOfReach } from '../../ui/out_of_reach';
-import { snackPort } from '../../ui/snack';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
+import { appVideoScreenServices } from '../../state/video_screen_services';
+import { StorageService } from '../../services/storage_service';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
@@ -17,9 +19,12 @@ import { SoftShade } from '../../widgets/soft_shade';
 import { FeedPage } from './feed_page';
 import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
 import { FeedTopBar } from './top_bar';
-import { _FeedScreenState, type FeedSnapshot } from './feed_screen_state';
+import { FeedScreenState, type FeedSnapshot } from './feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
+
+/** The app's own services for the feed. */
+const appFeedServices = { ...appVideoScreenServices, storage: StorageService };
 
 /**
  * The home screen: the sponsored strip over a full-screen vertical feed of videos, trending or
@@ -27,26 +32,30 @@ const keyOf = (video: VideoModel) => String(video.id);
  */
 export function FeedScreen() {
   const initialVideoId = useRoute<RouteProp<RootParamList, 'Feed'>>().params?.initialVideoId;
-  const navigator = useNavigator();
+  const ports = useStatePorts(appFeedServices);
   const isFocused = useIsFocused();
   const isSeen = useIsSeen();
-  const [state, feed] = useScreenState<FeedSnapshot, _FeedScreenState>(
-    () => new _FeedScreenState({ navigator, snack: snackPort }, initialVideoId),
+  const [state, feed] = useScreenState<FeedSnapshot, FeedScreenState>(
+    () =>
+      new FeedScreenState(
+        ports,
+        initialVideoId,
+      ),
   );
 
   useEffect(() => {
     if (!isFocused) return;
-    state._onShown();
+    state.onShown();
     // A screen that covered the feed may have signed the user in or out.
-    void state._syncSignIn();
+    void state.syncSignIn();
   }, [state, isFocused]);
 
   const renderPage = useHostedPageRenderer(state, feed, isSeen, FeedPage);
 
   let content;
   if (feed.isLoading) content = <FeedLoading />;
-  else if (feed.error !== null) content = <FeedError isOffline={feed.isOffline} error={feed.error} onRetry={state._loadFeed} />;
-  else if (feed.videos.length === 0) content = <FeedEmpty feedType={feed.feedType} onRefresh={state._loadFeed} />;
+  else if (feed.error !== null) content = <FeedError isOffline={feed.isOffline} error={feed.error} onRetry={state.loadFeed} />;
+  else if (feed.videos.length === 0) content = <FeedEmpty feedType={feed.feedType} onRefresh={state.loadFeed} />;
   else {
     content = (
       <VerticalPager
@@ -54,7 +63,7 @@ export function FeedScreen() {
         keyOf={keyOf}
         renderPage={renderPage}
         currentIndex={feed.currentIndex}
-        onPageChanged={state._onPageChanged}
+        onPageChanged={state.onPageChanged}
         inputEnabled={isFocused}
       />
     );
@@ -72,11 +81,11 @@ export function FeedScreen() {
           user={feed.currentUser}
           feedType={feed.feedType}
           unreadCount={feed.unreadCount}
-          onOpenMyProfile={state._openMyProfile}
-          onOpenUpload={state._openUpload}
-          onSelectFeed={state._setFeedType}
-          onOpenSearch={state._openSearch}
-          onOpenInbox={state._openInbox}
+          onOpenMyProfile={state.openMyProfile}
+          onOpenUpload={state.openUpload}
+          onSelectFeed={state.setFeedType}
+          onOpenSearch={state.openSearch}
+          onOpenInbox={state.openInbox}
         />
         {content}
       </View>

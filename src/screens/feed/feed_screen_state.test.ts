@@ -10,13 +10,15 @@ import type { VideoPlayer } from '../../platform/video';
 import { createdPlayers, type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { resetFakeVideoStore } from '../../platform/video_store/fake';
 import { VideoControllerPool } from '../../services/video_controller_pool';
+import { VideoStore } from '../../state/video_store';
+import { ViewerSync } from '../../state/viewer_sync';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
 import { advance, flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { beginFeedHeadStart } from './feed_head_start';
-import { _FeedScreenState, type FeedServices } from './feed_screen_state';
+import { FeedScreenState, type FeedServices } from './feed_screen_state';
 
 function videosFrom(first: number, count: number, changes: Partial<Parameters<typeof makeVideo>[0]> = {}): VideoModel[] {
   return Array.from({ length: count }, (_, i) =>
@@ -39,7 +41,7 @@ interface SetUpOptions {
   headStart?: { videoId?: number };
 }
 
-const started: _FeedScreenState[] = [];
+const started: FeedScreenState[] = [];
 
 function setUp(options: SetUpOptions = {}) {
   const session = { loggedIn: options.loggedIn ?? true, user: options.user === undefined ? anna : options.user };
@@ -59,7 +61,15 @@ function setUp(options: SetUpOptions = {}) {
       isLoggedIn: jest.fn(async () => session.loggedIn),
       getUser: jest.fn(async () => session.user),
     },
+    store: new VideoStore(),
+    viewCounts: { recordView: jest.fn(), recordQualifiedWatch: jest.fn() },
   };
+  const viewerSync = new ViewerSync({
+    store: services.store,
+    getUser: () => services.storage.getUser(),
+    getVideoById: (id) => services.videos.getVideoById(id),
+  });
+  const appServices = { ...services, session: { isLoggedIn: services.storage.isLoggedIn, sync: () => viewerSync.sync() } };
   const pool = {
     prepare: jest.fn<Promise<void>, [number, string]>(async () => {}),
     setCurrent: jest.fn<void, [number, number[]]>(),
@@ -72,11 +82,11 @@ function setUp(options: SetUpOptions = {}) {
   const onSwipe = jest.spyOn(ads, 'onSwipe');
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const state = new _FeedScreenState(
+  const state = new FeedScreenState(
     {
       navigator,
       snack,
-      services: services as unknown as FeedServices,
+      services: appServices as unknown as FeedServices,
       pool: headStart ? undefined : (options.realPool ?? (pool as unknown as VideoControllerPool)),
       ads,
     },
@@ -89,12 +99,15 @@ function setUp(options: SetUpOptions = {}) {
 async function startedWith(options: SetUpOptions = {}) {
   const harness = setUp(options);
   harness.state.attach();
-  harness.state._onShown();
+  harness.state.onShown();
   await flushPromises();
   return harness;
 }
 
 const ids = (videos: readonly VideoModel[]) => videos.map((video) => video.id);
+
+/** What every page of `video` shows. */
+const shownOf = ({ services }: ReturnType<typeof setUp>, video: VideoModel) => services.store.view(video).video;
 
 beforeEach(() => {
   resetAnalytics();
@@ -106,7 +119,7 @@ afterEach(() => {
   started.splice(0).forEach((state) => state.dispose());
 });
 
-describe('_FeedScreenState full load', () => {
+describe('FeedScreenState full load', () => {
   it('shows the shared video first and only once, and logs its impression', async () => {
     const shared = makeVideo({ id: 42 });
     const feed = jest.fn(async () => [...videosFrom(1, 2), makeVideo({ id: 42 }), ...videosFrom(3, 1)]);
@@ -142,8 +155,8 @@ describe('_FeedScreenState full load', () => {
     expect(ids(state.state.videos)).toEqual(ids(videosFrom(1, 20)));
     expect([callsOf('logScreenView'), callsOf('logEvent'), snack.messages, forgottenLinks()]).toEqual([[], [], [], 0]);
 
-    state._onShown();
-    state._onShown();
+    state.onShown();
+    state.onShown();
     expect(callsOf('logScreenView')).toEqual([['FeedScreen', 'FeedScreen']]);
     expect(callsOf('logEvent')).toEqual([['video_impression', { video_id: 1, author_id: 40, index: 0, feed_type: 'trending' }]]);
     expect(snack.messages).toEqual(['Video not found']);
@@ -155,9 +168,9 @@ describe('_FeedScreenState full load', () => {
     const { state, services } = await startedWith({ feed, initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }) });
     expect(state.state).toMatchObject({ error: 'Server error', isLoading: false, videos: [] });
     expect(services.videos.getVideoById).not.toHaveBeenCalled();
-    await state._loadFeed();
+    await state.loadFeed();
     expect(ids(state.state.videos)).toEqual([42, 1, 2, 3]);
-    await state._loadFeed();
+    await state.loadFeed();
     expect(services.videos.getVideoById).toHaveBeenCalledTimes(1);
   });
 
@@ -189,10 +202,10 @@ describe('_FeedScreenState full load', () => {
   });
 });
 
-describe('_FeedScreenState feed tabs', () => {
+describe('FeedScreenState feed tabs', () => {
   it('stays on trending and reloads nothing when the sign-in for "Following" is declined', async () => {
     const { state, services, navigator } = await startedWith({ loggedIn: false });
-    const choosing = state._setFeedType('following');
+    const choosing = state.setFeedType('following');
     await flushPromises();
     expect(navigator.isWaiting('Login')).toBe(true);
     navigator.resolve('Login', undefined);
@@ -205,27 +218,27 @@ describe('_FeedScreenState feed tabs', () => {
     const feed = jest.fn(async () => videosFrom(1, 3));
     const { state, services } = setUp({ feed, initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }) });
     state.attach();
-    await state._setFeedType('following');
+    await state.setFeedType('following');
     await flushPromises();
     expect(feed).toHaveBeenLastCalledWith('following', 0);
     expect(ids(state.state.videos)).toEqual([1, 2, 3]);
-    await state._setFeedType('trending');
+    await state.setFeedType('trending');
     await flushPromises();
     expect(ids(state.state.videos)).toEqual([42, 1, 2, 3]);
     expect(services.videos.getVideoById).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('_FeedScreenState paging', () => {
+describe('FeedScreenState paging', () => {
   it('asks for offset 20 at index 17 of 20, and only once while that request runs', async () => {
     const next = deferred<VideoModel[]>();
     const feed = jest.fn().mockResolvedValueOnce(videosFrom(1, 20)).mockReturnValueOnce(next.promise);
     const { state } = await startedWith({ feed });
-    state._onPageChanged(16);
+    state.onPageChanged(16);
     expect(feed).toHaveBeenCalledTimes(1);
-    state._onPageChanged(17);
-    state._onPageChanged(18);
-    state._onPageChanged(19);
+    state.onPageChanged(17);
+    state.onPageChanged(18);
+    state.onPageChanged(19);
     expect(feed).toHaveBeenCalledTimes(2);
     expect(feed).toHaveBeenLastCalledWith('trending', 20);
     next.resolve(videosFrom(21, 20));
@@ -243,11 +256,11 @@ describe('_FeedScreenState paging', () => {
     else feed.mockResolvedValueOnce(outcome);
     feed.mockResolvedValue([]);
     const { state } = await startedWith({ feed });
-    state._onPageChanged(17);
+    state.onPageChanged(17);
     await flushPromises();
     expect(state.state).toMatchObject({ isLoadingMore: false });
     expect(state.state.videos).toHaveLength(20);
-    state._onPageChanged(18);
+    state.onPageChanged(18);
     expect(feed.mock.calls.slice(1)).toEqual([
       ['trending', 20],
       ['trending', 20],
@@ -261,17 +274,17 @@ describe('_FeedScreenState paging', () => {
       .mockResolvedValueOnce([...videosFrom(19, 2), ...videosFrom(21, 18)])
       .mockResolvedValue([]);
     const { state } = await startedWith({ feed });
-    state._onPageChanged(17);
+    state.onPageChanged(17);
     await flushPromises();
     expect(ids(state.state.videos)).toEqual(Array.from({ length: 38 }, (_, i) => i + 1));
-    state._onPageChanged(35);
+    state.onPageChanged(35);
     expect(feed).toHaveBeenLastCalledWith('trending', 40);
   });
 
   it('counts the shared video put first as not sent by the feed', async () => {
     const feed = jest.fn().mockResolvedValueOnce(videosFrom(1, 20)).mockResolvedValue([]);
     const { state } = await startedWith({ feed, initialVideoId: 42, sharedVideo: makeVideo({ id: 42 }) });
-    state._onPageChanged(18);
+    state.onPageChanged(18);
     expect(feed).toHaveBeenLastCalledWith('trending', 20);
   });
 
@@ -283,8 +296,8 @@ describe('_FeedScreenState paging', () => {
       .mockReturnValueOnce(stale.promise)
       .mockResolvedValueOnce(videosFrom(101, 5));
     const { state } = await startedWith({ feed });
-    state._onPageChanged(17);
-    await state._loadFeed();
+    state.onPageChanged(17);
+    await state.loadFeed();
     stale.resolve(videosFrom(21, 20));
     await flushPromises();
     expect(ids(state.state.videos)).toEqual([101, 102, 103, 104, 105]);
@@ -294,7 +307,7 @@ describe('_FeedScreenState paging', () => {
   it('counts a real page change as a swipe with an impression, and pauses the page left', async () => {
     const { state, pool, onSwipe } = await startedWith();
     resetAnalytics();
-    state._onPageChanged(1);
+    state.onPageChanged(1);
     expect(onSwipe).toHaveBeenCalledTimes(1);
     expect(state.state.currentIndex).toBe(1);
     expect(pool.pause).toHaveBeenCalledWith(1);
@@ -306,7 +319,7 @@ describe('_FeedScreenState paging', () => {
     const { state, pool, onSwipe } = await startedWith({ feed });
     resetAnalytics();
     pool.prepare.mockClear();
-    state._onPageChanged(0);
+    state.onPageChanged(0);
     expect(onSwipe).not.toHaveBeenCalled();
     expect(callsOf('logEvent')).toEqual([]);
     expect(pool.pause).not.toHaveBeenCalled();
@@ -321,7 +334,7 @@ describe('_FeedScreenState paging', () => {
   ])('with %i videos, index %i prepares the videos %j and keeps them near', async (count, index, prepared) => {
     const { state, pool } = await startedWith({ feed: jest.fn(async () => videosFrom(1, count)) });
     pool.prepare.mockClear();
-    state._onPageChanged(index);
+    state.onPageChanged(index);
     expect(pool.prepare.mock.calls.map(([id, url]) => [id, url])).toEqual(
       prepared.map((id) => [id, `https://media.example/${id}.mp4`]),
     );
@@ -331,7 +344,7 @@ describe('_FeedScreenState paging', () => {
   it("steps one page at a time at a screen reader's adjust, and not beyond either end", async () => {
     const { state } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 2)) });
     const visited = [-1, 1, 1, -1, -1].map((delta) => {
-      state._stepPage(delta as 1 | -1);
+      state.stepPage(delta as 1 | -1);
       return state.state.currentIndex;
     });
     expect(visited).toEqual([0, 1, 1, 0, 0]);
@@ -339,12 +352,12 @@ describe('_FeedScreenState paging', () => {
 
   it('builds players only within two pages of the current one', async () => {
     const { state } = await startedWith();
-    state._onPageChanged(5);
-    expect([2, 3, 5, 7, 8].map((i) => state._shouldPreload(i))).toEqual([false, true, true, true, false]);
+    state.onPageChanged(5);
+    expect([2, 3, 5, 7, 8].map((i) => state.shouldPreload(i))).toEqual([false, true, true, true, false]);
   });
 });
 
-describe('_FeedScreenState likes and saves', () => {
+describe('FeedScreenState likes and saves', () => {
   it.each([
     ['a like of a video with 0 likes', false, 0, true, 1, { isLiked: true, likesCount: 1 }],
     ['an unlike of a video showing 0', true, 0, false, 0, { isLiked: false, likesCount: 0 }],
@@ -352,63 +365,65 @@ describe('_FeedScreenState likes and saves', () => {
   ])('shows %s at once and then the answer', async (_case, isLiked, likesCount, shownLiked, shownCount, answer) => {
     const video = makeVideo({ id: 1, isLiked, likesCount });
     const reply = deferred<{ isLiked: boolean; likesCount: number }>();
-    const { state, services } = await startedWith({ feed: jest.fn(async () => [video]) });
+    const harness = await startedWith({ feed: jest.fn(async () => [video]) });
+    const { state, services } = harness;
     services.videos.toggleLike.mockReturnValue(reply.promise);
-    const liking = state._handleLike(video);
+    const liking = state.actions.like(video);
     await flushPromises();
-    expect(video).toMatchObject({ isLiked: shownLiked, likesCount: shownCount });
+    expect(shownOf(harness, video)).toMatchObject({ isLiked: shownLiked, likesCount: shownCount });
     expect(state.state.likingVideoId).toBe(1);
     reply.resolve(answer);
     await liking;
-    expect(video).toMatchObject(answer);
+    expect(shownOf(harness, video)).toMatchObject(answer);
+    expect(video).toMatchObject({ isLiked, likesCount });
     expect(state.state.likingVideoId).toBeNull();
   });
 
   it('rolls a failed like back and says why', async () => {
     const video = makeVideo({ id: 1, likesCount: 4 });
-    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => [video]) });
+    const harness = await startedWith({ feed: jest.fn(async () => [video]) });
+    const { state, services, snack } = harness;
     services.videos.toggleLike.mockRejectedValue(new ApiException('Please login to like videos', 401));
-    await state._handleLike(video);
-    expect(video).toMatchObject({ isLiked: false, likesCount: 4 });
+    await state.actions.like(video);
+    expect(shownOf(harness, video)).toMatchObject({ isLiked: false, likesCount: 4 });
     expect(state.state.likingVideoId).toBeNull();
     expect(snack.messages).toEqual(['Please login to like videos']);
   });
 
   it('saves at once, and rolls a failed save back with its message', async () => {
     const video = makeVideo({ id: 1 });
-    const { state, services, snack } = await startedWith({ feed: jest.fn(async () => [video]) });
+    const harness = await startedWith({ feed: jest.fn(async () => [video]) });
+    const { state, services, snack } = harness;
     services.videos.toggleSave.mockResolvedValueOnce(true).mockRejectedValueOnce(new ApiException('Server error', 500));
-    await state._handleSave(video);
-    expect(video.isSaved).toBe(true);
-    await state._handleSave(video);
-    expect(video.isSaved).toBe(true);
+    await state.actions.save(video);
+    expect(shownOf(harness, video).isSaved).toBe(true);
+    await state.actions.save(video);
+    expect(shownOf(harness, video).isSaved).toBe(true);
     expect(state.state.savingVideoId).toBeNull();
     expect(snack.messages).toEqual(['Server error']);
   });
 
   it('carries a like out after the sign-in it asked for, and shows the new user', async () => {
     const video = makeVideo({ id: 1 });
-    const { state, services, navigator, session } = await startedWith({
-      feed: jest.fn(async () => [video]),
-      loggedIn: false,
-      user: null,
-    });
+    const harness = await startedWith({ feed: jest.fn(async () => [video]), loggedIn: false, user: null });
+    const { state, services, navigator, session } = harness;
+    services.videos.getVideoById.mockResolvedValue(video);
     services.videos.toggleLike.mockResolvedValue({ isLiked: true, likesCount: 13 });
-    const liking = state._handleLike(video);
+    const liking = state.actions.like(video);
     await flushPromises();
     session.loggedIn = true;
     session.user = anna;
     navigator.resolve('Login', true);
     await liking;
     expect(services.videos.toggleLike).toHaveBeenCalledWith(1);
-    expect(video.likesCount).toBe(13);
+    expect(shownOf(harness, video).likesCount).toBe(13);
     expect(state.state.currentUser).toBe(anna);
   });
 
   it('drops a like when the sign-in is declined', async () => {
     const video = makeVideo({ id: 1 });
     const { state, services, navigator } = await startedWith({ feed: jest.fn(async () => [video]), loggedIn: false });
-    const liking = state._handleLike(video);
+    const liking = state.actions.like(video);
     await flushPromises();
     navigator.resolve('Login', undefined);
     await liking;
@@ -417,15 +432,18 @@ describe('_FeedScreenState likes and saves', () => {
   });
 });
 
-describe('_FeedScreenState after a sign-in or sign-out', () => {
+describe('FeedScreenState after a sign-in or sign-out', () => {
+  /** Videos 1 to 3, each by an author of its own. */
+  const feedOfThree = () => [1, 2, 3].map((id) => makeVideo({ id, authorId: 40 + id }));
+
   /** The server's copies of videos 1 to 3 as the signed-in account sees them. */
   function serverCopies(changes: Record<number, Partial<Parameters<typeof makeVideo>[0]>>) {
-    return async (id: number) => makeVideo({ id, ...changes[id] });
+    return async (id: number) => makeVideo({ id, authorId: 40 + id, ...changes[id] });
   }
 
   async function signedOutFeed() {
-    const harness = await startedWith({ feed: jest.fn(async () => videosFrom(1, 3)), loggedIn: false, user: null });
-    harness.state._onPageChanged(1);
+    const harness = await startedWith({ feed: jest.fn(async () => feedOfThree()), loggedIn: false, user: null });
+    harness.state.onPageChanged(1);
     return harness;
   }
 
@@ -442,23 +460,23 @@ describe('_FeedScreenState after a sign-in or sign-out', () => {
       serverCopies({ 2: { isLiked: true, likesCount: 2 }, 3: { isSaved: true, isFollowing: true } }),
     );
     const [, second, third] = state.state.videos;
-    const liking = state._handleLike(second);
+    const liking = state.actions.like(second);
     await flushPromises();
     signInAs(harness, anna);
     await liking;
     await flushPromises();
 
     expect(services.videos.toggleLike).not.toHaveBeenCalled();
-    expect(second).toMatchObject({ isLiked: true, likesCount: 2 });
-    expect(third).toMatchObject({ isLiked: false, isSaved: true, isFollowing: true });
+    expect(shownOf(harness, second)).toMatchObject({ isLiked: true, likesCount: 2 });
+    expect(shownOf(harness, third)).toMatchObject({ isLiked: false, isSaved: true, isFollowing: true });
     expect(state.state).toMatchObject({ currentIndex: 1, currentUser: anna, likingVideoId: null });
     expect(ids(state.state.videos)).toEqual([1, 2, 3]);
   });
 
   it.each([
-    ['a like', '_handleLike', 'toggleLike', 'isLiked'],
-    ['a save', '_handleSave', 'toggleSave', 'isSaved'],
-    ['a follow', '_handleFollow', 'toggleFollow', 'isFollowing'],
+    ['a like', 'like', 'toggleLike', 'isLiked'],
+    ['a save', 'save', 'toggleSave', 'isSaved'],
+    ['a follow', 'follow', 'toggleFollow', 'isFollowing'],
   ] as const)('carries %s out after the sign-in only when the account had not done it yet', async (_case, handler, call, flag) => {
     for (const alreadyDone of [false, true]) {
       const harness = await signedOutFeed();
@@ -468,13 +486,13 @@ describe('_FeedScreenState after a sign-in or sign-out', () => {
       services.videos.toggleSave.mockResolvedValue(true);
       services.users.toggleFollow.mockResolvedValue({ isFollowing: true, followersCount: 1 });
       const video = state.state.videos[1];
-      const acting = state[handler](video);
+      const acting = state.actions[handler](video);
       await flushPromises();
       signInAs(harness, anna);
       await acting;
       const service = call === 'toggleFollow' ? services.users.toggleFollow : services.videos[call];
       expect(service).toHaveBeenCalledTimes(alreadyDone ? 0 : 1);
-      expect(video[flag]).toBe(true);
+      expect(shownOf(harness, video)[flag]).toBe(true);
     }
   });
 
@@ -482,31 +500,31 @@ describe('_FeedScreenState after a sign-in or sign-out', () => {
     const harness = await signedOutFeed();
     const { state, services, navigator, session } = harness;
     services.videos.getVideoById.mockImplementation(serverCopies({ 1: { isLiked: true }, 3: { isFollowing: true } }));
-    const visiting = state._openProfile(8);
+    const visiting = state.openProfile(8);
     session.loggedIn = true;
     session.user = anna;
     navigator.resolve('Profile', undefined);
     await visiting;
     await flushPromises();
-    expect(state.state.videos.map((video) => [video.isLiked, video.isFollowing])).toEqual([
+    expect(state.state.videos.map((video) => [shownOf(harness, video).isLiked, shownOf(harness, video).isFollowing])).toEqual([
       [true, false],
       [false, false],
       [false, true],
     ]);
     expect(state.state).toMatchObject({ currentUser: anna, currentIndex: 1 });
 
-    const again = state._openProfile(8);
+    const again = state.openProfile(8);
     session.loggedIn = false;
     session.user = null;
     navigator.resolve('Profile', undefined);
     await again;
-    expect(state.state.videos.some((video) => video.isLiked || video.isFollowing || video.isSaved)).toBe(false);
+    expect(state.state.videos.map((video) => shownOf(harness, video)).some((shown) => shown.isLiked || shown.isFollowing || shown.isSaved)).toBe(false);
     expect(state.state).toMatchObject({ currentUser: null, currentIndex: 1 });
   });
 
   it('reads nothing again when the same account is still signed in', async () => {
     const { state, services, navigator } = await startedWith();
-    const visiting = state._openProfile(8);
+    const visiting = state.openProfile(8);
     navigator.resolve('Profile', undefined);
     await visiting;
     await flushPromises();
@@ -514,26 +532,27 @@ describe('_FeedScreenState after a sign-in or sign-out', () => {
   });
 });
 
-describe('_FeedScreenState follow, share and delete', () => {
+describe('FeedScreenState follow, share and delete', () => {
   it('follows the author on every loaded video of theirs once the server answered', async () => {
     const videos = [makeVideo({ id: 1, authorId: 8 }), makeVideo({ id: 2, authorId: 9 }), makeVideo({ id: 30, authorId: 8 })];
     const reply = deferred<{ isFollowing: boolean; followersCount: number }>();
-    const { state, services } = await startedWith({ feed: jest.fn(async () => videos) });
+    const harness = await startedWith({ feed: jest.fn(async () => videos) });
+    const { state, services } = harness;
     services.users.toggleFollow.mockReturnValue(reply.promise);
-    const following = state._handleFollow(videos[0]);
+    const following = state.actions.follow(videos[0]);
     await flushPromises();
     expect(state.state.followingUserId).toBe(8);
-    expect(videos[0].isFollowing).toBe(false);
+    expect(shownOf(harness, videos[0]).isFollowing).toBe(false);
     reply.resolve({ isFollowing: true, followersCount: 3 });
     await following;
-    expect(videos.map((video) => video.isFollowing)).toEqual([true, false, true]);
+    expect(videos.map((video) => shownOf(harness, video).isFollowing)).toEqual([true, false, true]);
     expect(state.state.followingUserId).toBeNull();
   });
 
   it('shares the exact message of video 42 by anna and logs the share', async () => {
     const video = makeVideo({ id: 42, username: 'anna', authorId: 40 });
     const { state } = await startedWith({ feed: jest.fn(async () => [video]) });
-    state._handleShare(video);
+    state.actions.share(video);
     expect(sharedContents).toHaveLength(1);
     const [{ message, subject }] = sharedContents;
     expect(message).toMatch(/^Check out this video by @anna on Kivora!\n\nhttps?:\/\/[^\s]+\/video\.php\?id=42$/);
@@ -543,8 +562,8 @@ describe('_FeedScreenState follow, share and delete', () => {
 
   it('takes a deleted video out of the feed and says so', async () => {
     const { state, services, snack } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 3)) });
-    state._onPageChanged(2);
-    await state._handleDelete(state.state.videos[2]);
+    state.onPageChanged(2);
+    await state.actions.delete(state.state.videos[2]);
     expect(services.videos.deleteVideo).toHaveBeenCalledWith(3);
     expect(ids(state.state.videos)).toEqual([1, 2]);
     expect(state.state.currentIndex).toBe(1);
@@ -554,18 +573,18 @@ describe('_FeedScreenState follow, share and delete', () => {
   it('keeps the video when the deletion fails', async () => {
     const { state, services, snack } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 3)) });
     services.videos.deleteVideo.mockRejectedValue(new ApiException('Not your video', 403));
-    await state._handleDelete(state.state.videos[0]);
+    await state.actions.delete(state.state.videos[0]);
     expect(state.state.videos).toHaveLength(3);
     expect(snack.messages).toEqual(['Failed to delete video: Not your video']);
   });
 });
 
-describe('_FeedScreenState top bar', () => {
+describe('FeedScreenState top bar', () => {
   it('refreshes the badge on return from the inbox only', async () => {
     const { state, services, navigator } = await startedWith({ unreadCount: 2 });
     expect(state.state.unreadCount).toBe(2);
     services.users.getNotifications.mockResolvedValue({ notifications: [], unreadCount: 0 });
-    const opening = state._openInbox();
+    const opening = state.openInbox();
     await flushPromises();
     navigator.resolve('Inbox', undefined);
     await opening;
@@ -574,8 +593,8 @@ describe('_FeedScreenState top bar', () => {
     expect(state.state.unreadCount).toBe(0);
 
     services.users.getNotifications.mockClear();
-    state._openSearch();
-    const profile = state._openProfile(77);
+    state.openSearch();
+    const profile = state.openProfile(77);
     navigator.resolve('Profile', undefined);
     await profile;
     expect(services.users.getNotifications).not.toHaveBeenCalled();
@@ -589,7 +608,7 @@ describe('_FeedScreenState top bar', () => {
   it('clears the avatar and badge after the user signed out on a profile', async () => {
     const { state, navigator, session } = await startedWith({ unreadCount: 4 });
     expect(state.state).toMatchObject({ currentUser: anna, unreadCount: 4 });
-    const opening = state._openMyProfile();
+    const opening = state.openMyProfile();
     await flushPromises();
     session.loggedIn = false;
     session.user = null;
@@ -604,7 +623,7 @@ describe('_FeedScreenState top bar', () => {
     ['no result', undefined, 1],
   ])('after an upload that closed with %s, reloads accordingly', async (_case, result, loads) => {
     const { state, services, navigator } = await startedWith();
-    const opening = state._openUpload();
+    const opening = state.openUpload();
     navigator.resolve('Upload', result);
     await opening;
     await flushPromises();
@@ -615,8 +634,8 @@ describe('_FeedScreenState top bar', () => {
   it('opens nothing, not even the sign-in, for screens that are not there yet', async () => {
     const { state, navigator } = await startedWith({ loggedIn: false });
     (['Profile', 'Inbox', 'Search', 'Upload'] as const).forEach((route) => navigator.missingRoutes.add(route));
-    await Promise.all([state._openMyProfile(), state._openInbox(), state._openUpload(), state._openProfile(3)]);
-    state._openSearch();
+    await Promise.all([state.openMyProfile(), state.openInbox(), state.openUpload(), state.openProfile(3)]);
+    state.openSearch();
     expect(navigator.calls).toEqual([]);
   });
 });
@@ -635,7 +654,7 @@ function withFakePlayers() {
   });
 }
 
-describe('_FeedScreenState with a real pool', () => {
+describe('FeedScreenState with a real pool', () => {
   withFakePlayers();
 
   const pageOfPlayer = (source: unknown) => Number(/\/(\d+)\.mp4/.exec(decodeURIComponent(JSON.stringify(source)))?.[1]) - 1;
@@ -650,7 +669,7 @@ describe('_FeedScreenState with a real pool', () => {
     const second = pool.getIfReady(2)!;
     expect(second.isPlaying).toBe(false);
 
-    state._onPageChanged(1);
+    state.onPageChanged(1);
     await flushPromises();
     expect([first.isPlaying, second.isPlaying]).toEqual([false, true]);
   });
@@ -660,7 +679,7 @@ describe('_FeedScreenState with a real pool', () => {
     const { state } = await startedWith({ realPool: pool });
     // What the current page does when it is shown: take its player, then let preparations finish.
     const show = async (index: number) => {
-      state._onPageChanged(index);
+      state.onPageChanged(index);
       const video = state.state.videos[index];
       const player = pool.getIfReady(video.id) ?? (await pool.acquire(video.id, video.videoUrl));
       (player as FakeVideoPlayer).tick(0, 10);
@@ -673,7 +692,7 @@ describe('_FeedScreenState with a real pool', () => {
   });
 });
 
-describe('_FeedScreenState with a head start from the splash', () => {
+describe('FeedScreenState with a head start from the splash', () => {
   withFakePlayers();
 
   const playerUrls = () => createdPlayers.map((player) => (player.source as { url: string }).url);
@@ -712,7 +731,7 @@ describe('_FeedScreenState with a head start from the splash', () => {
     expect({ videos: ids(state.state.videos), error: state.state.error }).toEqual(expected);
     expect(feed).toHaveBeenCalledTimes(1);
 
-    await state._loadFeed();
+    await state.loadFeed();
     expect(ids(state.state.videos)).toEqual([7, 8]);
     expect(feed).toHaveBeenCalledTimes(2);
   });
@@ -744,7 +763,7 @@ describe('_FeedScreenState with a head start from the splash', () => {
   });
 });
 
-describe('_FeedScreenState disposal', () => {
+describe('FeedScreenState disposal', () => {
   it('drops a feed that arrives after the screen went, and empties its pool', async () => {
     const reply = deferred<VideoModel[]>();
     const { state, pool } = setUp({ feed: jest.fn(() => reply.promise) });
@@ -763,7 +782,7 @@ describe('_FeedScreenState disposal', () => {
     const reply = deferred<{ isLiked: boolean; likesCount: number }>();
     const { state, services, snack } = await startedWith({ feed: jest.fn(async () => [video]) });
     services.videos.toggleLike.mockReturnValue(reply.promise);
-    const liking = state._handleLike(video);
+    const liking = state.actions.like(video);
     await flushPromises();
     state.dispose();
     reply.reject(new ApiException('No connection', 0));

@@ -17,6 +17,7 @@ import { PageTitle, TopBarIconButton } from '../../widgets/top_bar_parts';
 import { VideoGrid } from '../../widgets/video_grid';
 import { openFollowList } from './follow_list_sheet';
 import { ProfileHeader } from './profile_header';
+import { videoStore } from '../../state/video_store';
 import { ProfileScreenState, type ProfileServices, type ProfileSnapshot } from './profile_screen_state';
 import { ProfileSkeleton } from './profile_skeleton';
 import { ProfileVideoThumb } from './profile_video_thumb';
@@ -27,6 +28,7 @@ const appProfileServices: ProfileServices = {
   storage: StorageService,
   auth: AuthService,
   showFollowList: openFollowList,
+  store: videoStore,
 };
 
 /** One user's profile, opened with the user's id; it closes without a result. */

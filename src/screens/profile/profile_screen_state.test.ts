@@ -4,7 +4,9 @@ import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
 import { ApiException } from '../../services/api_service';
 import type { FollowResult } from '../../services/user_service';
 import { deferred } from '../../testing/deferred';
+import { VideoStore } from '../../state/video_store';
 import { makeProfile } from '../../testing/make_profile';
+import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
@@ -23,6 +25,7 @@ function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
     },
     storage: { isLoggedIn: jest.fn(async () => session.loggedIn) },
     auth: { logout: jest.fn(async () => {}) },
+    store: new VideoStore(),
   };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
@@ -77,8 +80,10 @@ describe('ProfileScreenState loading', () => {
 });
 
 describe('ProfileScreenState following', () => {
-  it('changes label and count only when the server has answered, with the spinner meanwhile', async () => {
+  it('changes label and count only when the server has answered, with the spinner meanwhile, and on every screen', async () => {
     const { state, services } = await startedWith();
+    const annasVideo = makeVideo({ id: 7, authorId: ANNA, isFollowing: false });
+    services.store.receive([annasVideo]);
     const reply = deferred<FollowResult>();
     services.users.toggleFollow.mockReturnValueOnce(reply.promise);
     const following = state.toggleFollow();
@@ -91,6 +96,7 @@ describe('ProfileScreenState following', () => {
     expect(state.state.isFollowLoading).toBe(false);
     expect(state.state.profile).toMatchObject({ isFollowing: true, followersCount: 1501, bio: 'Sea and sky' });
     expect(services.users.toggleFollow).toHaveBeenCalledWith(ANNA);
+    expect(services.store.view(annasVideo).video.isFollowing).toBe(true);
   });
 
   it('shows a failed follow as a snack and keeps the button as it was', async () => {

@@ -6,6 +6,8 @@ import type { AuthService } from '../../services/auth_service';
 import { fireAndForget } from '../../services/fire_and_forget';
 import type { StorageService } from '../../services/storage_service';
 import type { UserService } from '../../services/user_service';
+import { createSignInGate } from '../../state/sign_in_gate';
+import type { VideoStore } from '../../state/video_store';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -24,6 +26,8 @@ export interface ProfileServices {
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
   auth: Pick<typeof AuthService, 'logout'>;
   showFollowList: FollowListOpener;
+  /** Where a follow made here reaches the videos of the user on other screens. */
+  store: Pick<VideoStore, 'setFollowing'>;
 }
 
 /**
@@ -77,15 +81,15 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
    */
   readonly toggleFollow = async (): Promise<void> => {
     if (!(await this.ports.services.storage.isLoggedIn())) {
-      if (!this.mounted) return;
-      const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
-      if (signedIn === true) await this.loadProfile();
+      const gate = createSignInGate(this.ports.navigator, this.ports.services.storage, () => this.mounted);
+      if (await gate.ensureSignedIn()) await this.loadProfile();
       return;
     }
     if (!this.mounted) return;
     this.setState({ isFollowLoading: true });
     try {
       const { followersCount, isFollowing } = await this.ports.services.users.toggleFollow(this.userId);
+      this.ports.services.store.setFollowing(this.userId, isFollowing);
       if (!this.mounted) return;
       const { profile } = this.state;
       if (profile) this.setState({ profile: profile.copyWith({ followersCount, isFollowing }) });

@@ -51,6 +51,7 @@ beforeEach(() => {
   resetFakeVideo();
   mockNavigator.calls.length = 0;
   jest.mocked(VideoService.recordView).mockResolvedValue(0);
+  jest.mocked(VideoService.getVideoById).mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -58,12 +59,12 @@ afterEach(() => {
 });
 
 describe('ProfileVideoFeedScreen', () => {
-  it('opens at the tapped video, playing it, with players only for it and its neighbours', async () => {
+  it('opens at the tapped video, playing it, with players only for it and the two pages on each side', async () => {
     await show();
     expect(screen.getByText('Clip 3')).toBeTruthy();
     const urlOf = (player: FakeVideoPlayer) => (player.source.kind === 'network' ? player.source.url : player.source.uri);
     expect(livePlayers().filter((player) => player.isPlaying).map(urlOf)).toEqual(['https://media.example/3.mp4']);
-    const neighbours = ['https://media.example/2.mp4', 'https://media.example/3.mp4', 'https://media.example/4.mp4'];
+    const neighbours = [1, 2, 3, 4, 5].map((id) => `https://media.example/${id}.mp4`);
     expect(livePlayers().map(urlOf).every((url) => neighbours.includes(url))).toBe(true);
   });
 

@@ -2,31 +2,32 @@ import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native
 import { StyleSheet, View } from 'react-native';
 
 import { VideoModel } from '../../models/video';
-import { type RootParamList, useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
+import type { RootParamList } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
+import { appVideoScreenServices } from '../../state/video_screen_services';
 import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
-import { _ProfileVideoFeedScreenState, type ProfileVideoFeedSnapshot } from './profile_video_feed_screen_state';
+import { ProfileVideoFeedScreenState, type ProfileVideoFeedSnapshot } from './profile_video_feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
 
 /**
  * A profile's videos as a full-screen vertical feed, opened at the tapped tile. The videos arrive
- * as plain records in the route's params and become this screen's own copies.
+ * as plain records in the route's params.
  */
 export function ProfileVideoFeedScreen() {
   const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed'>>().params;
-  const navigator = useNavigator();
+  const ports = useStatePorts(appVideoScreenServices);
   const isFocused = useIsFocused();
   const isSeen = useIsSeen();
-  const [state, feed] = useScreenState<ProfileVideoFeedSnapshot, _ProfileVideoFeedScreenState>(
+  const [state, feed] = useScreenState<ProfileVideoFeedSnapshot, ProfileVideoFeedScreenState>(
     () =>
-      new _ProfileVideoFeedScreenState(
-        { navigator, snack: snackPort },
+      new ProfileVideoFeedScreenState(
+        ports,
         { ...params, videos: params.videos.map((record) => VideoModel.fromJson(record)) },
       ),
   );
@@ -40,10 +41,10 @@ export function ProfileVideoFeedScreen() {
         keyOf={keyOf}
         renderPage={renderPage}
         currentIndex={feed.currentIndex}
-        onPageChanged={state._onPageChanged}
+        onPageChanged={state.onPageChanged}
         inputEnabled={isFocused}
       />
-      <VideoPageTopBar onBack={state._close} />
+      <VideoPageTopBar onBack={state.close} />
     </View>
   );
 }

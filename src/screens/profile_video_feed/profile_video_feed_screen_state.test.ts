@@ -2,12 +2,13 @@ import { UserProfile } from '../../models/user';
 import type { VideoModel } from '../../models/video';
 import { ApiException } from '../../services/api_service';
 import type { VideoControllerPool } from '../../services/video_controller_pool';
+import { VideoStore } from '../../state/video_store';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _ProfileVideoFeedScreenState, type ProfileVideoFeedServices } from './profile_video_feed_screen_state';
+import { ProfileVideoFeedScreenState, type ProfileVideoFeedServices } from './profile_video_feed_screen_state';
 
 const USER_ID = 40;
 
@@ -26,18 +27,28 @@ function profilePage(first: number, count: number, author: Record<string, unknow
 
 function setUp(options: { count?: number; total?: number; initialIndex?: number; videos?: VideoModel[] } = {}) {
   const videos = options.videos ?? profileVideos(1, options.count ?? 15);
+  const store = new VideoStore();
+  store.adoptViewer(5);
   const services = {
-    videos: { toggleLike: jest.fn(), toggleSave: jest.fn(), deleteVideo: jest.fn(async () => {}) },
+    videos: {
+      toggleLike: jest.fn(),
+      toggleSave: jest.fn(),
+      deleteVideo: jest.fn(async () => {}),
+      getVideoById: jest.fn(async (id: number) => makeVideo({ id, authorId: USER_ID })),
+    },
     users: {
       toggleFollow: jest.fn(),
       // By default each request answers with the next 15 videos after the offset.
       getProfile: jest.fn(async (_userId: number, _exclude: boolean, offset: number) => profilePage(offset + 1, 15)),
     },
+    store,
+    session: { isLoggedIn: async () => true, sync: async () => {} },
+    viewCounts: { recordView: jest.fn(), recordQualifiedWatch: jest.fn() },
   };
   const pool = { pause: jest.fn<void, [number]>(), disposeAll: jest.fn() };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const state = new _ProfileVideoFeedScreenState(
+  const state = new ProfileVideoFeedScreenState(
     { navigator, snack, services: services as unknown as ProfileVideoFeedServices, pool: pool as unknown as VideoControllerPool },
     { videos, initialIndex: options.initialIndex ?? 0, userId: USER_ID, totalVideos: options.total ?? videos.length },
   );
@@ -46,9 +57,9 @@ function setUp(options: { count?: number; total?: number; initialIndex?: number;
 }
 
 /** Swipes page by page from the current page to `target`, letting each page request settle. */
-async function swipeTo(state: _ProfileVideoFeedScreenState, target: number) {
+async function swipeTo(state: ProfileVideoFeedScreenState, target: number) {
   for (let index = state.state.currentIndex + 1; index <= target; index += 1) {
-    state._onPageChanged(index);
+    state.onPageChanged(index);
     await flushPromises();
   }
 }
@@ -56,10 +67,9 @@ async function swipeTo(state: _ProfileVideoFeedScreenState, target: number) {
 const offsetsAsked = (getProfile: jest.Mock) => getProfile.mock.calls.map((call) => call[2]);
 const ids = (videos: readonly VideoModel[]) => videos.map((video) => video.id);
 
-describe('_ProfileVideoFeedScreenState paging', () => {
+describe('ProfileVideoFeedScreenState paging', () => {
   it('never asks for more when the profile has no further videos', async () => {
     const { state, services } = setUp({ count: 3, total: 3 });
-    expect(state.state.hasMore).toBe(false);
     await swipeTo(state, 2);
     expect(services.users.getProfile).not.toHaveBeenCalled();
   });
@@ -71,7 +81,7 @@ describe('_ProfileVideoFeedScreenState paging', () => {
 
     await swipeTo(state, 12);
     expect(services.users.getProfile).toHaveBeenCalledWith(USER_ID, false, 15);
-    expect(state.state).toMatchObject({ hasMore: true, isLoadingMore: false });
+    expect(state.state).toMatchObject({ isLoadingMore: false });
     expect(state.state.videos).toHaveLength(30);
 
     await swipeTo(state, 26);
@@ -86,7 +96,7 @@ describe('_ProfileVideoFeedScreenState paging', () => {
 
     await swipeTo(state, 14);
     expect(offsetsAsked(services.users.getProfile)).toEqual([15, 15, 15]);
-    expect(state.state).toMatchObject({ hasMore: true, isLoadingMore: false });
+    expect(state.state).toMatchObject({ isLoadingMore: false });
     expect(state.state.videos).toHaveLength(30);
   });
 
@@ -95,7 +105,7 @@ describe('_ProfileVideoFeedScreenState paging', () => {
     await flushPromises();
     expect(services.users.getProfile).not.toHaveBeenCalled();
 
-    state._onPageChanged(12);
+    state.onPageChanged(12);
     expect(services.users.getProfile).toHaveBeenCalledWith(USER_ID, false, 15);
   });
 
@@ -111,7 +121,7 @@ describe('_ProfileVideoFeedScreenState paging', () => {
     // An upload moved everything down by one: the new page starts with the old last video.
     services.users.getProfile.mockResolvedValueOnce(profilePage(15, 15));
 
-    state._onPageChanged(13);
+    state.onPageChanged(13);
     await flushPromises();
     const listed = ids(state.state.videos);
     expect(listed).toHaveLength(new Set(listed).size);
@@ -124,7 +134,7 @@ describe('_ProfileVideoFeedScreenState paging', () => {
       profilePage(16, 1, { username: 'anna_new', profile_pic: 'https://media.example/anna.jpg', is_following: true }),
     );
 
-    state._onPageChanged(12);
+    state.onPageChanged(12);
     await flushPromises();
     expect(pool.pause).toHaveBeenCalledWith(12);
     expect(state.state.videos[15]).toMatchObject({
@@ -144,7 +154,7 @@ describe('_ProfileVideoFeedScreenState paging', () => {
     const page = deferred<UserProfile>();
     services.users.getProfile.mockReturnValueOnce(page.promise);
 
-    state._onPageChanged(12);
+    state.onPageChanged(12);
     state.dispose();
     expect(pool.disposeAll).toHaveBeenCalledTimes(1);
     page.resolve(profilePage(16, 15));
@@ -154,10 +164,10 @@ describe('_ProfileVideoFeedScreenState paging', () => {
   });
 });
 
-describe('_ProfileVideoFeedScreenState actions', () => {
+describe('ProfileVideoFeedScreenState actions', () => {
   it('deleting the current last page moves to the new last page and says so', async () => {
     const { state, services, snack, navigator } = setUp({ count: 3, initialIndex: 2 });
-    await state._handleDelete(state.state.videos[2]);
+    await state.actions.delete(state.state.videos[2]);
     expect(services.videos.deleteVideo).toHaveBeenCalledWith(3);
     expect(ids(state.state.videos)).toEqual([1, 2]);
     expect(state.state.currentIndex).toBe(1);
@@ -167,7 +177,7 @@ describe('_ProfileVideoFeedScreenState actions', () => {
 
   it('deleting the last remaining video closes the screen with true', async () => {
     const { state, snack, navigator } = setUp({ count: 1 });
-    await state._handleDelete(state.state.videos[0]);
+    await state.actions.delete(state.state.videos[0]);
     expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
     expect(snack.messages).toEqual(['Video deleted successfully']);
   });
@@ -175,20 +185,20 @@ describe('_ProfileVideoFeedScreenState actions', () => {
   it('keeps the list when the delete fails', async () => {
     const { state, services, snack } = setUp({ count: 3 });
     services.videos.deleteVideo.mockRejectedValue(new ApiException('Network error', 0));
-    await state._handleDelete(state.state.videos[0]);
+    await state.actions.delete(state.state.videos[0]);
     expect(state.state.videos).toHaveLength(3);
     expect(snack.messages).toEqual(['Failed to delete video: Network error']);
   });
 
   it('a follow from one page shows on every page', async () => {
     const { state, services } = setUp({ count: 15, total: 40, initialIndex: 12 });
-    state._onPageChanged(13);
+    state.onPageChanged(13);
     await flushPromises();
     services.users.toggleFollow.mockResolvedValue({ isFollowing: true, followersCount: 8 });
 
-    await state._handleFollow(state.state.videos[13]);
+    await state.actions.follow(state.state.videos[13]);
     expect(services.users.toggleFollow).toHaveBeenCalledWith(USER_ID);
-    expect(state.state.videos.every((video) => video.isFollowing)).toBe(true);
+    expect(state.state.videos.every((video) => services.store.view(video).video.isFollowing)).toBe(true);
   });
 
   it('a second like while the first runs is ignored, so two double taps do not undo each other', async () => {
@@ -197,12 +207,12 @@ describe('_ProfileVideoFeedScreenState actions', () => {
     services.videos.toggleLike.mockReturnValue(like.promise);
     const video = state.state.videos[0];
 
-    const first = state._handleLike(video);
-    void state._handleLike(video);
+    const first = state.actions.like(video);
+    void state.actions.like(video);
     like.resolve({ isLiked: true, likesCount: 13 });
     await first;
     expect(services.videos.toggleLike).toHaveBeenCalledTimes(1);
-    expect(video).toMatchObject({ isLiked: true, likesCount: 13 });
+    expect(services.store.view(video).video).toMatchObject({ isLiked: true, likesCount: 13 });
   });
 
   it.each([
@@ -210,7 +220,7 @@ describe('_ProfileVideoFeedScreenState actions', () => {
     ['another author opens that profile', 41, [{ method: 'push', route: 'Profile', params: { userId: 41 } }]],
   ])('the author tap of %s', (_, authorId, calls) => {
     const { state, navigator } = setUp({ count: 3 });
-    state._openProfile(authorId);
+    state.openProfile(authorId);
     expect(navigator.calls).toEqual(calls);
   });
 });

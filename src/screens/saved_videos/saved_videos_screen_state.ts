@@ -1,6 +1,7 @@
 import type { VideoModel } from '../../models/video';
 import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
+import { createSignInGate } from '../../state/sign_in_gate';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -32,13 +33,10 @@ export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
 
   /** Signs the user in first when nobody is; a declined sign-in closes the screen. */
   readonly loadSaved = async (): Promise<void> => {
-    if (!(await this.ports.services.storage.isLoggedIn())) {
-      if (!this.mounted) return;
-      const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
-      if (signedIn !== true) {
-        if (this.mounted) this.ports.navigator.pop();
-        return;
-      }
+    const gate = createSignInGate(this.ports.navigator, this.ports.services.storage, () => this.mounted);
+    if (!(await gate.ensureSignedIn())) {
+      if (this.mounted) this.ports.navigator.pop();
+      return;
     }
     if (!this.mounted) return;
     this.setState({ isLoading: true, error: null });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppVisibility, setForeground } from '../../platform/app_visibility/fake';
 import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
@@ -48,6 +49,7 @@ beforeEach(() => {
   getVideoById.mockReset();
   toggleLike.mockReset();
   jest.mocked(VideoService.recordView).mockReset().mockResolvedValue(0);
+  jest.mocked(StorageService.isLoggedIn).mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -1,23 +1,24 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { type RootParamList, useNavigator } from '../../ui/navigation';
-import { snackPort } from '../../ui/snack';
+import { appVideoScreenServices } from '../../state/video_screen_services';
+import type { RootParamList } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
+import { useStatePorts } from '../../ui/use_state_ports';
+import { HostedVideoPage } from '../../widgets/hosted_video_page';
 import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
-import { VideoPlayerItem } from '../../widgets/video_player_item';
-import { _SingleVideoScreenState, type SingleVideoSnapshot } from './single_video_screen_state';
+import { SingleVideoScreenState, type SingleVideoSnapshot } from './single_video_screen_state';
 
 /** One video, opened by its id from anywhere in the app, on a page of its own that plays it. */
 export function SingleVideoScreen() {
   const { videoId } = useRoute<RouteProp<RootParamList, 'SingleVideo'>>().params;
-  const navigator = useNavigator();
+  const ports = useStatePorts(appVideoScreenServices);
   const isSeen = useIsSeen();
-  const [state, page] = useScreenState<SingleVideoSnapshot, _SingleVideoScreenState>(
-    () => new _SingleVideoScreenState({ navigator, snack: snackPort }, videoId),
+  const [state, page] = useScreenState<SingleVideoSnapshot, SingleVideoScreenState>(
+    () => new SingleVideoScreenState(ports, videoId),
   );
   const { video } = page;
 
@@ -26,32 +27,25 @@ export function SingleVideoScreen() {
     body = <LoadingView label="Loading video" />;
   } else if (page.error === null && video !== null) {
     body = (
-      <VideoPlayerItem
+      <HostedVideoPage
+        host={state}
         video={video}
-        pool={state.pool}
         isActive
         shouldPreload={false}
         isSeen={isSeen}
-        onLike={state._handleLike}
-        onFollow={state._handleFollow}
-        onSave={state._handleSave}
-        onShare={state._handleShare}
-        onProfileTap={state._openAuthorProfile}
-        onDelete={state._handleDelete}
-        onViewRecorded={state._onViewRecorded}
         isLikeLoading={page.likingVideoId === video.id}
         isFollowLoading={page.followingUserId === video.authorId}
         isSaveLoading={page.savingVideoId === video.id}
       />
     );
   } else {
-    body = <LoadErrorView message={page.error ?? 'Video not found'} onRetry={state._loadVideo} retryLook="filled" />;
+    body = <LoadErrorView message={page.error ?? 'Video not found'} onRetry={state.loadVideo} retryLook="filled" />;
   }
 
   return (
     <View style={styles.page}>
       {body}
-      <VideoPageTopBar onBack={state._close} />
+      <VideoPageTopBar onBack={state.close} />
     </View>
   );
 }

@@ -1,22 +1,27 @@
 import { ApiException } from '../../services/api_service';
 import type { VideoControllerPool } from '../../services/video_controller_pool';
+import type { VideoScreenServices } from '../../state/video_screen_services';
+import { VideoStore } from '../../state/video_store';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { _SingleVideoScreenState, type SingleVideoServices } from './single_video_screen_state';
+import { SingleVideoScreenState } from './single_video_screen_state';
 
 function setUp(lookup: jest.Mock = jest.fn(async () => makeVideo({ id: 7 }))) {
   const services = {
     videos: { getVideoById: lookup, toggleLike: jest.fn(), toggleSave: jest.fn(), deleteVideo: jest.fn() },
     users: { toggleFollow: jest.fn() },
+    store: new VideoStore(),
+    session: { isLoggedIn: async () => true, sync: async () => {} },
+    viewCounts: { recordView: jest.fn(), recordQualifiedWatch: jest.fn() },
   };
   const pool = { disposeAll: jest.fn() };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const state = new _SingleVideoScreenState(
-    { navigator, snack, services: services as unknown as SingleVideoServices, pool: pool as unknown as VideoControllerPool },
+  const state = new SingleVideoScreenState(
+    { navigator, snack, services: services as unknown as VideoScreenServices, pool: pool as unknown as VideoControllerPool },
     7,
   );
   return { state, services, pool, navigator, snack };
@@ -29,7 +34,7 @@ async function started(lookup?: jest.Mock) {
   return harness;
 }
 
-describe('_SingleVideoScreenState', () => {
+describe('SingleVideoScreenState', () => {
   it('starts loading at once and shows the video it looked up by id', async () => {
     const video = makeVideo({ id: 7 });
     const lookup = deferred<unknown>();
@@ -53,7 +58,7 @@ describe('_SingleVideoScreenState', () => {
     expect(state.state).toMatchObject({ isLoading: false, error });
 
     lookup.mockResolvedValue(video);
-    const retry = state._loadVideo();
+    const retry = state.loadVideo();
     expect(state.state).toMatchObject({ isLoading: true, error: null });
     await retry;
     expect(state.state).toMatchObject({ video, isLoading: false, error: null });
@@ -74,7 +79,7 @@ describe('_SingleVideoScreenState', () => {
   it('closes with the back arrow while the video still loads', () => {
     const { state, navigator } = setUp(jest.fn(() => new Promise(() => {})));
     state.attach();
-    state._close();
+    state.close();
     expect(navigator.calls).toEqual([{ method: 'pop' }]);
   });
 
@@ -83,12 +88,14 @@ describe('_SingleVideoScreenState', () => {
     const like = deferred<unknown>();
     services.videos.toggleLike.mockReturnValue(like.promise);
 
-    state._handleLike();
+    const video = state.state.video!;
+    void state.actions.like(video);
+    await flushPromises();
     expect(state.state.likingVideoId).toBe(7);
-    expect(state.state.video).toMatchObject({ isLiked: false, likesCount: 12 });
+    expect(services.store.view(video).video).toMatchObject({ isLiked: false, likesCount: 12 });
     like.resolve({ isLiked: true, likesCount: 99 });
     await flushPromises();
-    expect(state.state.video).toMatchObject({ isLiked: true, likesCount: 99 });
+    expect(services.store.view(video).video).toMatchObject({ isLiked: true, likesCount: 99 });
     expect(state.state.likingVideoId).toBeNull();
   });
 
@@ -96,12 +103,12 @@ describe('_SingleVideoScreenState', () => {
     const { state, services, navigator, snack } = await started();
     services.videos.deleteVideo.mockRejectedValueOnce(new ApiException('Network error', 0)).mockResolvedValueOnce(undefined);
 
-    state._handleDelete();
+    void state.actions.delete(state.state.video!);
     await flushPromises();
     expect(navigator.calls).toEqual([]);
     expect(snack.messages).toEqual(['Failed to delete video: Network error']);
 
-    state._handleDelete();
+    void state.actions.delete(state.state.video!);
     await flushPromises();
     expect(services.videos.deleteVideo).toHaveBeenLastCalledWith(7);
     expect(navigator.calls).toEqual([{ method: 'pop' }]);
@@ -110,15 +117,14 @@ describe('_SingleVideoScreenState', () => {
 
   it('opens the author’s profile', async () => {
     const { state, navigator } = await started(jest.fn(async () => makeVideo({ id: 7, authorId: 40 })));
-    state._openAuthorProfile();
+    state.openProfile(40);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 40 } }]);
   });
 
   it('keeps the count a recorded view reported', async () => {
-    const { state } = await started();
-    const before = state.state;
-    state._onViewRecorded(1501);
-    expect(state.state.video?.viewsCount).toBe(1501);
-    expect(state.state).not.toBe(before);
+    const { state, services } = await started();
+    const video = state.state.video!;
+    state.onViewRecorded(video, 1501);
+    expect(services.store.view(video).video.viewsCount).toBe(1501);
   });
 });

@@ -1,16 +1,10 @@
 import type { VideoModel } from '../../models/video';
-import { UserService } from '../../services/user_service';
 import { VideoControllerPool } from '../../services/video_controller_pool';
-import { VideoService } from '../../services/video_service';
-import type { Navigator } from '../../ui/navigation';
+import { createSignInGate } from '../../state/sign_in_gate';
+import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
+import type { VideoScreenServices } from '../../state/video_screen_services';
 import { ScreenState } from '../../ui/screen_state';
-import type { SnackPort } from '../../ui/snack';
-import {
-  type ConfirmedActionServices,
-  ConfirmedVideoActions,
-  NOT_BUSY,
-  type VideoActionBusy,
-} from '../../widgets/confirmed_video_actions';
+import type { StatePorts } from '../../ui/state_ports';
 
 /** What the single video page draws. */
 export interface SingleVideoSnapshot extends VideoActionBusy {
@@ -19,16 +13,8 @@ export interface SingleVideoSnapshot extends VideoActionBusy {
   error: string | null;
 }
 
-/** The backend operations of the page. */
-export interface SingleVideoServices extends ConfirmedActionServices {
-  videos: ConfirmedActionServices['videos'] & Pick<typeof VideoService, 'getVideoById'>;
-}
-
-/** What the page works through; services and pool default to the app's own. */
-export interface SingleVideoScreenPorts {
-  navigator: Navigator;
-  snack: SnackPort;
-  services?: SingleVideoServices;
+/** What the page works through; the pool defaults to a new one of its own. */
+export interface SingleVideoScreenPorts extends StatePorts<VideoScreenServices> {
   pool?: VideoControllerPool;
 }
 
@@ -38,79 +24,77 @@ const NOT_FOUND = 'Video not found';
  * One video fetched by its id, on a page of its own that always plays it. Likes, saves and follows
  * show only once the backend has answered. Owns one player pool for its lifetime.
  */
-export class _SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
+export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
   /** The players of this page; emptied when the page goes. */
   readonly pool: VideoControllerPool;
-  private readonly services: SingleVideoServices;
-  private readonly actions: ConfirmedVideoActions;
+  readonly viewCounts: VideoScreenServices['viewCounts'];
+  private readonly services: VideoScreenServices;
+  /** Every change shows once the server has answered; a deletion closes the page. */
+  readonly actions: VideoActions;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly ports: SingleVideoScreenPorts,
     private readonly videoId: number,
   ) {
     super({ video: null, isLoading: true, error: null, ...NOT_BUSY });
-    this.services = ports.services ?? { videos: VideoService, users: UserService };
+    this.services = ports.services;
+    this.viewCounts = ports.services.viewCounts;
     this.pool = ports.pool ?? new VideoControllerPool();
-    this.actions = new ConfirmedVideoActions({
-      isShown: () => this.mounted,
-      shownVideos: () => (this.state.video ? [this.state.video] : []),
-      update: (busy) => this.setState(busy),
+    this.actions = new VideoActions({
+      store: ports.services.store,
+      services: ports.services,
+      gate: createSignInGate(ports.navigator, ports.services.session, () => this.mounted),
       snack: ports.snack,
+      mode: 'confirmed',
+      isShown: () => this.mounted,
+      onBusy: (busy) => this.setState(busy),
       shareEvent: 'share_video_single',
-      services: this.services,
     });
   }
 
   protected override initState(): void {
-    void this._loadVideo();
+    this.unsubscribe = this.services.store.onDeleted(this.onVideoDeleted);
+    void this.loadVideo();
   }
 
   protected override onDispose(): void {
+    this.unsubscribe?.();
     this.pool.disposeAll();
   }
 
   /** Loads the video; also "Retry" on the error view. */
-  readonly _loadVideo = async (): Promise<void> => {
+  readonly loadVideo = async (): Promise<void> => {
     if (!this.mounted) return;
     this.setState({ isLoading: true, error: null });
     try {
       const video = await this.services.videos.getVideoById(this.videoId);
       if (!this.mounted) return;
+      if (video !== null) this.services.store.receive([video]);
       this.setState({ video, isLoading: false, error: video === null ? NOT_FOUND : null });
     } catch (error) {
       if (this.mounted) this.setState({ error: String(error), isLoading: false });
     }
   };
 
-  readonly _handleLike = (): void => this.withVideo((video) => void this.actions.like(video));
+  private readonly onVideoDeleted = (videoId: number): void => {
+    if (this.mounted && videoId === this.state.video?.id) this.ports.navigator.pop();
+  };
 
-  readonly _handleSave = (): void => this.withVideo((video) => void this.actions.save(video));
-
-  readonly _handleFollow = (): void => this.withVideo((video) => void this.actions.follow(video));
-
-  readonly _handleShare = (): void => this.withVideo((video) => this.actions.share(video));
-
-  /** Deletes the user's own video (confirmed in the overlay) and closes the page it was on. */
-  readonly _handleDelete = (): void =>
-    this.withVideo((video) => void this.actions.delete(video, () => this.ports.navigator.pop()));
-
-  readonly _openAuthorProfile = (): void =>
-    this.withVideo((video) => {
-      if (this.ports.navigator.canOpen('Profile')) this.ports.navigator.push('Profile', { userId: video.authorId });
-    });
+  readonly openProfile = (authorId: number): void => {
+    if (this.ports.navigator.canOpen('Profile')) this.ports.navigator.push('Profile', { userId: authorId });
+  };
 
   /** The page recorded a view and got the new count. */
-  readonly _onViewRecorded = (viewsCount: number): void =>
-    this.withVideo((video) => {
-      video.viewsCount = viewsCount;
-      this.setState({});
-    });
+  onViewRecorded(video: VideoModel, viewsCount: number): void {
+    this.services.store.setViews(video.id, viewsCount);
+  }
+
+  /** The one page always has its player. */
+  shouldPreload(): boolean {
+    return false;
+  }
 
   /** The back arrow, which works while the video still loads. */
-  readonly _close = (): void => this.ports.navigator.pop();
-
-  private withVideo(action: (video: VideoModel) => void): void {
-    const { video } = this.state;
-    if (video !== null && this.mounted) action(video);
-  }
+  readonly close = (): void => this.ports.navigator.pop();
 }

@@ -8,6 +8,7 @@ import { createVideoPlayer, type VideoPlayer } from '../../platform/video';
 import { StorageService } from '../../services/storage_service';
 import { TimeLimit } from '../../services/time_limit';
 import { VideoService } from '../../services/video_service';
+import { createSignInGate } from '../../state/sign_in_gate';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -99,10 +100,8 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
 
   /** Signed out, the login page opens at once; declining it closes this screen with no result. */
   private async _ensureAuth(): Promise<void> {
-    if (await this.ports.services.storage.isLoggedIn()) return;
-    if (!this.mounted) return;
-    const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
-    if (signedIn !== true && this.mounted) this.ports.navigator.pop();
+    const gate = createSignInGate(this.ports.navigator, this.ports.services.storage, () => this.mounted);
+    if (!(await gate.ensureSignedIn()) && this.mounted) this.ports.navigator.pop();
   }
 
   readonly setCaption = (caption: string): void => {
