@@ -101,12 +101,15 @@ describe('generated iOS project', () => {
   test('runs in portrait only, dark, and explains the photo library but asks for no camera or microphone', () => {
     const text = plist();
     const orientations = plistValues(text, 'UISupportedInterfaceOrientations');
-    assert.ok(orientations.includes('UIInterfaceOrientationPortrait'));
-    assert.deepEqual(orientations.filter((o) => o.includes('Landscape')), []);
+    assert.deepEqual(orientations, ['UIInterfaceOrientationPortrait']);
     assert.deepEqual(plistValues(text, 'UIUserInterfaceStyle'), ['Dark']);
     assert.match(plistValues(text, 'NSPhotoLibraryUsageDescription')[0] ?? '', /photo library/);
     assert.deepEqual(plistValues(text, 'NSCameraUsageDescription'), []);
     assert.deepEqual(plistValues(text, 'NSMicrophoneUsageDescription'), []);
+  });
+
+  test('carries no Face ID usage text: the secure store never asks for biometrics', () => {
+    assert.deepEqual(plistValues(plist(), 'NSFaceIDUsageDescription'), []);
   });
 
   test('launches with the mark on black', () => {

@@ -5,7 +5,8 @@ const localBackendOrigin = 'http://127.0.0.1:8080';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-function isLoopback(hostname: string): boolean {
+/** Whether the host name is this device itself, where plain http never leaves the machine. */
+export function isLoopback(hostname: string): boolean {
   return loopbackHosts.has(hostname) || hostname.startsWith('127.');
 }
 

@@ -2,6 +2,7 @@ import { authorSchema, type AuthorFields } from './author';
 import type { JsonObject } from './json_object';
 import { recordClass } from './record';
 import { boolField, intField, readRecord, textField, textOrNoneField, type Schema } from './schema';
+import { videoAddressField, videoAddressOrNoneField } from './video_address';
 
 /** What every kind of video record holds. */
 interface ClipFields {
@@ -25,7 +26,7 @@ export interface ProfileVideoFields extends ClipFields {
   readonly videoUrl: string;
 }
 
-const profileVideoSchema: Schema<ProfileVideoFields> = { ...clipSchema, videoUrl: textField('video_url', '') };
+const profileVideoSchema: Schema<ProfileVideoFields> = { ...clipSchema, videoUrl: videoAddressField('video_url') };
 
 /** A video in a profile's grid. */
 export class ProfileVideo extends recordClass(profileVideoSchema) {
@@ -75,7 +76,7 @@ const searchVideoSchema: Schema<SearchVideoFields> = {
   ...clipSchema,
   ...authorSchema,
   userId: intField('user_id'),
-  videoUrl: textOrNoneField('video_url'),
+  videoUrl: videoAddressOrNoneField('video_url'),
 };
 
 /** A video hit of a search, with its author. */

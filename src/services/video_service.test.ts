@@ -184,14 +184,14 @@ describe('VideoService.uploadVideo', () => {
   it("builds the new video from the reply and the stored user's name and picture", async () => {
     await signIn('tok', { id: 4, username: 'ann', profile_pic: 'http://x/ann.jpg' });
     server().reply({
-      body: { video: { id: '31', user_id: 4, video_url: 'http://x/31.mp4', caption: 'Hi', likes_count: 2.7, username: 'ignored' } },
+      body: { video: { id: '31', user_id: 4, video_url: 'https://x/31.mp4', caption: 'Hi', likes_count: 2.7, username: 'ignored' } },
     });
     const progress: number[] = [];
     const uploaded = await VideoService.uploadVideo('Hi', videoPath, (f) => progress.push(f));
     expect(uploaded).toMatchObject({
       id: 31,
       authorId: 4,
-      videoUrl: 'http://x/31.mp4',
+      videoUrl: 'https://x/31.mp4',
       thumbnailUrl: null,
       caption: 'Hi',
       likesCount: 2,

@@ -1,6 +1,7 @@
 import { debugLog } from '../debug_log';
 import { _toInt as toInt } from '../models/convert';
 import { VideoModel } from '../models/video';
+import { readVideoAddress } from '../models/video_address';
 import { analytics } from '../platform/analytics';
 import { ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
@@ -165,7 +166,7 @@ export class VideoService {
     const uploaded = new VideoModel({
       id: toInt(video.id),
       authorId: toInt(video.user_id),
-      videoUrl: video.video_url == null ? '' : String(video.video_url),
+      videoUrl: readVideoAddress(video.video_url),
       thumbnailUrl: video.thumbnail_url == null ? null : String(video.thumbnail_url),
       caption: video.caption == null ? '' : String(video.caption),
       likesCount: toInt(video.likes_count),

@@ -1,16 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/icon';
 
 /**
  * The see-through bar over a video page opened from another screen: only a white back arrow, laid
- * over the video so that the page keeps the full screen.
+ * over the top of the video area (which already stops below the status bar).
  */
 export function VideoPageTopBar({ onBack }: { onBack(): void }) {
-  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: top }]} pointerEvents="box-none">
+    <View style={styles.bar} pointerEvents="box-none">
       <Pressable role="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
         <Icon name="arrow-back" />
       </Pressable>

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { VideoService } from '../../services/video_service';
 import { makeVideo } from '../../testing/make_video';
+import { safeAreaEdgesAround } from '../../testing/safe_area';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
@@ -77,5 +78,11 @@ describe('ProfileVideoFeedScreen', () => {
     view.unmount();
     await act(() => advance(0));
     expect(livePlayers()).toEqual([]);
+  });
+
+  it('keeps the progress bar and the caption clear of the status bar and the home-indicator strip', async () => {
+    await show();
+    expect(safeAreaEdgesAround(screen.getByTestId('video-progress'))).toEqual(['bottom', 'top']);
+    expect(safeAreaEdgesAround(screen.getByText('Clip 3'))).toEqual(['bottom', 'top']);
   });
 });

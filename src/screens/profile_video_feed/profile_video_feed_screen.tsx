@@ -1,9 +1,7 @@
 import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
 
 import { VideoModel } from '../../models/video';
 import type { RootParamList } from '../../ui/navigation';
-import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
@@ -11,6 +9,7 @@ import { appVideoScreenServices } from '../../state/video_screen_services';
 import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
+import { VideoScreenFrame } from '../../widgets/video_screen_frame';
 import { ProfileVideoFeedScreenState, type ProfileVideoFeedSnapshot } from './profile_video_feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
@@ -35,7 +34,7 @@ export function ProfileVideoFeedScreen() {
   const renderPage = useHostedPageRenderer(state, feed, isSeen);
 
   return (
-    <View style={styles.page}>
+    <VideoScreenFrame>
       <VerticalPager
         data={feed.videos}
         keyOf={keyOf}
@@ -45,10 +44,6 @@ export function ProfileVideoFeedScreen() {
         inputEnabled={isFocused}
       />
       <VideoPageTopBar onBack={state.close} />
-    </View>
+    </VideoScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-});

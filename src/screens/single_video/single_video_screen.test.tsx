@@ -6,6 +6,7 @@ import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
+import { safeAreaEdgesAround } from '../../testing/safe_area';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
@@ -57,6 +58,14 @@ afterEach(() => {
 });
 
 describe('SingleVideoScreen', () => {
+  it('keeps the progress bar and the caption clear of the status bar and the home-indicator strip', async () => {
+    getVideoById.mockResolvedValue(makeVideo({ id: 7, caption: 'Edge to edge' }));
+    show();
+    await settle();
+    expect(safeAreaEdgesAround(screen.getByTestId('video-progress'))).toEqual(['bottom', 'top']);
+    expect(safeAreaEdgesAround(screen.getByText('Edge to edge'))).toEqual(['bottom', 'top']);
+  });
+
   it('shows the spinner and a working back arrow while loading', async () => {
     getVideoById.mockReturnValue(new Promise(() => {}));
     show();

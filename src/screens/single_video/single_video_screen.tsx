@@ -1,15 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
 
 import { appVideoScreenServices } from '../../state/video_screen_services';
 import type { RootParamList } from '../../ui/navigation';
-import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
 import { HostedVideoPage } from '../../widgets/hosted_video_page';
 import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
+import { VideoScreenFrame } from '../../widgets/video_screen_frame';
 import { SingleVideoScreenState, type SingleVideoSnapshot } from './single_video_screen_state';
 
 /** One video, opened by its id from anywhere in the app, on a page of its own that plays it. */
@@ -43,13 +42,9 @@ export function SingleVideoScreen() {
   }
 
   return (
-    <View style={styles.page}>
+    <VideoScreenFrame>
       {body}
       <VideoPageTopBar onBack={state.close} />
-    </View>
+    </VideoScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-});

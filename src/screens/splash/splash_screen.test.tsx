@@ -7,7 +7,7 @@ import { restartStorage } from '../../testing/restart_storage';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
-import { SplashScreen } from './splash_screen';
+import { LOGO_WAIT_MS, SplashScreen } from './splash_screen';
 import { SPLASH_WAIT_MS } from './splash_screen_state';
 
 const mockNavigator = new FakeNavigator();
@@ -44,6 +44,18 @@ describe('SplashScreen', () => {
     expect(launchScreenHides).toBe(1);
   });
 
+  it('takes the launch screen away a short time after the splash is shown when the logo never reports', () => {
+    resetLaunchScreen();
+    render(<SplashScreen />);
+    act(() => jest.advanceTimersByTime(LOGO_WAIT_MS - 1));
+    expect(launchScreenHides).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(launchScreenHides).toBe(1);
+    expect(mockNavigator.calls).toContainEqual(expect.objectContaining({ method: 'prepareBelow' }));
+    fireEvent(screen.getByLabelText('Kivora logo'), 'load');
+    expect(launchScreenHides).toBe(1);
+  });
+
   it('asks for consent on a first launch and opens the feed with the link id after acceptance', async () => {
     const { rerender } = render(
       <UiRoot>
@@ -68,6 +80,10 @@ describe('SplashScreen', () => {
     await act(() => advance(0));
     expect(screen.queryByText('Welcome to Kivora')).toBeNull();
     expect(await StorageService.isPrivacyAccepted()).toBe(true);
-    expect(mockNavigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: 42 } }]);
+    // The feed was prepared below without a link id once the mark was up; the link's id replaces it.
+    expect(mockNavigator.calls).toEqual([
+      { method: 'prepareBelow', route: 'Feed', params: { initialVideoId: undefined } },
+      { method: 'replaceStack', route: 'Feed', params: { initialVideoId: 42 } },
+    ]);
   });
 });

@@ -41,13 +41,28 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
   );
 }
 
-/** The logo, or its fallback when the image cannot be read; `onDrawn` once either is on screen. */
+/**
+ * How long after the splash is on screen the launch screen waits at most for the logo's load or
+ * error notice: an image that never reports must not keep the launch screen up for good.
+ */
+export const LOGO_WAIT_MS = 500;
+
+/**
+ * The logo, or its fallback when the image cannot be read; `onDrawn` once, when either is on
+ * screen or the wait for the image is over.
+ */
 function Logo({ onDrawn }: { onDrawn: () => void }) {
   const [shown, setShown] = useState<'loading' | 'image' | 'fallback'>('loading');
+  const [waitOver, setWaitOver] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitOver(true), LOGO_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const drawn = shown !== 'loading' || waitOver;
   // After the commit that draws the picture, not at the load notice, which comes before it.
   useEffect(() => {
-    if (shown !== 'loading') onDrawn();
-  }, [shown, onDrawn]);
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
   if (shown === 'fallback') {
     return (
       <View testID="logo-fallback" style={styles.fallback}>
