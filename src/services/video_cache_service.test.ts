@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 describe('VideoCacheService', () => {
-  it('opens one store on first use, named "kivora_videos", for 7 days and 25 entries', async () => {
+  it('opens one store on first use, named "kivora_videos", for 7 days and 25 entries or 25 typical files', async () => {
     await jest.isolateModulesAsync(async () => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry needs require */
       const fresh: typeof import('./video_cache_service') = require('./video_cache_service');
@@ -28,7 +28,7 @@ describe('VideoCacheService', () => {
       await fresh.VideoCacheService.getCachedFile(url);
       fresh.VideoCacheService.preload(url);
       expect(store.openedStores).toEqual([
-        { name: 'kivora_videos', stalePeriodMs: 7 * 24 * 60 * 60 * 1000, maxEntries: 25 },
+        { name: 'kivora_videos', stalePeriodMs: 7 * 24 * 60 * 60 * 1000, maxEntries: 25, maxBytes: 25 * 20 * 1024 * 1024 },
       ]);
     });
   });

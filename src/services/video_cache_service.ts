@@ -3,8 +3,16 @@ import { openVideoStore, type VideoStore } from '../platform/video_store';
 import { fireAndForget } from './fire_and_forget';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Size of a typical video as phones record them: half a minute of 1080p. */
+const TYPICAL_VIDEO_BYTES = 20 * 1024 * 1024;
+/** The store keeps about this many typical videos. */
+const KEPT_VIDEOS = 25;
 
-/** Downloaded video files kept on the device, so that a video seen once plays again without the network. */
+/**
+ * Video files kept on the device, so that a video seen once plays again without the network. On the
+ * web they are downloads of the app's own; on phones the players' cache holds what they streamed,
+ * and the look-up and the preload answer at once without doing anything.
+ */
 export class VideoCacheService {
   private static _manager: VideoStore | null = null;
   private static readonly _running = new Set<string>();
@@ -13,7 +21,8 @@ export class VideoCacheService {
     VideoCacheService._manager ??= openVideoStore({
       name: 'kivora_videos',
       stalePeriodMs: 7 * DAY_MS,
-      maxEntries: 25,
+      maxEntries: KEPT_VIDEOS,
+      maxBytes: KEPT_VIDEOS * TYPICAL_VIDEO_BYTES,
     });
     return VideoCacheService._manager;
   }

@@ -3,7 +3,7 @@ import type { VideoStore } from '../platform/video_store/types';
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The limits the app gives its video store. */
-export const storeConfig = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25 };
+export const storeConfig = { name: 'kivora_videos', stalePeriodMs: 7 * DAY_MS, maxEntries: 25, maxBytes: 500 * 1024 * 1024 };
 
 /** The address of test video `n`, with an optional query. */
 export const videoUrl = (n: number, query = '') => `https://cdn.example.com/v/${n}.mp4${query}`;

@@ -59,11 +59,11 @@ function loaded(expo: ExpoPlayerDouble, changes: Partial<PayloadOf<'sourceLoad'>
 
 describe('native video player', () => {
   it.each([
-    [{ kind: 'network', url: 'https://cdn.example/1.mp4' } as const, 'https://cdn.example/1.mp4'],
-    [{ kind: 'file', uri: 'file:///cache/kivora_videos/1.mp4' } as const, 'file:///cache/kivora_videos/1.mp4'],
-  ])('opens %j as expo-video source %s, with position ticks off', (source, uri) => {
+    [{ kind: 'network', url: 'https://cdn.example/1.mp4' } as const, { uri: 'https://cdn.example/1.mp4', useCaching: true }],
+    [{ kind: 'file', uri: 'file:///cache/kivora_videos/1.mp4' } as const, { uri: 'file:///cache/kivora_videos/1.mp4' }],
+  ])('opens %j as expo-video source %j (the network through the players cache), with position ticks off', (source, expoSource) => {
     createVideoPlayer(source);
-    expect(createExpoPlayer).toHaveBeenCalledWith({ uri });
+    expect(createExpoPlayer).toHaveBeenCalledWith(expoSource);
     expect(doubles[0].timeUpdateEventInterval).toBe(0);
   });
 

@@ -41,7 +41,8 @@ class NativeVideoPlayer implements VideoPlayer {
   private rotation = 0;
 
   constructor(source: VideoSource) {
-    this.player = createExpoPlayer({ uri: source.kind === 'file' ? source.uri : source.url });
+    // A network video goes through the players' own disk cache: played again, it comes from there.
+    this.player = createExpoPlayer(source.kind === 'file' ? { uri: source.uri } : { uri: source.url, useCaching: true });
     const notify = () => this.listeners.forEach((listener) => listener());
     this.subscriptions = [
       this.player.addListener('statusChange', ({ status, error }) => {

@@ -1,134 +1,96 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { clearVideoCacheAsync, setVideoCacheSizeAsync } from 'expo-video';
 
-import { parseIndex, trimIndex, type StoreIndex } from './store_index';
+import { debugLog } from '../../debug_log';
 import type { VideoStore, VideoStoreConfig } from './types';
-import { notVideoError, SIGNATURE_BYTES, startsLikeVideo } from './video_signature';
 
 export type { VideoStore, VideoStoreConfig } from './types';
 
-/** Keeps the URL's file extension (players detect the format by it), or ".mp4". */
-function extensionOf(url: string): string {
-  const path = url.split(/[?#]/)[0];
-  const match = /\.([a-z0-9]{1,5})$/i.exec(path.slice(path.lastIndexOf('/') + 1));
-  return match ? `.${match[1].toLowerCase()}` : '.mp4';
-}
+/** How often the time of last use is written at most; the stale period is days long. */
+const MARK_EVERY_MS = 60 * 60 * 1000;
 
-function uniqueName(url: string): string {
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}${extensionOf(url)}`;
-}
-
-function headOf(file: File): Uint8Array {
-  const handle = file.open();
+async function quietly(what: string, operation: () => Promise<void>): Promise<void> {
   try {
-    return handle.readBytes(SIGNATURE_BYTES);
-  } finally {
-    handle.close();
-  }
-}
-
-function deleteQuietly(file: File): void {
-  try {
-    if (file.exists) file.delete();
-  } catch {
-    // A file that cannot be deleted now is left for a later clean-up.
+    await operation();
+  } catch (error) {
+    // Refused only while a player exists (one made outside the pools); the cache keeps its settings.
+    debugLog(`Video cache: could not ${what}: ${String(error)}`);
   }
 }
 
 /**
- * A folder of downloaded videos under the app's cache directory, with a JSON index beside the files.
- * Downloads go to a temporary name and move into place when complete, so a lookup never sees a part.
+ * The players' own cache on the phone: expo-video keeps what a network player streams (the pools
+ * make network players with caching on) and plays it from disk the next time, so a video crosses the
+ * network once, and nothing downloads beside the player. The cache is bounded in bytes, least
+ * recently used first. It is emptied at start when no video has been asked for over the stale
+ * period. Lookups therefore never find a file of their own, downloads have nothing to do, and
+ * removal is left to the cache's eviction; each answers at once. The cache can be emptied only while
+ * no player exists: a clear asked for while the screens hold players happens at the next start.
  */
 export function openVideoStore(config: VideoStoreConfig): VideoStore {
-  const folder = new Directory(Paths.cache, config.name);
-  const indexFile = new File(folder, `${config.name}.json`);
-  const running = new Set<string>();
-  // Counts the clears: a download that began before the last one keeps nothing.
-  let clears = 0;
+  const stamp = new File(Paths.document, `${config.name}.last_used`);
+  let markedAt = -Infinity;
+  /** A clear was refused; the stamp asks the next start to empty the cache, and stays so. */
+  let clearPending = false;
 
-  function ensureFolder(): void {
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-  }
-
-  function readIndex(): StoreIndex {
-    return parseIndex(indexFile.exists ? indexFile.textSync() : null);
-  }
-
-  function writeIndex(index: StoreIndex): void {
-    ensureFolder();
-    indexFile.write(JSON.stringify(index));
-  }
-
-  /** Deletes files no entry names (left by a lost index or an interrupted run), except running downloads. */
-  function removeStrays(index: StoreIndex): void {
-    const wanted = new Set([indexFile.name, ...running, ...Object.values(index).map((entry) => entry.file)]);
-    for (const item of folder.list()) {
-      if (item instanceof File && !wanted.has(item.name)) deleteQuietly(item);
+  function lastUsed(): number | null {
+    try {
+      const time = stamp.exists ? Number(stamp.textSync()) : NaN;
+      return Number.isFinite(time) ? time : null;
+    } catch {
+      return null;
     }
   }
 
+  function writeStamp(time: number): void {
+    try {
+      stamp.write(String(time));
+    } catch {
+      // An unwritten time only lets the cache live longer.
+    }
+  }
+
+  function markUsed(): void {
+    const now = Date.now();
+    if (clearPending || now - markedAt < MARK_EVERY_MS) return;
+    markedAt = now;
+    writeStamp(now);
+  }
+
+  /** Files of the app's own downloads from earlier versions, which nothing reads any more. */
+  function removeOldDownloads(): void {
+    try {
+      const folder = new Directory(Paths.cache, config.name);
+      if (folder.exists) folder.delete();
+    } catch {
+      // The system empties the cache folder when it needs the room.
+    }
+  }
+
+  // Both settings are refused while any player exists: the pools create theirs only after a lookup.
+  const started = (async () => {
+    const last = lastUsed();
+    if (last !== null && Date.now() - last >= config.stalePeriodMs) await quietly('clear', clearVideoCacheAsync);
+    await quietly('set its size', () => setVideoCacheSizeAsync(config.maxBytes));
+    removeOldDownloads();
+  })();
+
   return {
-    async lookup(url) {
-      const index = readIndex();
-      const entry = index[url];
-      if (!entry) return null;
-      const file = new File(folder, entry.file);
-      if (!file.exists) {
-        delete index[url];
-        writeIndex(index);
-        return null;
-      }
-      entry.lastUsed = Date.now();
-      writeIndex(index);
-      return file.uri;
+    async lookup() {
+      await started;
+      markUsed();
+      return null;
     },
-
-    async download(url) {
-      ensureFolder();
-      const clearsAtStart = clears;
-      const name = uniqueName(url);
-      const partial = new File(folder, `${name}.part`);
-      running.add(partial.name);
-      try {
-        await File.downloadFileAsync(url, partial, { idempotent: true });
-        // The download shows no headers; the first bytes tell a video from a page sent in its place.
-        if (!startsLikeVideo(headOf(partial))) throw notVideoError(url, 'its first bytes');
-        partial.moveSync(new File(folder, name));
-      } catch (error) {
-        deleteQuietly(new File(folder, `${name}.part`));
-        throw error;
-      } finally {
-        running.delete(`${name}.part`);
-      }
-      if (clears !== clearsAtStart) {
-        deleteQuietly(new File(folder, name));
-        return;
-      }
-      // Read the index only now: other downloads may have finished while this one ran.
-      const index = readIndex();
-      const previous = index[url];
-      if (previous) deleteQuietly(new File(folder, previous.file));
-      const now = Date.now();
-      index[url] = { file: name, downloadedAt: now, lastUsed: now };
-      const { kept, dropped } = trimIndex(index, config, now);
-      writeIndex(kept);
-      dropped.forEach((entry) => deleteQuietly(new File(folder, entry.file)));
-      removeStrays(kept);
-    },
-
-    async remove(url) {
-      const index = readIndex();
-      const entry = index[url];
-      if (!entry) return;
-      delete index[url];
-      writeIndex(index);
-      deleteQuietly(new File(folder, entry.file));
-    },
-
+    download: async () => {},
+    remove: async () => {},
     async clear() {
-      clears += 1;
-      if (!folder.exists) return;
-      for (const item of folder.list()) {
-        if (item instanceof File && !running.has(item.name)) deleteQuietly(item);
+      await started;
+      try {
+        await clearVideoCacheAsync();
+      } catch {
+        // Players exist: a last use long past makes the next start empty the cache before any.
+        clearPending = true;
+        writeStamp(Date.now() - config.stalePeriodMs);
       }
     },
   };

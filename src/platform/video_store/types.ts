@@ -4,8 +4,10 @@ export interface VideoStoreConfig {
   name: string;
   /** An entry unused for this long is dropped by the clean-up. */
   stalePeriodMs: number;
-  /** The clean-up trims the store to this many entries, least recently used first. */
+  /** The clean-up trims the store to this many entries, least recently used first (web). */
   maxEntries: number;
+  /** The store keeps about this many bytes, least recently used first (native). */
+  maxBytes: number;
 }
 
 /** A disk store of downloaded video files, keyed by the full URL. */
@@ -13,11 +15,13 @@ export interface VideoStore {
   /**
    * The playable address of the completed download of `url`, or null when there is none. Marks the
    * entry used. On the web the address is an object URL that belongs to the caller, who revokes it.
+   * Answers only once the store is ready for players, so call it before creating the player.
    */
   lookup(url: string): Promise<string | null>;
   /**
    * Downloads `url` into the store; the entry appears only once the file is complete, and only if
    * the reply is a video (by its Content-Type where the platform shows it, and by its first bytes).
+   * Where the players cache what they stream themselves (native), there is nothing to do.
    */
   download(url: string): Promise<void>;
   /** Drops the entry of `url` and its file, if there is one: a file that does not play is no cache. */
