@@ -359,6 +359,48 @@ describe('VideoPlayerItem and the player pausing by itself', () => {
   });
 });
 
+describe('VideoPlayerItem and a stalled player', () => {
+  it.each([
+    ['first says it waits for data, then stops playing', [true, false]],
+    ['first stops playing, then says it waits for data', [false, true]],
+  ])('does not take a long stall for a pause when the player %s', async (_, [bufferingFirst]) => {
+    renderItem();
+    await settle();
+    await wait(1000);
+    act(() => {
+      if (bufferingFirst) player().setBuffering(true);
+      player().setPlayingBySystem(false);
+      if (!bufferingFirst) player().setBuffering(true);
+    });
+    await wait(5000);
+    expect(recordView).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Pause video' })).toBeOnTheScreen();
+
+    act(() => {
+      player().setBuffering(false);
+      player().setPlayingBySystem(true);
+    });
+    await singleTap();
+    expect(player().isPlaying).toBe(false);
+    expect(screen.getByRole('button', { name: 'Play video' })).toBeOnTheScreen();
+  });
+
+  it('takes the pause of a player that stays stopped once its stall is over', async () => {
+    renderItem();
+    await settle();
+    act(() => {
+      player().setBuffering(true);
+      player().setPlayingBySystem(false);
+    });
+    await wait(2000);
+    act(() => player().setBuffering(false));
+    await wait(500);
+    expect(screen.getByRole('button', { name: 'Play video' })).toBeOnTheScreen();
+    await wait(3000);
+    expect(recordView).not.toHaveBeenCalled();
+  });
+});
+
 describe('VideoPlayerItem activation', () => {
   it('logs "video_start" once per activation, never for the page that was current from the start', async () => {
     const first = renderItem({ video: makeVideo({ id: 1 }) });

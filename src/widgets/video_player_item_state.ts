@@ -88,6 +88,8 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   private _detachListener: (() => void) | null = null;
   /** The player's playing state as last reported, to notice the changes it makes by itself. */
   private _playerPlaying = false;
+  /** The player last reported that it waits for data. */
+  private _playerStalled = false;
   /** The pool's claim count for the video when this page took its player. */
   private _claimsAtUse: number | undefined;
   private _heartAnimation: Animated.CompositeAnimation | null = null;
@@ -192,6 +194,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     this._detachListener?.();
     this._detachListener = player.subscribe(this._statusListener);
     this._playerPlaying = player.isPlaying;
+    this._playerStalled = false;
     this._claimsAtUse = pool.claimsOf(video.id);
     this.setState({
       controller: player,
@@ -211,7 +214,14 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     const player = this.state.controller;
     if (!this.mounted || player === null) return;
     if (player.errorDescription != null && !this.state.hasError) this.setState({ hasError: true });
-    if (player.isPlaying !== this._playerPlaying) {
+    if (player.isBuffering) {
+      // Waiting for data is neither the user's pause nor the system's: the page keeps its state.
+      this.cancelTimer(this._selfPauseTimer);
+      this._selfPauseTimer = null;
+      this._playerStalled = true;
+    } else if (player.isPlaying !== this._playerPlaying || this._playerStalled) {
+      // After a stall the playing state is taken afresh: the player may have been stopped meanwhile.
+      this._playerStalled = false;
       this._playerPlaying = player.isPlaying;
       this.cancelTimer(this._selfPauseTimer);
       this._selfPauseTimer = null;
