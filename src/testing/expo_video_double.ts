@@ -1,4 +1,4 @@
-import type { VideoPlayer as ExpoPlayer, VideoPlayerEvents, VideoSource, VideoTrack } from 'expo-video';
+import type { SeekTolerance, VideoPlayer as ExpoPlayer, VideoPlayerEvents, VideoSource, VideoTrack } from 'expo-video';
 
 type EventName = keyof VideoPlayerEvents;
 /** The payload expo-video delivers with an event, straight from its type definitions. */
@@ -15,15 +15,21 @@ function synchronousRead(name: string): Error {
  * playing state, track), so that the adapter must take them from the events; a test that lets
  * one read of the position happen sets `playhead`.
  */
-export class ExpoPlayerDouble implements Pick<ExpoPlayer, 'loop' | 'volume' | 'muted' | 'timeUpdateEventInterval'> {
+export class ExpoPlayerDouble
+  implements Pick<ExpoPlayer, 'loop' | 'volume' | 'muted' | 'timeUpdateEventInterval' | 'seekTolerance'>
+{
   loop = false;
   volume = 1;
   muted = false;
   timeUpdateEventInterval = 0;
   /** Where the native player is; while null, reading `currentTime` fails as a read on every tick must. */
   playhead: number | null = null;
+  /** The library's default: exact seeks. */
+  seekTolerance: SeekTolerance = {};
   /** Every value written to `currentTime`. */
   readonly seeks: number[] = [];
+  /** The tolerance each of `seeks` was made with. */
+  readonly seekTolerances: SeekTolerance[] = [];
   readonly play = jest.fn<void, []>();
   readonly pause = jest.fn<void, []>();
   readonly release = jest.fn<void, []>();
@@ -56,6 +62,7 @@ export class ExpoPlayerDouble implements Pick<ExpoPlayer, 'loop' | 'volume' | 'm
 
   set currentTime(seconds: number) {
     this.seeks.push(seconds);
+    this.seekTolerances.push(this.seekTolerance);
   }
 
   get bufferedPosition(): number {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import type { VideoModel } from '../models/video';
 import { callsOf, resetAnalytics } from '../platform/analytics/fake';
@@ -230,6 +230,16 @@ describe('VideoPlayerItem taps', () => {
     await wait(300 + 200 + 300 + 50);
     expect(screen.queryByTestId('double-tap-heart')).toBeNull();
     expect(player().isPlaying).toBe(true);
+  });
+
+  it('moves the heart on the native driver, both ways, so that a busy JS thread does not stutter it', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderItem();
+    await settle();
+    await doubleTap();
+    await wait(300 + 200 + 300 + 50);
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls.map(([, config]) => config.useNativeDriver)).toEqual([true, true]);
   });
 
   it('shows the heart at full size at once, without moving, when the system asks for reduced motion', async () => {
@@ -534,6 +544,22 @@ describe('VideoPlayerItem drawing', () => {
     fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 16, x: 0, y: 0 } } });
     fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } });
     expect(player().position).toBeCloseTo(player().duration / 4);
+  });
+
+  it('seeks fast while the finger drags along the bar, and exactly where it lifts', async () => {
+    renderItem();
+    await settle();
+    const { duration } = player();
+    const bar = screen.getByTestId('video-progress');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 16, x: 0, y: 0 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } });
+    fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 100 } });
+    fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 120 } });
+    expect(player().seeks).toEqual([
+      { seconds: duration / 4, precision: 'fast' },
+      { seconds: duration / 2, precision: 'fast' },
+      { seconds: duration * 0.6, precision: 'exact' },
+    ]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { analytics } from '../platform/analytics';
 import type { VideoPlayer } from '../platform/video';
 import { fireAndForget } from '../services/fire_and_forget';
 import type { VideoControllerPool } from '../services/video_controller_pool';
+import { USE_NATIVE_DRIVER } from '../ui/native_driver';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import { ScreenState } from '../ui/screen_state';
 import { type ViewCountServices, ViewWatchTimers } from './view_watch_timers';
@@ -334,7 +335,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   private _runHeart(toValue: number, easing: (t: number) => number, then: () => void): void {
     this._heartAnimation?.stop();
     if (toValue === 1) this.heartProgress.setValue(0);
-    const animation = Animated.timing(this.heartProgress, { toValue, duration: HEART_MS, easing, useNativeDriver: false });
+    const animation = Animated.timing(this.heartProgress, { toValue, duration: HEART_MS, easing, useNativeDriver: USE_NATIVE_DRIVER });
     this._heartAnimation = animation;
     animation.start(({ finished }) => {
       if (finished && this.mounted) then();

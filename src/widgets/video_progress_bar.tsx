@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import type { VideoPlayer } from '../platform/video';
+import type { SeekPrecision, VideoPlayer } from '../platform/video';
 import { colors } from '../ui/theme';
 
 interface Progress {
@@ -43,13 +43,16 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player }: { pla
     };
   }, [player]);
 
-  const seek = useCallback(
-    (event: GestureResponderEvent) => {
+  const seekWith = useCallback(
+    (precision: SeekPrecision) => (event: GestureResponderEvent) => {
       if (width.current <= 0 || player.duration <= 0) return;
-      player.seekTo(fraction(event.nativeEvent.locationX, width.current) * player.duration);
+      player.seekTo(fraction(event.nativeEvent.locationX, width.current) * player.duration, precision);
     },
     [player],
   );
+  // While the finger moves, the player lands near the finger quickly; where it lifts, exactly.
+  const seekFast = useMemo(() => seekWith('fast'), [seekWith]);
+  const seekExact = useMemo(() => seekWith('exact'), [seekWith]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     width.current = event.nativeEvent.layout.width;
@@ -70,8 +73,9 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player }: { pla
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
-      onResponderGrant={seek}
-      onResponderMove={seek}
+      onResponderGrant={seekFast}
+      onResponderMove={seekFast}
+      onResponderRelease={seekExact}
     >
       <View style={styles.track}>
         <View style={[styles.fill, styles.buffered, { width: `${buffered * 100}%` }]} />

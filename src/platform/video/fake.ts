@@ -2,9 +2,9 @@ import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { whenPlayerKnows } from './player_notice';
-import type { VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+import type { SeekPrecision, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
-export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+export type { SeekPrecision, VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 /** Settings a test gives the next players before they are created. */
 interface FakeVideoBehaviour {
@@ -37,6 +37,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   volume = 1;
   muted = false;
   initializeCalls = 0;
+  /** Every seek asked for, oldest first. */
+  readonly seeks: { seconds: number; precision: SeekPrecision }[] = [];
   /** Whether position ticks are on, as the current page asks. */
   progressUpdates = false;
   private readonly listeners = new Set<() => void>();
@@ -82,7 +84,8 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
-  seekTo(seconds: number): void {
+  seekTo(seconds: number, precision: SeekPrecision = 'exact'): void {
+    this.seeks.push({ seconds, precision });
     this.position = seconds;
     this.playhead = seconds;
     this.notify();

@@ -77,6 +77,19 @@ describe('native video player', () => {
     expect(player).toMatchObject({ duration: 12, aspectRatio: 720 / 1280 });
   });
 
+  it('seeks with a tolerance while asked to be fast, and exactly again afterwards', () => {
+    const { player, expo } = created();
+    player.seekTo(4, 'fast');
+    player.seekTo(5, 'fast');
+    player.seekTo(6);
+    expect(expo.seeks).toEqual([4, 5, 6]);
+    expect(expo.seekTolerances).toEqual([
+      { toleranceBefore: 1, toleranceAfter: 1 },
+      { toleranceBefore: 1, toleranceAfter: 1 },
+      { toleranceBefore: 0, toleranceAfter: 0 },
+    ]);
+  });
+
   it('fails its initialisation with the player error and keeps the text', async () => {
     const { player, expo } = created();
     const ready = player.initialize();
@@ -100,6 +113,7 @@ describe('native video player', () => {
 
     player.seekTo(9);
     expect(expo.seeks).toEqual([9]);
+    expect(expo.seekTolerances).toEqual([{}]);
     expect(player.position).toBe(9);
     player.setProgressUpdates(false);
     expect(expo.timeUpdateEventInterval).toBe(0);

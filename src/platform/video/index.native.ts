@@ -9,12 +9,14 @@ import {
 import { byteReaderFor } from './byte_readers';
 import { readDisplayRotation } from './mp4_rotation';
 import { whenPlayerKnows } from './player_notice';
-import type { VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+import type { SeekPrecision, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
-export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+export type { SeekPrecision, VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 /** Seconds between position ticks: often enough for a progress bar, rare enough to stay cheap. */
 const TICK_SECONDS = 0.25;
+/** Seconds a fast seek may land before or after the asked time: about a key frame's distance. */
+const FAST_SEEK_TOLERANCE_S = 1;
 
 /**
  * A player over expo-video's. Position, buffered end, duration, size and playing state are kept
@@ -39,6 +41,8 @@ class NativeVideoPlayer implements VideoPlayer {
   private track: VideoTrack | null = null;
   /** The rotation the file asks for; the players report the track's size before it. */
   private rotation = 0;
+  /** The precision the player seeks with now; it seeks exactly from creation. */
+  private seekPrecision: SeekPrecision = 'exact';
 
   constructor(source: VideoSource) {
     // A network video goes through the players' own disk cache: played again, it comes from there.
@@ -114,7 +118,12 @@ class NativeVideoPlayer implements VideoPlayer {
     this.player.pause();
   }
 
-  seekTo(seconds: number): void {
+  seekTo(seconds: number, precision: SeekPrecision = 'exact'): void {
+    if (precision !== this.seekPrecision) {
+      this.seekPrecision = precision;
+      const tolerance = precision === 'fast' ? FAST_SEEK_TOLERANCE_S : 0;
+      this.player.seekTolerance = { toleranceBefore: tolerance, toleranceAfter: tolerance };
+    }
     this.player.currentTime = seconds;
     // The bar follows the finger at once instead of waiting for the next tick.
     this.currentTime = seconds;

@@ -2,9 +2,9 @@ import { createElement, useEffect, useRef, useState, type ComponentType } from '
 import { View } from 'react-native';
 
 import { whenPlayerKnows } from './player_notice';
-import type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+import type { SeekPrecision, VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
-export type { VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
+export type { SeekPrecision, VideoFit, VideoPlayer, VideoSource, VideoSurfaceProps } from './types';
 
 const NOTIFYING_EVENTS = ['canplay', 'error', 'play', 'pause', 'loadedmetadata', 'durationchange', 'waiting', 'playing'];
 /** Events that only move the progress bar; listened to only while progress updates are on. */
@@ -113,8 +113,10 @@ class WebVideoPlayer implements VideoPlayer {
     this.element.pause();
   }
 
-  seekTo(seconds: number): void {
-    this.element.currentTime = seconds;
+  seekTo(seconds: number, precision: SeekPrecision = 'exact'): void {
+    // Only some browsers have fastSeek; the others always seek exactly.
+    if (precision === 'fast' && typeof this.element.fastSeek === 'function') this.element.fastSeek(seconds);
+    else this.element.currentTime = seconds;
   }
 
   setProgressUpdates(enabled: boolean): void {

@@ -3,6 +3,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** What a player plays: a file already on the device, or a network address. */
 export type VideoSource = { kind: 'file'; uri: string } | { kind: 'network'; url: string };
 
+/**
+ * How closely a seek must land: "exact" on the asked time, "fast" on a nearby frame the player reaches
+ * quickly (for the many seeks of a drag, which an exact seek each would make stutter).
+ */
+export type SeekPrecision = 'exact' | 'fast';
+
 /** How the picture fills its view. */
 export type VideoFit = 'cover' | 'contain';
 
@@ -19,7 +25,7 @@ export interface VideoPlayer {
   /** Starts playing. On the web a refused start with sound falls back to muted playing (see `soundBlocked`). */
   play(): Promise<void>;
   pause(): Promise<void>;
-  seekTo(seconds: number): void;
+  seekTo(seconds: number, precision?: SeekPrecision): void;
   /**
    * Turns position ticks on or off (off at creation). Only the current page shows progress, and
    * ticks of players nobody watches would cost work on every one of them.
