@@ -16,6 +16,7 @@ import {
   storedVideos,
 } from '../platform/video_store/fake';
 import { advance, flushPromises } from '../testing/time';
+import type { VideoPlayer } from '../platform/video';
 import { VideoControllerPool } from './video_controller_pool';
 
 /** The debug hook as the benchmark reads it, from the global object. */
@@ -330,6 +331,63 @@ describe('disposeAll', () => {
     const again = await pool.acquire(1, url(1));
     expect(again).toBe(createdPlayers[1]);
     expect(pool.getIfReady(1)).toBe(again);
+  });
+});
+
+describe('a screen nobody sees', () => {
+  async function fivePooled(): Promise<VideoPlayer[]> {
+    const players = [];
+    for (let id = 1; id <= 5; id += 1) players.push(await pool.acquire(id, url(id)));
+    pool.setCurrent(3, [1, 2, 3, 4, 5]);
+    return players;
+  }
+
+  it('keeps only the current player, with its position, while unseen, and prepares the others again once seen', async () => {
+    // Players other tests left being created count too; this pool's are on top of them.
+    const elsewhere = VideoControllerPool.livePlayerCount;
+    const live = () => VideoControllerPool.livePlayerCount - elsewhere;
+    const players = await fivePooled();
+    // Played to 4 s with the rest buffered, so that preparations need not wait for it.
+    (players[2] as FakeVideoPlayer).tick(4, players[2].duration);
+    expect(live()).toBe(5);
+
+    pool.setSeen(false, 3);
+    expect(livePlayers()).toEqual([players[2]]);
+    expect(live()).toBe(1);
+    expect(players[2].position).toBe(4);
+    expect(pool.getIfReady(1)).toBeNull();
+
+    pool.setSeen(true, 3);
+    await advance(200);
+    expect(live()).toBe(5);
+    expect(pool.getIfReady(3)).toBe(players[2]);
+    expect(livePlayers().filter((player) => player !== players[2]).every((player) => !player.isPlaying)).toBe(true);
+    for (const id of [1, 2, 4, 5]) expect(pool.getIfReady(id)).not.toBeNull();
+  });
+
+  it('prepares nothing while unseen, and the asked video once seen again', async () => {
+    await pool.acquire(1, url(1));
+    pool.setSeen(false, 1);
+    void pool.prepare(2, url(2));
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(1);
+
+    pool.setSeen(true, 1);
+    await advance(200);
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
+  it('lets go of a player whose preparation finishes while unseen', async () => {
+    await pool.acquire(1, url(1));
+    setFakeVideoBehaviour({ autoReady: false });
+    const preparing = pool.prepare(2, url(2));
+    await advance(200);
+    expect(createdPlayers).toHaveLength(2);
+    pool.setSeen(false, 1);
+    createdPlayers[1].becomeReady();
+    await preparing;
+    expect(createdPlayers[1].isReleased).toBe(true);
+    expect(livePlayers()).toEqual([createdPlayers[0]]);
   });
 });
 

@@ -13,6 +13,8 @@ const CURRENT_AHEAD_S = 3;
 
 interface _PoolEntry {
   controller: VideoPlayer;
+  /** The video's address, to prepare the player again after the pool let it go while unseen. */
+  url: string;
   /** The URL whose cached file the player plays, if it plays one. */
   cachedUrl: string | null;
 }
@@ -72,6 +74,12 @@ export class VideoControllerPool {
   private _nearby = new Set<number>();
   /** The video on screen, whose bytes go first. */
   private _current: number | null = null;
+  /** Whether the pool's screen can be seen; see `setSeen`. */
+  private _seen = true;
+  /** The one video whose player stays while the screen is unseen. */
+  private _keptUnseen: number | null = null;
+  /** Videos whose players were let go, or not prepared, while the screen was unseen, with their addresses. */
+  private readonly _parked = new Map<number, string>();
 
   /**
    * The initialised, looping player of the video: the pooled one, the one another call is creating,
@@ -114,7 +122,9 @@ export class VideoControllerPool {
     try {
       await wait(PREPARE_DELAY_MS);
       await this._currentHasPlayedOn(videoId);
+      if (this._parkIfUnseen(videoId, url)) return;
       await this._acquire(videoId, url);
+      if (this._parkIfUnseen(videoId, url)) return;
       // A page that asked for the player meanwhile may be playing it already: pausing it would
       // stop the current video right after a swipe.
       this.pause(videoId, claims);
@@ -163,6 +173,26 @@ export class VideoControllerPool {
     this._nearby = new Set(nearbyIds);
   }
 
+  /**
+   * Tells the pool whether its screen can be seen, and which video is its current one. Unseen (another
+   * screen covers it, or the app is in the background), the pool keeps only that video's player,
+   * which its page has paused and which keeps its position, and releases the others, so that screens
+   * nobody sees hold no decoders; preparations wait until it is seen again, when the pool prepares the
+   * released videos again.
+   */
+  setSeen(seen: boolean, currentVideoId: number): void {
+    if (seen === this._seen) return;
+    this._seen = seen;
+    this._keptUnseen = seen ? null : currentVideoId;
+    if (!seen) {
+      [...this._entries].forEach(([id, entry]) => this._parkIfUnseen(id, entry.url));
+      return;
+    }
+    const parked = [...this._parked];
+    this._parked.clear();
+    parked.forEach(([id, url]) => void this.prepare(id, url));
+  }
+
   /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
   unmuteAll(): void {
     this._entries.forEach((entry) => entry.controller.unmute());
@@ -178,6 +208,23 @@ export class VideoControllerPool {
     this._claims.clear();
     this._nearby.clear();
     this._current = null;
+    this._parked.clear();
+  }
+
+  /**
+   * While the screen is unseen, notes a video other than the kept one for preparing once it is seen
+   * again, and releases its pooled player if it has one; returns whether it did.
+   */
+  private _parkIfUnseen(videoId: number, url: string): boolean {
+    if (this._seen || videoId === this._keptUnseen) return false;
+    this._parked.set(videoId, url);
+    const entry = this._entries.get(videoId);
+    if (entry) {
+      this._entries.delete(videoId);
+      this._lru = this._lru.filter((id) => id !== videoId);
+      releasePlayer(entry.controller);
+    }
+    return true;
   }
 
   /**
@@ -258,7 +305,7 @@ export class VideoControllerPool {
       releasePlayer(player);
       throw disposedError();
     }
-    this._entries.set(videoId, { controller: player, cachedUrl: file === null ? null : url });
+    this._entries.set(videoId, { controller: player, url, cachedUrl: file === null ? null : url });
     this._touch(videoId);
     return player;
   }

@@ -622,6 +622,26 @@ describe('VideoPlayerItem while its screen is not seen', () => {
     expect(callsOf('logEvent').filter(([name]) => name === 'video_start')).toEqual([]);
   });
 
+  it('leaves its pool only its own player and no position ticks while unseen, and the neighbours again once seen', async () => {
+    const video = makeVideo({ id: 7 });
+    const page = renderItem({ video, isSeen: true });
+    await settle();
+    const own = player();
+    own.tick(1, own.duration);
+    await pool.acquire(8, 'https://media.example/8.mp4');
+    expect(own.progressUpdates).toBe(true);
+
+    page.update({ isSeen: false });
+    expect(createdPlayers.filter((p) => !p.isReleased)).toEqual([own]);
+    expect(own).toMatchObject({ isPlaying: false, position: 1, progressUpdates: false });
+
+    page.update({ isSeen: true });
+    await wait(200);
+    expect(own).toMatchObject({ isPlaying: true, progressUpdates: true });
+    expect(pool.getIfReady(8)).not.toBeNull();
+    expect(createdPlayers.filter((p) => !p.isReleased)).toHaveLength(2);
+  });
+
   it('keeps a page the user paused paused when its screen is seen again', async () => {
     const page = renderItem();
     await settle();

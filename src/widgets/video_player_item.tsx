@@ -165,7 +165,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             compact={column.compact}
           />
         ) : null}
-        {isActive && page.isInitialized && page.controller ? <VideoProgressBar player={page.controller} /> : null}
+        {isActive && page.isInitialized && page.controller ? <VideoProgressBar player={page.controller} isSeen={isSeen !== false} /> : null}
         {isActive && page.soundBlocked ? <SoundBlockedButton pool={pool} /> : null}
       </View>
     </View>

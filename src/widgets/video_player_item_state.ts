@@ -136,6 +136,9 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     }
     // The pool may have released this page's player to make room; the page then takes a new one.
     if (next.isActive && this.state.controller?.isReleased) this.resetVideo();
+    // The current page speaks for its screen: while nobody sees it, its pool keeps only this player.
+    const seen = next.isSeen !== false;
+    if (next.isActive && old.isActive && seen !== (old.isSeen !== false)) next.pool.setSeen(seen, next.video.id);
     // Leaving the screen or the foreground stops the page as a swipe away does; coming back restarts it
     // as a swipe back does, except that a page the user paused stays paused.
     if (isShowing(next) !== isShowing(old)) {

@@ -21,13 +21,14 @@ function fraction(value: number, duration: number): number {
 /**
  * The thin bar along the bottom of the current page: played, buffered and the rest; a tap or a drag
  * seeks. It follows the player's position ticks itself, so that they redraw only the bar, and turns
- * them on only while it is shown.
+ * them on only while it is shown on a screen that can be seen (not covered, not in the background).
  */
-export const VideoProgressBar = memo(function VideoProgressBar({ player }: { player: VideoPlayer }) {
+export const VideoProgressBar = memo(function VideoProgressBar({ player, isSeen }: { player: VideoPlayer; isSeen: boolean }) {
   const [progress, setProgress] = useState(() => progressOf(player));
   const width = useRef(0);
 
   useEffect(() => {
+    if (!isSeen) return undefined;
     setProgress(progressOf(player));
     const unsubscribe = player.subscribe(() => {
       setProgress((old) => {
@@ -41,7 +42,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player }: { pla
       unsubscribe();
       if (!player.isReleased) player.setProgressUpdates(false);
     };
-  }, [player]);
+  }, [player, isSeen]);
 
   const seekWith = useCallback(
     (precision: SeekPrecision) => (event: GestureResponderEvent) => {

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { resetAppVisibility, setForeground } from '../../platform/app_visibility/fake';
 import { type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { resetFakeVideoStore } from '../../platform/video_store/fake';
+import { VideoControllerPool } from '../../services/video_controller_pool';
 import { VideoService } from '../../services/video_service';
 import { makeVideo } from '../../testing/make_video';
 import { safeAreaEdgesAround } from '../../testing/safe_area';
@@ -11,6 +14,8 @@ import { UiRoot } from '../../ui/ui_root';
 import { ProfileVideoFeedScreen } from './profile_video_feed_screen';
 
 const mockNavigator = new FakeNavigator();
+/** Whether the screen is on top of the stack; another screen covers it when false. */
+let mockFocused = true;
 const mockParams = {
   userId: 40,
   initialIndex: 2,
@@ -27,7 +32,7 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
-  useIsFocused: () => true,
+  useIsFocused: () => mockFocused,
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 jest.mock('../../services/video_service');
@@ -50,6 +55,9 @@ async function show() {
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeVideo();
+  resetAppVisibility();
+  resetFakeVideoStore();
+  mockFocused = true;
   mockNavigator.calls.length = 0;
   jest.mocked(VideoService.recordView).mockResolvedValue(0);
   jest.mocked(VideoService.getVideoById).mockResolvedValue(null);
@@ -84,5 +92,29 @@ describe('ProfileVideoFeedScreen', () => {
     await show();
     expect(safeAreaEdgesAround(screen.getByTestId('video-progress'))).toEqual(['bottom', 'top']);
     expect(safeAreaEdgesAround(screen.getByText('Clip 3'))).toEqual(['bottom', 'top']);
+  });
+
+  it('keeps its current player paused where it was, without position ticks, while covered or in the background', async () => {
+    const view = await show();
+    await act(() => advance(1000));
+    const current = () => livePlayers().find((player) => player.source.kind === 'network' && player.source.url.endsWith('/3.mp4'));
+    expect(current()).toMatchObject({ isPlaying: true, progressUpdates: true });
+    act(() => current()!.seekTo(4));
+
+    mockFocused = false;
+    view.rerender(<UiRoot><ProfileVideoFeedScreen /></UiRoot>);
+    await act(() => advance(1000));
+    expect(VideoControllerPool.livePlayerCount).toBe(1);
+    expect(current()).toMatchObject({ isPlaying: false, position: 4, progressUpdates: false });
+
+    mockFocused = true;
+    view.rerender(<UiRoot><ProfileVideoFeedScreen /></UiRoot>);
+    await act(() => advance(1000));
+    expect(current()).toMatchObject({ isPlaying: true, position: 4, progressUpdates: true });
+
+    act(() => setForeground(false));
+    await act(() => advance(1000));
+    expect(VideoControllerPool.livePlayerCount).toBe(1);
+    expect(current()).toMatchObject({ isPlaying: false, position: 4, progressUpdates: false });
   });
 });
