@@ -45,7 +45,7 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
  * How long after the splash is on screen the launch screen waits at most for the logo's load or
  * error notice: an image that never reports must not keep the launch screen up for good.
  */
-export const LOGO_WAIT_MS = 500;
+export const LOGO_WAIT_MS = 1000;
 
 /**
  * The logo, or its fallback when the image cannot be read; `onDrawn` once, when either is on
