@@ -442,11 +442,25 @@ describe('VideoPlayerItem activation', () => {
     expect(screen.getByTestId('video-progress')).toBeOnTheScreen();
   });
 
+  it('shows its cover again, not the released player, when the pool lets its player go', async () => {
+    // A page next to the current one is hidden from screen readers, and so from plain queries.
+    const hidden = { includeHiddenElements: true };
+    renderItem({ isActive: false, shouldPreload: true });
+    await settle();
+    act(() => player().renderFirstFrame());
+    expect(screen.queryByTestId('video-cover', hidden)).toBeNull();
+    expect(screen.getByTestId('video-surface', hidden)).toBeOnTheScreen();
+
+    act(() => pool.disposeAll());
+    expect(screen.getByTestId('video-cover', hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-surface', hidden)).toBeNull();
+  });
+
   it('takes a new player when the pool released the one it had while the page waited nearby', async () => {
     const page = renderItem({ isActive: false, shouldPreload: true });
     await settle();
     const evicted = player();
-    pool.disposeAll();
+    act(() => pool.disposeAll());
     expect(evicted.isReleased).toBe(true);
 
     page.update({ isActive: true });
@@ -627,7 +641,7 @@ describe('VideoPlayerItem while its screen is not seen', () => {
     const page = renderItem({ video, isSeen: true });
     await settle();
     const own = player();
-    own.tick(1, own.duration);
+    act(() => own.tick(1, own.duration));
     await pool.acquire(8, 'https://media.example/8.mp4');
     expect(own.progressUpdates).toBe(true);
 

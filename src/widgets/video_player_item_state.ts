@@ -217,6 +217,12 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   private readonly _statusListener = (): void => {
     const player = this.state.controller;
     if (!this.mounted || player === null) return;
+    // The pool let the player go (to make room, or while the screen is unseen): the page shows its
+    // cover again and takes a new player when it becomes current.
+    if (player.isReleased) {
+      this._resetVideo();
+      return;
+    }
     if (player.errorDescription != null && !this.state.hasError) this.setState({ hasError: true });
     if (player.isBuffering) {
       // Waiting for data is neither the user's pause nor the system's: the page keeps its state.

@@ -115,10 +115,13 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   release(): void {
+    if (this.isReleased) return;
     this.isReleased = true;
     this.isPlaying = false;
+    const listeners = [...this.listeners];
     this.listeners.clear();
     this.firstFrameListeners.clear();
+    listeners.forEach((listener) => listener());
   }
 
   /** Makes the player ready with the given picture, as the platform reports after loading. */

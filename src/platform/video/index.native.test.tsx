@@ -179,12 +179,14 @@ describe('native video player', () => {
     expect(expo).toMatchObject({ loop: true, volume: 0.5, muted: false });
   });
 
-  it('drops its listeners and releases the expo player once', () => {
+  it('tells its listeners once that it is released, drops them and releases the expo player once', () => {
     const { player, expo } = created();
-    const listener = jest.fn();
-    player.subscribe(listener);
+    const heard: boolean[] = [];
+    player.subscribe(() => heard.push(player.isReleased));
     player.release();
     player.release();
+    expo.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    expect(heard).toEqual([true]);
     expect(expo.release).toHaveBeenCalledTimes(1);
     expect(expo.listenerCount).toBe(0);
     expect(player.isReleased).toBe(true);

@@ -184,8 +184,10 @@ class NativeVideoPlayer implements VideoPlayer {
     if (this.isReleased) return;
     this.isReleased = true;
     this.subscriptions.forEach((s) => s.remove());
+    const listeners = [...this.listeners];
     this.listeners.clear();
     this.player.release();
+    listeners.forEach((listener) => listener());
   }
 
   /** @internal The expo-video player, for the view. */

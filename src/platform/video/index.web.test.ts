@@ -137,7 +137,11 @@ describe('web video player', () => {
 
   it('revokes the object URL of a cached file when released, and stops loading', () => {
     const player = createVideoPlayer({ kind: 'file', uri: 'blob:app/1' });
+    const heard: boolean[] = [];
+    player.subscribe(() => heard.push(player.isReleased));
     player.release();
+    player.release();
+    expect(heard).toEqual([true]);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:app/1');
     expect(element.removeAttribute).toHaveBeenCalledWith('src');
     expect(element.load).toHaveBeenCalled();

@@ -207,6 +207,7 @@ class WebVideoPlayer implements VideoPlayer {
     if (this.isReleased) return;
     this.endWarmUp?.(false);
     this.isReleased = true;
+    const listeners = [...this.listeners];
     this.listeners.clear();
     [...NOTIFYING_EVENTS, ...PROGRESS_EVENTS].forEach((name) => this.element.removeEventListener(name, this.notify));
     this.element.pause();
@@ -214,6 +215,7 @@ class WebVideoPlayer implements VideoPlayer {
     this.element.load();
     this.element.remove();
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    listeners.forEach((listener) => listener());
   }
 }
 

@@ -65,7 +65,10 @@ export interface VideoPlayer {
    * that removes it.
    */
   subscribe(listener: () => void): () => void;
-  /** Frees the player's decoder and memory; the player must not be used afterwards. */
+  /**
+   * Frees the player's decoder and memory; the player must not be used afterwards. Its listeners
+   * hear of it once (with `isReleased` true), so that a page drawing it can let it go, and are then dropped.
+   */
   release(): void;
   readonly isReleased: boolean;
 }
