@@ -1,4 +1,3 @@
-import type { KivoraDebug } from '../debug_hook';
 import { captureDebugLog } from '../debug_log';
 import {
   createdPlayers,
@@ -15,16 +14,10 @@ import {
   resetFakeVideoStore,
   storedVideos,
 } from '../platform/video_store/fake';
+import { debugHook } from '../testing/debug_hook';
 import { advance, flushPromises } from '../testing/time';
 import type { VideoPlayer } from '../platform/video';
 import { VideoControllerPool } from './video_controller_pool';
-
-/** The debug hook as the benchmark reads it, from the global object. */
-function debugHook(): KivoraDebug {
-  const hook = (globalThis as { __kivoraDebug?: KivoraDebug }).__kivoraDebug;
-  if (!hook) throw new Error('The debug hook is not set up');
-  return hook;
-}
 
 const url = (id: number) => `https://cdn.example.com/v/${id}.mp4`;
 
@@ -344,8 +337,8 @@ describe('a screen nobody sees', () => {
 
   it('keeps only the current player, with its position, while unseen, and prepares the others again once seen', async () => {
     // Players other tests left being created count too; this pool's are on top of them.
-    const elsewhere = VideoControllerPool.livePlayerCount;
-    const live = () => VideoControllerPool.livePlayerCount - elsewhere;
+    const elsewhere = debugHook().livePlayers;
+    const live = () => debugHook().livePlayers - elsewhere;
     const players = await fivePooled();
     // Played to 4 s with the rest buffered, so that preparations need not wait for it.
     (players[2] as FakeVideoPlayer).tick(4, players[2].duration);

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { resetAppVisibility, setForeground } from '../../platform/app_visibility/fake';
 import { type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { resetFakeVideoStore } from '../../platform/video_store/fake';
-import { VideoControllerPool } from '../../services/video_controller_pool';
 import { VideoService } from '../../services/video_service';
+import { debugHook } from '../../testing/debug_hook';
 import { makeVideo } from '../../testing/make_video';
 import { safeAreaEdgesAround } from '../../testing/safe_area';
 import { advance } from '../../testing/time';
@@ -104,7 +104,7 @@ describe('ProfileVideoFeedScreen', () => {
     mockFocused = false;
     view.rerender(<UiRoot><ProfileVideoFeedScreen /></UiRoot>);
     await act(() => advance(1000));
-    expect(VideoControllerPool.livePlayerCount).toBe(1);
+    expect(debugHook().livePlayers).toBe(1);
     expect(current()).toMatchObject({ isPlaying: false, position: 4, progressUpdates: false });
 
     mockFocused = true;
@@ -114,7 +114,7 @@ describe('ProfileVideoFeedScreen', () => {
 
     act(() => setForeground(false));
     await act(() => advance(1000));
-    expect(VideoControllerPool.livePlayerCount).toBe(1);
+    expect(debugHook().livePlayers).toBe(1);
     expect(current()).toMatchObject({ isPlaying: false, position: 4, progressUpdates: false });
   });
 });
