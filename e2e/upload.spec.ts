@@ -116,7 +116,8 @@ test('a signed-in user posts a seed clip with a chosen cover and caption, then w
   await page.getByText('Uploading to Kivora...').waitFor();
   await expectAccessible(page, 'the upload screen while uploading');
   const moved = await page.waitForFunction(() => {
-    const bar = document.querySelector('[role="progressbar"]');
+    // The upload's bar carries a value; spinners of the covered feed below are progress bars too.
+    const bar = document.querySelector('[role="progressbar"][aria-valuenow]');
     const now = Number(bar?.getAttribute('aria-valuenow'));
     return now > 0 && now < 100 ? now : null;
   });
