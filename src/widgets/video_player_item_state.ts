@@ -220,7 +220,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     // The pool let the player go (to make room, or while the screen is unseen): the page shows its
     // cover again and takes a new player when it becomes current.
     if (player.isReleased) {
-      this._resetVideo();
+      this.resetVideo();
       return;
     }
     if (player.errorDescription != null && !this.state.hasError) this.setState({ hasError: true });
