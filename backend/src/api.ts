@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App, RouteTable } from './app';
 import { HttpError, sendJson } from './http';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { earnRoutes } from './routes/earn';
 import { inboxRoutes } from './routes/inbox';
 import { searchRoutes } from './routes/search';
@@ -12,7 +14,8 @@ import { sessionFor } from './session';
 import { storageFullMessage } from './storage_guard';
 
 /** Every endpoint of the API by its path below "/api". */
-export const apiRoutes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes };
+export const apiRoutes: RouteTable = { ...authRoutes, ...videoRoutes, ...userRoutes, ...inboxRoutes, ...searchRoutes, ...earnRoutes,
+  ...blockRoutes, ...accountRoutes };
 
 /**
  * Whether SQLite found no room for a write. Judged by the error's code: the addon keeps the error

@@ -83,6 +83,13 @@ const tables: Record<string, string> = {
   is_read INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 )`,
+  blocks: `(
+  blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id),
+  CHECK (blocker_id <> blocked_id)
+)`,
   earn_applications: `(
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   track TEXT NOT NULL,
@@ -101,7 +108,7 @@ const fills: ColumnFills = {
 /**
  * Indexes and triggers, made after the tables. The trending feed walks an index in its own order
  * (newest day, then likes, then id), so a page reads only its rows, and the following feed reads
- * only the followed users' videos; the like count is kept on the video by triggers, which also fire
+ * only the followed users' videos; blocks are found from either side; the like count is kept on the video by triggers, which also fire
  * for cascaded deletes.
  */
 const extras = `
@@ -109,6 +116,7 @@ CREATE INDEX IF NOT EXISTS videos_by_user ON videos(user_id, created_at);
 CREATE INDEX IF NOT EXISTS videos_trending ON videos(substr(created_at, 1, 10) DESC, likes_count DESC, id DESC);
 CREATE INDEX IF NOT EXISTS likes_by_video ON likes(video_id);
 CREATE INDEX IF NOT EXISTS follows_by_target ON follows(following_id);
+CREATE INDEX IF NOT EXISTS blocks_by_target ON blocks(blocked_id);
 CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, id);
 CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens(last_used_at);
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, last_used_at);

@@ -1,9 +1,11 @@
 import type { App } from './app';
+import { visibleToViewer } from './blocking';
 import type { JsonObject } from './http';
 
 /**
  * Columns of a video as the feed shows it, for one viewer (@viewer, null when signed out).
- * The SQL that follows names the source as "v" joined to its author "u".
+ * The SQL that follows names the source as "v" joined to its author "u"; authors hidden from the
+ * viewer by a block (either way) are left out of the join, so no list and no lookup shows their videos.
  */
 const videoSelect = `
 SELECT v.id, v.user_id, v.video_path, v.thumbnail_path, v.caption, v.views_count, v.created_at,
@@ -12,7 +14,7 @@ SELECT v.id, v.user_id, v.video_path, v.thumbnail_path, v.caption, v.views_count
   EXISTS (SELECT 1 FROM likes l WHERE l.video_id = v.id AND l.user_id = @viewer) AS is_liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.following_id = v.user_id AND f.follower_id = @viewer) AS is_following,
   EXISTS (SELECT 1 FROM saves s WHERE s.video_id = v.id AND s.user_id = @viewer) AS is_saved
-FROM videos v JOIN users u ON u.id = v.user_id`;
+FROM videos v JOIN users u ON u.id = v.user_id AND ${visibleToViewer('u.id')}`;
 
 interface VideoRow {
   id: number;

@@ -43,7 +43,7 @@ export class User extends recordClass(userSchema) {
   }
 }
 
-/** The fields of a profile that follows and new videos change. */
+/** The fields of a profile that follows, blocks and new videos change. */
 interface ProfileCounts {
   readonly followersCount: number;
   readonly followingCount: number;
@@ -52,6 +52,8 @@ interface ProfileCounts {
   readonly totalViews: number;
   /** The viewer follows this user. */
   readonly isFollowing: boolean;
+  /** The viewer has blocked this user. */
+  readonly isBlocked: boolean;
 }
 
 /** The fields of a `UserProfile`. */
@@ -72,6 +74,7 @@ const userProfileSchema: Schema<UserProfileFields> = {
   totalLikes: intField('total_likes'),
   totalViews: intField('total_views'),
   isFollowing: boolField('is_following'),
+  isBlocked: boolField('is_blocked'),
   isOwnProfile: boolField('is_own_profile'),
   videos: listField('videos', ProfileVideo.fromJson, (video) => video.toJson()),
 };
@@ -86,6 +89,14 @@ export class UserProfile extends recordClass(userProfileSchema) {
   /** Only the counts and the follow state change; the user and the video list are kept. */
   copyWith(changes: Partial<ProfileCounts>): this {
     return super.copyWith(changes);
+  }
+}
+
+/** A row of the list of users the signed-in user blocked. */
+export class BlockedUser extends recordClass(personSchema) {
+  /** Reads a row leniently. */
+  static fromJson(json: JsonObject): BlockedUser {
+    return new BlockedUser(readRecord(json, personSchema));
   }
 }
 

@@ -5,7 +5,8 @@ import { User } from '../models/user';
 import { analytics } from '../platform/analytics';
 import { ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
-import { optionalToken } from './session_token';
+import { whereOffered } from './offered_endpoint';
+import { optionalToken, requireToken } from './session_token';
 import { StorageService } from './storage_service';
 import { VideoCacheService } from './video_cache_service';
 
@@ -42,14 +43,30 @@ export class AuthService {
    */
   static async logout(): Promise<void> {
     const token = await optionalToken();
-    fireAndForget(() => analytics.setUserId(null));
-    await StorageService.clearAuth();
+    await AuthService._forgetSignIn();
     if (token) {
       fireAndForget(
         () => ApiService.post('/auth/logout.php', null, token),
         (error) => debugLog(`AuthService.logout ERROR: ${errorText(error)}`),
       );
     }
+  }
+
+  /**
+   * Deletes the signed-in account for good once the server has checked `password`; the server ends
+   * every session of the account with it, and this device forgets the sign-in and what was watched
+   * as a logout does. A wrong password fails with the server's message and keeps everything.
+   */
+  static async deleteAccount(password: string): Promise<void> {
+    const token = await requireToken('Please login');
+    await whereOffered(() => ApiService.post('/user/delete_account.php', { password }, token));
+    await AuthService._forgetSignIn();
+  }
+
+  /** The device's part of signing out: the stored token and user, and the videos watched here. */
+  private static async _forgetSignIn(): Promise<void> {
+    fireAndForget(() => analytics.setUserId(null));
+    await StorageService.clearAuth();
     await VideoCacheService.clear();
   }
 

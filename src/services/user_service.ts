@@ -1,12 +1,14 @@
 import { debugLog } from '../debug_log';
 import { NotificationModel } from '../models/notification';
-import { EarnStatus, FollowUser, SearchResults, SearchUser, UserProfile } from '../models/user';
+import { BlockedUser, EarnStatus, FollowUser, SearchResults, SearchUser, UserProfile } from '../models/user';
 import { SearchVideo } from '../models/video';
 import { analytics } from '../platform/analytics';
 import { ApiException, ApiService } from './api_service';
+import { blockEvents } from './block_events';
 import { fireAndForget } from './fire_and_forget';
 import { isJsonObject } from '../models/json_object';
 import { strictBool, strictInt, strictIntOrNone, strictObjectList, strictTextOrNone } from './json_reply';
+import { whereOffered } from './offered_endpoint';
 import { optionalToken, requireToken } from './session_token';
 import { StorageService } from './storage_service';
 
@@ -28,7 +30,7 @@ export interface NotificationsPage {
 /** The two sides of the earn programme a user can apply for. */
 export type EarnType = 'creator' | 'viewer';
 
-/** Every backend operation on users: profiles, follows, notifications, search, earn, profile edits. */
+/** Every backend operation on users: profiles, follows, blocks, notifications, search, earn, profile edits. */
 export class UserService {
   /** A profile with up to 15 of its videos from `offset`, or only its counts with `excludeVideos`. */
   static async getProfile(userId: number, excludeVideos = false, offset = 0): Promise<UserProfile> {
@@ -68,6 +70,30 @@ export class UserService {
   /** One page of the users a user follows, from `offset`. */
   static async getFollowing(userId: number, offset = 0): Promise<FollowUser[]> {
     return UserService._followList('/user/get_following.php', userId, offset);
+  }
+
+  /**
+   * Blocks a user: neither sees the other's videos any more and their follows end. The lists on
+   * screen drop the user's videos at once.
+   */
+  static async blockUser(userId: number): Promise<void> {
+    const token = await requireToken('Please login to block users');
+    await whereOffered(() => ApiService.post('/user/block_user.php', { user_id: userId }, token));
+    blockEvents.announce(userId);
+  }
+
+  /** Lifts a block; the follows it ended stay ended. */
+  static async unblockUser(userId: number): Promise<void> {
+    const token = await requireToken(signInNeeded);
+    await whereOffered(() => ApiService.post('/user/unblock_user.php', { user_id: userId }, token));
+    blockEvents.announceUnblock(userId);
+  }
+
+  /** One page of the users the signed-in user blocked, from `offset`; the server picks the page size. */
+  static async getBlocked(offset = 0): Promise<BlockedUser[]> {
+    const token = await requireToken(signInNeeded);
+    const reply = await whereOffered(() => ApiService.get('/user/get_blocked.php', token, { offset: String(offset) }));
+    return strictObjectList(reply, 'users', BlockedUser.fromJson);
   }
 
   /** The newest `limit` notifications of the signed-in user with the unread count. */

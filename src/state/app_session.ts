@@ -1,3 +1,4 @@
+import { blockEvents } from '../services/block_events';
 import { StorageService } from '../services/storage_service';
 import { VideoService } from '../services/video_service';
 import type { Navigator } from '../ui/navigation';
@@ -11,6 +12,10 @@ export const appViewerSync = new ViewerSync({
   getUser: () => StorageService.getUser(),
   getVideoById: (id) => VideoService.getVideoById(id),
 });
+
+// A block made anywhere removes the author's videos from every screen through the store.
+blockEvents.subscribe((userId) => videoStore.removeAuthor(userId));
+blockEvents.subscribeToUnblocks((userId) => videoStore.restoreAuthor(userId));
 
 /** The app's session as the sign-in gate sees it. */
 export const appSession: Required<SignInSession> = {

@@ -96,12 +96,21 @@ export class PagedVideoList {
    * the new last one. False when the list did not hold it.
    */
   remove(videoId: number): boolean {
+    return this.removeWhere((video) => video.id === videoId);
+  }
+
+  /**
+   * Takes out every video that `removed` picks (the videos of a blocked author); the page shown
+   * stays, or the next kept one takes its place. False when the list held none.
+   */
+  removeWhere(removed: (video: VideoModel) => boolean): boolean {
     const { videos, currentIndex } = this.ports.read();
-    const kept = videos.filter((shown) => shown.id !== videoId);
+    const kept = videos.filter((shown) => !removed(shown));
     if (kept.length === videos.length) return false;
-    // The server's list lost the video too, so it now has one fewer before the next offset.
-    this.received = Math.max(0, this.received - 1);
-    this.ports.write({ videos: kept, currentIndex: Math.max(0, Math.min(currentIndex, kept.length - 1)) });
+    // The server's list lost the videos too, so it now has that many fewer before the next offset.
+    this.received = Math.max(0, this.received - (videos.length - kept.length));
+    const keptBefore = videos.slice(0, currentIndex).filter((shown) => !removed(shown)).length;
+    this.ports.write({ videos: kept, currentIndex: Math.max(0, Math.min(keptBefore, kept.length - 1)) });
     return true;
   }
 }

@@ -12,6 +12,25 @@ function signedInStore(viewer: number | null = ANNA) {
 }
 
 describe('VideoStore', () => {
+  it("counts a blocked author's videos as removed until the block is lifted or the viewer changes", () => {
+    const store = signedInStore();
+    const theirs = makeVideo({ id: 1, authorId: BEN });
+    const other = makeVideo({ id: 2, authorId: 9 });
+    const heard = jest.fn();
+    const stop = store.onAuthorRemoved(heard);
+    store.removeAuthor(BEN);
+    expect(heard.mock.calls).toEqual([[BEN]]);
+    expect([store.view(theirs).isDeleted, store.view(other).isDeleted]).toEqual([true, false]);
+    store.restoreAuthor(BEN);
+    expect(store.view(theirs).isDeleted).toBe(false);
+    store.removeAuthor(BEN);
+    store.switchViewer(null);
+    expect(store.view(theirs).isDeleted).toBe(false);
+    stop();
+    store.removeAuthor(BEN);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
   it('lays a change made through one record over every record of the same video, leaving the records alone', () => {
     const store = signedInStore();
     const inFeed = makeVideo({ id: 7, likesCount: 12 });

@@ -47,6 +47,9 @@ export class VideoStore {
   private readonly follows = new Map<number, KnownFollow>();
   private readonly views = new Map<number, number>();
   private readonly deleted = new Set<number>();
+  /** Authors the viewer blocked: their videos count as removed everywhere. */
+  private readonly removedAuthors = new Set<number>();
+  private readonly authorRemovalListeners = new Set<(authorId: number) => void>();
   private readonly listeners = new Set<() => void>();
   private readonly deletionListeners = new Set<(videoId: number) => void>();
   /** Ids of every video a screen has shown, for reading their flags again after a sign-in. */
@@ -70,6 +73,14 @@ export class VideoStore {
     this.deletionListeners.add(listener);
     return () => {
       this.deletionListeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` with the id of each author whose videos are removed from now on (a block). */
+  onAuthorRemoved(listener: (authorId: number) => void): () => void {
+    this.authorRemovalListeners.add(listener);
+    return () => {
+      this.authorRemovalListeners.delete(listener);
     };
   }
 
@@ -111,6 +122,8 @@ export class VideoStore {
   /** A sign-in or sign-out: the new viewer and the flags read for it take over in one change. */
   switchViewer(viewer: number | null, fresh: readonly VideoModel[] = []): void {
     this.viewerId = viewer;
+    // Blocks are the old viewer's.
+    this.removedAuthors.clear();
     fresh.forEach((video) => this.takeFlags(video, viewer));
     this.changed();
   }
@@ -141,6 +154,18 @@ export class VideoStore {
     this.deleted.add(videoId);
     this.changed();
     this.deletionListeners.forEach((listener) => listener(videoId));
+  }
+
+  /** The viewer blocked `authorId`: every video of theirs leaves every screen. */
+  removeAuthor(authorId: number): void {
+    this.removedAuthors.add(authorId);
+    this.changed();
+    this.authorRemovalListeners.forEach((listener) => listener(authorId));
+  }
+
+  /** The block of `authorId` was lifted: lists loaded from now on show their videos again. */
+  restoreAuthor(authorId: number): void {
+    if (this.removedAuthors.delete(authorId)) this.changed();
   }
 
   isDeleted(videoId: number): boolean {
@@ -188,7 +213,7 @@ export class VideoStore {
       video: unchanged ? record : record.copyWith(changes),
       isOwn: viewer != null && viewer === record.authorId,
       flagsKnown,
-      isDeleted: this.deleted.has(record.id),
+      isDeleted: this.deleted.has(record.id) || this.removedAuthors.has(record.authorId),
     };
   }
 

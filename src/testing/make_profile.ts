@@ -28,6 +28,7 @@ export function makeProfile(changes: Partial<UserProfileFields> = {}): UserProfi
     totalLikes: 999,
     totalViews: 2500000,
     isFollowing: false,
+    isBlocked: false,
     isOwnProfile: false,
     videos: [makeProfileVideo(1), makeProfileVideo(2)],
     ...changes,

@@ -13,6 +13,7 @@ export abstract class ScreenState<S extends object> {
   private readonly listeners = new Set<Listener>();
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
+  private readonly subscriptions: (() => void)[] = [];
   private attachments = 0;
   private started = false;
   private disposed = false;
@@ -62,6 +63,7 @@ export abstract class ScreenState<S extends object> {
     this.intervals.forEach(clearInterval);
     this.timeouts.clear();
     this.intervals.clear();
+    this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
     this.onDispose();
     this.listeners.clear();
   }
@@ -97,6 +99,12 @@ export abstract class ScreenState<S extends object> {
     }, ms);
     this.intervals.add(handle);
     return handle;
+  }
+
+  /** Keeps a subscription to something outside the state until dispose ends it with `unsubscribe`. */
+  protected keepSubscription(unsubscribe: () => void): void {
+    if (this.disposed) unsubscribe();
+    else this.subscriptions.push(unsubscribe);
   }
 
   protected cancelTimer(handle: TimerHandle | null | undefined): void {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { UserService } from '../services/user_service';
 import { VideoService } from '../services/video_service';
 import { makeVideo } from '../testing/make_video';
 import { flushPromises } from '../testing/time';
@@ -8,11 +9,13 @@ import { FakeSheets } from '../ui/sheet/fake';
 import { FakeSnack } from '../ui/snack/fake';
 import type { VideoModel } from '../models/video';
 import { VideoOverlay, type VideoOverlayProps } from './video_overlay';
-import { REPORT_REASONS } from './video_overlay_actions';
+import { BLOCK_AUTHOR, REPORT_REASONS } from './video_overlay_actions';
 
 jest.mock('../services/video_service');
+jest.mock('../services/user_service');
 
 const reportVideo = jest.mocked(VideoService.reportVideo);
+const blockUser = jest.mocked(UserService.blockUser);
 
 function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayProps> = {}, signedIn = true) {
   const signIn = jest.fn(async () => signedIn);
@@ -38,6 +41,7 @@ function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayP
 
 beforeEach(() => {
   reportVideo.mockReset();
+  blockUser.mockReset();
 });
 
 describe('VideoOverlay caption block', () => {
@@ -162,7 +166,7 @@ describe('VideoOverlay actions', () => {
 });
 
 describe('VideoOverlay report', () => {
-  async function chooseReason(reason: string | undefined) {
+  async function chooseReason(reason: string | typeof BLOCK_AUTHOR | undefined) {
     const setupResult = setup(makeVideo({ id: 42 }));
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
     await flushPromises();
@@ -180,13 +184,13 @@ describe('VideoOverlay report', () => {
     expect(reportVideo).not.toHaveBeenCalled();
   });
 
-  it('offers the six reasons in order under "Report Content"', async () => {
+  it('offers the six reasons in order under "Report Content", then blocking the author', async () => {
     const { ports } = setup();
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
     await flushPromises();
     expect(ports.sheets.shown[0]).toEqual({
       title: 'Report Content',
-      options: REPORT_REASONS.map((label) => ({ label, value: label })),
+      options: [...REPORT_REASONS.map((label) => ({ label, value: label })), { label: 'Block @anna', value: BLOCK_AUTHOR, icon: 'block' }],
     });
     expect(REPORT_REASONS).toEqual([
       'Inappropriate Content',
@@ -212,10 +216,45 @@ describe('VideoOverlay report', () => {
     expect(ports.snack.messages).toEqual(['Failed to submit report: Please login to report videos']);
   });
 
+  it.each([
+    ['blocks the author once confirmed', true, ['You blocked @anna']],
+    ['blocks nobody when the confirmation is cancelled', false, []],
+  ])('%s, and reports nothing', async (_, confirmed, messages) => {
+    blockUser.mockResolvedValue(undefined);
+    const { ports } = await chooseReason(BLOCK_AUTHOR);
+    expect(ports.dialogs.shown[0]).toMatchObject({ title: 'Block @anna?', content: expect.stringContaining('You can unblock them in Settings.') });
+    ports.dialogs.answer(confirmed);
+    await flushPromises();
+    expect(blockUser.mock.calls).toEqual(confirmed ? [[40]] : []);
+    expect(reportVideo).not.toHaveBeenCalled();
+    expect(ports.snack.messages).toEqual(messages);
+  });
+
+  it("shows the service's message when the block fails", async () => {
+    const { ApiException } = jest.requireActual('../services/api_service');
+    blockUser.mockRejectedValue(new ApiException('Not available on this server', 404));
+    const { ports } = await chooseReason(BLOCK_AUTHOR);
+    ports.dialogs.answer(true);
+    await flushPromises();
+    expect(ports.snack.messages).toEqual(['Failed to block @anna: Not available on this server']);
+  });
+
   it('does nothing when the sheet is closed without a reason', async () => {
     const { ports } = await chooseReason(undefined);
     expect(reportVideo).not.toHaveBeenCalled();
     expect(ports.snack.messages).toEqual([]);
+  });
+
+  it('tells of the block even when the overlay went with the blocked video', async () => {
+    let finish!: () => void;
+    blockUser.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const { ports, view } = await chooseReason(BLOCK_AUTHOR);
+    ports.dialogs.answer(true);
+    await flushPromises();
+    view.unmount();
+    finish();
+    await flushPromises();
+    expect(ports.snack.messages).toEqual(['You blocked @anna']);
   });
 
   it('drops the outcome when the overlay is gone before the report finished', async () => {

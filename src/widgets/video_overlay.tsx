@@ -51,7 +51,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
     };
   }, []);
 
-  const report = () => void _showReportDialog(video.id, ports, () => shown.current);
+  const report = () => void _showReportDialog(video, ports, () => shown.current);
   const confirmDelete = () => void _showDeleteConfirm(ports.dialogs, props.onDelete);
   // The own videos can be deleted; anyone else's reported.
   const ownOrReport = isOwnVideo

@@ -1,7 +1,9 @@
+import type { VideoModel } from '../models/video';
 import { VideoService } from '../services/video_service';
 import type { DialogPort } from '../ui/dialog';
 import type { SheetPort } from '../ui/sheet';
 import type { SnackPort } from '../ui/snack';
+import { blockAfterConfirm, blockLabel } from './block_user';
 
 /** The reasons a viewer can report a video for; the text shown is the text sent. */
 export const REPORT_REASONS = [
@@ -22,19 +24,30 @@ export interface OverlayPorts {
   signIn(): Promise<boolean>;
 }
 
+/** The sheet's last row, which blocks the author instead of reporting. */
+export const BLOCK_AUTHOR = Symbol('block the author');
+
 /**
  * Asks for a sign-in when needed, then for a reason in a bottom sheet, and reports the video with
- * it. The outcome is shown only while `isShown` says the overlay is still on screen.
+ * it; the sheet's last row blocks the author instead, after a confirmation. The outcome is shown
+ * only while `isShown` says the overlay is still on screen.
  */
-export async function _showReportDialog(videoId: number, ports: OverlayPorts, isShown: () => boolean): Promise<void> {
+export async function _showReportDialog(video: VideoModel, ports: OverlayPorts, isShown: () => boolean): Promise<void> {
   if (!(await ports.signIn()) || !isShown()) return;
-  const reason = await ports.sheets.show<string>({
+  const reason = await ports.sheets.show<string | typeof BLOCK_AUTHOR>({
     title: 'Report Content',
-    options: REPORT_REASONS.map((label) => ({ label, value: label })),
+    options: [
+      ...REPORT_REASONS.map((label) => ({ label, value: label })),
+      { label: blockLabel(video.username), value: BLOCK_AUTHOR, icon: 'block' as const },
+    ],
   });
-  if (reason === undefined) return;
+  if (reason === undefined || !isShown()) return;
+  if (reason === BLOCK_AUTHOR) {
+    await blockAfterConfirm({ id: video.authorId, username: video.username }, ports, isShown);
+    return;
+  }
   try {
-    await VideoService.reportVideo(videoId, reason);
+    await VideoService.reportVideo(video.id, reason);
     if (isShown()) ports.snack.show('Report submitted. Thank you for keeping Kivora safe.');
   } catch (error) {
     if (isShown()) ports.snack.show(`Failed to submit report: ${String(error)}`);

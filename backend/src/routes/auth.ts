@@ -1,19 +1,15 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import { emailRule, fullNameRule, normalizedEmail } from '../account_fields';
 import type { ApiContext, App, RouteTable } from '../app';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../credentials';
+import { hashPassword, hashToken, newToken } from '../credentials';
 import { nowIso } from '../db';
 import { HttpError, readJsonBody, type JsonObject } from '../http';
 import { bodyText, checkedText, cutToLength } from '../input';
+import { clientAddress, throttledPasswordCheck } from '../password_check';
 import { bearerToken, pruneTokens, revokeToken } from '../session';
 import { findUser, ownUserJson } from '../user_json';
 
 const usernamePattern = /^[A-Za-z0-9_.]{3,30}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+$/;
-
-/** Stands in for a stored hash so that an unknown login costs as much time as a wrong password. */
-const unknownUserSalt = 'no-such-user';
 
 function issueToken(app: App, userId: number): JsonObject {
   const token = newToken();
@@ -31,7 +27,6 @@ function conflictMessage(app: App, username: string, email: string): string | nu
   return null;
 }
 
-const clientAddress = (ctx: ApiContext) => ctx.req.socket.remoteAddress ?? '';
 
 async function register(ctx: ApiContext): Promise<JsonObject> {
   const { app, req } = ctx;
@@ -80,16 +75,8 @@ async function login(ctx: ApiContext): Promise<JsonObject> {
     .get(identifier, normalizedEmail(identifier), identifier) as { id: number; password_hash: string; password_salt: string } | undefined;
   // A name and an e-mail of one user are one account; unknown names are counted in their normal form.
   const account = row ? { key: `user:${row.id}`, exists: true } : { key: `name:${normalizedEmail(identifier)}`, exists: false };
-  const attempt = app.throttle.attempt(account, clientAddress(ctx));
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-  const matches = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? unknownUserSalt, () =>
-    attempt.recheckAddress(),
-  );
-  if (!row || !matches) {
-    attempt.failed();
-    throw new HttpError(401, 'Invalid login or password');
-  }
-  attempt.succeeded();
+  // The check runs for unknown names too, so that they cost the time of a wrong password and are counted.
+  if (!(await throttledPasswordCheck(ctx, account, password, row)) || !row) throw new HttpError(401, 'Invalid login or password');
   return issueToken(app, row.id);
 }
 

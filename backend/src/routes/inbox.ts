@@ -1,5 +1,6 @@
 import type { ApiContext, RouteTable } from '../app';
 import type { JsonObject } from '../http';
+import { visibleToViewer } from '../blocking';
 import { queryInt } from '../input';
 
 interface NotificationRow {
@@ -20,7 +21,7 @@ function notifications({ app, query, session }: ApiContext): JsonObject {
     .prepare(
       `SELECT n.id, n.type, n.video_id, n.is_read, n.created_at,
         a.id AS actor_id, a.username AS actor_username, a.profile_pic AS actor_pic, v.thumbnail_path AS video_thumbnail
-      FROM notifications n JOIN users a ON a.id = n.actor_id LEFT JOIN videos v ON v.id = n.video_id
+      FROM notifications n JOIN users a ON a.id = n.actor_id AND ${visibleToViewer('a.id')} LEFT JOIN videos v ON v.id = n.video_id
       WHERE n.user_id = @viewer ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({
@@ -28,9 +29,9 @@ function notifications({ app, query, session }: ApiContext): JsonObject {
       limit: queryInt(query, 'limit', { min: 1, max: 100, fallback: 20 }),
       offset: queryInt(query, 'offset', { min: 0, fallback: 0 }),
     }) as NotificationRow[];
-  const unread = app.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(viewer) as {
-    n: number;
-  };
+  const unread = app.db
+    .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = @viewer AND is_read = 0 AND ${visibleToViewer('actor_id')}`)
+    .get({ viewer }) as { n: number };
   return {
     success: true,
     notifications: rows.map((row) => ({

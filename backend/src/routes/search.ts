@@ -1,4 +1,5 @@
 import type { ApiContext, RouteTable } from '../app';
+import { visibleToViewer } from '../blocking';
 import type { JsonObject } from '../http';
 import { codePointLength, cutToLength } from '../input';
 import { queryVideos } from '../video_query';
@@ -43,13 +44,13 @@ function search({ app, query, session }: ApiContext): JsonObject {
   const text = cutToLength((query.get('q') ?? '').trim(), 100);
   if (text === '') return { success: true, users: [], videos: [] };
   const match = matchers(text);
-  const params = { ...match.params, limit: maxHits, scan: maxScanned };
+  const params = { ...match.params, limit: maxHits, scan: maxScanned, viewer: session.viewerId };
   const users = app.db
     .prepare(
       `SELECT u.id, u.username, u.profile_pic,
         (SELECT COUNT(*) FROM follows f WHERE f.following_id = u.id) AS followers_count
       FROM users u
-      WHERE ${match.users}
+      WHERE (${match.users}) AND ${visibleToViewer('u.id')}
       ORDER BY followers_count DESC, u.username LIMIT @limit`,
     )
     .all(params) as { id: number; username: string; profile_pic: string | null; followers_count: number }[];

@@ -1,5 +1,6 @@
 import { fullNameRule } from '../account_fields';
 import type { ApiContext, App, RouteTable } from '../app';
+import { blockedEitherWay, hasBlocked, visibleToViewer } from '../blocking';
 import { HttpError, readJsonBody, type JsonObject } from '../http';
 import { bodyId, bodyText, queryInt } from '../input';
 import { discard, readMultipart } from '../multipart';
@@ -7,10 +8,10 @@ import { toggleFollow } from '../social';
 import { findUser, ownUserJson, type UserRow } from '../user_json';
 import { queryVideos } from '../video_query';
 
-/** Rows per page of the follower and following lists. */
-const followPageSize = 20;
+/** Rows per page of the follower, following and blocked lists. */
+export const userPageSize = 20;
 
-function requireUserRow(app: App, id: number): UserRow {
+export function requireUserRow(app: App, id: number): UserRow {
   const user = findUser(app, id);
   if (!user) throw new HttpError(404, 'User not found');
   return user;
@@ -38,8 +39,10 @@ function getProfile({ app, query, session }: ApiContext): JsonObject {
     limit: queryInt(query, 'limit', { min: 1, max: 50, fallback: 15 }),
     offset: queryInt(query, 'offset', { min: 0, fallback: 0 }),
   };
+  // A block either way hides the profile's videos; the profile itself stays, so that it can be unblocked.
+  const hidden = viewer !== null && blockedEitherWay(app.db, viewer, user.id);
   const videos =
-    query.get('exclude_videos') === '1'
+    query.get('exclude_videos') === '1' || hidden
       ? []
       : queryVideos(app, viewer, 'WHERE v.user_id = @user ORDER BY v.created_at DESC, v.id DESC LIMIT @limit OFFSET @offset', page);
   const following = viewer !== null && !!app.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND following_id = ?').get(viewer, user.id);
@@ -52,6 +55,7 @@ function getProfile({ app, query, session }: ApiContext): JsonObject {
       ...profileCounts(app, user.id),
       is_following: following,
       is_own_profile: own,
+      is_blocked: hasBlocked(app.db, viewer, user.id),
       videos,
     },
   };
@@ -61,6 +65,7 @@ async function follow({ app, req, session }: ApiContext): Promise<JsonObject> {
   const viewer = session.requireUser();
   const target = requireUserRow(app, bodyId(await readJsonBody(req), 'following_id'));
   if (target.id === viewer) throw new HttpError(400, 'You cannot follow yourself');
+  if (blockedEitherWay(app.db, viewer, target.id)) throw new HttpError(403, 'You cannot follow this user');
   return { success: true, ...toggleFollow(app.db, viewer, target.id) };
 }
 
@@ -73,13 +78,13 @@ function followList(side: 'follower_id' | 'following_id') {
       .prepare(
         `SELECT u.id, u.username, u.profile_pic,
           EXISTS (SELECT 1 FROM follows mine WHERE mine.follower_id = @viewer AND mine.following_id = u.id) AS is_following
-        FROM follows f JOIN users u ON u.id = f.${side}
+        FROM follows f JOIN users u ON u.id = f.${side} AND ${visibleToViewer('u.id')}
         WHERE f.${other} = @user ORDER BY f.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`,
       )
       .all({
         user: user.id,
         viewer: session.viewerId,
-        limit: followPageSize,
+        limit: userPageSize,
         offset: queryInt(query, 'offset', { min: 0, fallback: 0 }),
       }) as { id: number; username: string; profile_pic: string | null; is_following: number }[];
     const users = rows.map((row) => ({

@@ -9,11 +9,16 @@ export interface BackendProcess {
   url: string;
 }
 
-/** Starts `backend/src/main.ts` with `args` on a free loopback port; answers once it listens. */
-export async function startBackendProcess(args: string[]): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', ...args], {
+/**
+ * Starts `backend/src/main.ts` with `args` on a free loopback port; answers once it listens.
+ * `killAt` names a point where the process kills itself (see `kill_at.ts`).
+ */
+export async function startBackendProcess(args: string[], killAt?: string): Promise<BackendProcess> {
+  const preload = killAt ? ['--import', './backend/src/testing/kill_at.ts'] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...preload, 'backend/src/main.ts', '--port', '0', ...args], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: killAt ? { ...process.env, KIVORA_KILL_AT: killAt } : process.env,
   });
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';

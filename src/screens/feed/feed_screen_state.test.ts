@@ -790,3 +790,32 @@ describe('FeedScreenState disposal', () => {
     expect(snack.messages).toEqual([]);
   });
 });
+
+describe('FeedScreenState blocks', () => {
+  /** Videos 1 to 6, of which 2, 3 and 5 are by the author 77. */
+  const mixed = () => [1, 2, 3, 4, 5, 6].map((id) => videosFrom(id, 1, [2, 3, 5].includes(id) ? { authorId: 77 } : {})[0]);
+
+  it.each([
+    ['a page before the blocked ones stays', 0, 0],
+    ['a page after them moves up with its video', 3, 1],
+    ['a page of the blocked author gives way to the next kept one', 2, 1],
+  ])("takes a blocked author's videos out at once through the store: %s", async (_, from, to) => {
+    const harness = await startedWith({ feed: jest.fn(async () => mixed()) });
+    const { state, services } = harness;
+    state.onPageChanged(from);
+    const current = state.state.videos[from];
+    services.store.removeAuthor(77);
+    expect(ids(state.state.videos)).toEqual([1, 4, 6]);
+    expect(state.state.currentIndex).toBe(to);
+    if (current.authorId !== 77) expect(state.state.videos[to].id).toBe(current.id);
+  });
+
+  it('asks the next page from as many fewer videos as were taken out', async () => {
+    const feed = jest.fn(async (_type: string, offset = 0) => (offset === 0 ? [...mixed(), ...videosFrom(7, 14)] : videosFrom(100, 5)));
+    const { state, services } = await startedWith({ feed });
+    services.store.removeAuthor(77);
+    state.onPageChanged(state.state.videos.length - 1);
+    await flushPromises();
+    expect(feed).toHaveBeenLastCalledWith('trending', 17);
+  });
+});

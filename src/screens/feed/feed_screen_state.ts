@@ -134,6 +134,7 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
       else this._pool = this.headStart.pool;
     }
     this.unsubscribe.push(this.services.store.onDeleted(this.onVideoDeleted));
+    this.unsubscribe.push(this.services.store.onAuthorRemoved(this.onAuthorRemoved));
     void this.initialize();
   }
 
@@ -302,6 +303,11 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
   /** A video was deleted, here or on another screen: it leaves the feed. */
   private readonly onVideoDeleted = (videoId: number): void => {
     if (this.mounted && this.list.remove(videoId)) this.preloadNearby(this.state.currentIndex);
+  };
+
+  /** A blocked author's videos leave the feed at once. */
+  private readonly onAuthorRemoved = (authorId: number): void => {
+    if (this.mounted && this.list.removeWhere((video) => video.authorId === authorId)) this.preloadNearby(this.state.currentIndex);
   };
 
   /** Opens a profile. Signing in or out may happen there, so on return the feed follows the stored user. */

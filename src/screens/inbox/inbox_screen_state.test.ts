@@ -1,4 +1,5 @@
 import { ApiException } from '../../services/api_service';
+import { blockEvents } from '../../services/block_events';
 import { deferred } from '../../testing/deferred';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
@@ -14,7 +15,7 @@ const mention = makeNotification({ id: 4, type: 'mention' });
 function startInbox(getNotifications: jest.Mock) {
   const users = { getNotifications, markNotificationsAsRead: jest.fn(async () => {}) };
   const navigator = new FakeNavigator();
-  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users } });
+  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users, blocks: blockEvents } });
   state.attach();
   return { state, users, navigator };
 }
@@ -108,5 +109,16 @@ describe('InboxScreenState taps', () => {
     const { state, navigator } = startInbox(answering([]));
     state.onAvatarTap(notification);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 2 } }]);
+  });
+});
+
+describe('_InboxScreenState blocks', () => {
+  it('takes what a blocked user did out of the list at once', async () => {
+    const byOther = makeNotification({ id: 9, actor: { id: 8, username: 'kim', profile_pic: null } });
+    const { state } = startInbox(answering([follow, byOther, like]));
+    await flushPromises();
+    blockEvents.announce(2);
+    expect(state.state.notifications).toEqual([byOther]);
+    state.dispose();
   });
 });

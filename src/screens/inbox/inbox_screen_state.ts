@@ -1,4 +1,5 @@
 import type { NotificationModel } from '../../models/notification';
+import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { UserService } from '../../services/user_service';
 import type { RouteArgs } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
@@ -14,10 +15,12 @@ export interface InboxSnapshot {
 /** The backend operations the inbox uses. */
 export interface InboxServices {
   users: Pick<typeof UserService, 'getNotifications' | 'markNotificationsAsRead'>;
+  /** Where blocks made elsewhere are heard of. */
+  blocks: BlockEventsPort;
 }
 
 /** The app's own services for the inbox. */
-export const appInboxServices: InboxServices = { users: UserService };
+export const appInboxServices: InboxServices = { users: UserService, blocks: blockEvents };
 
 /**
  * Where tapping a notification's row leads: a follower's profile, or the liked video when the
@@ -41,8 +44,14 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
   }
 
   protected override initState(): void {
+    this.keepSubscription(this.ports.services.blocks.subscribe(this.dropBlockedActor));
     void this.loadNotifications();
   }
+
+  /** What a blocked user did leaves the list at once. */
+  private readonly dropBlockedActor = (userId: number): void => {
+    this.setState({ notifications: this.state.notifications.filter((notification) => notification.actor.id !== userId) });
+  };
 
   /** The first load, "Retry" and pull-to-refresh; the list gives way to the spinner meanwhile. */
   readonly loadNotifications = async (): Promise<void> => {

@@ -8,6 +8,7 @@ import { makeProfile } from '../../testing/make_profile';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { sheetQueue } from '../../ui/sheet/sheets';
+import { hideSnack } from '../../ui/snack';
 import { UiRoot } from '../../ui/ui_root';
 import { ProfileScreen } from './profile_screen';
 
@@ -19,7 +20,14 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 jest.mock('../../services/user_service', () => ({
-  UserService: { getProfile: jest.fn(), toggleFollow: jest.fn(), getFollowers: jest.fn(), getFollowing: jest.fn() },
+  UserService: {
+    getProfile: jest.fn(),
+    toggleFollow: jest.fn(),
+    getFollowers: jest.fn(),
+    getFollowing: jest.fn(),
+    blockUser: jest.fn(),
+    unblockUser: jest.fn(),
+  },
 }));
 jest.mock('../../services/storage_service', () => ({ StorageService: { isLoggedIn: async () => true } }));
 
@@ -46,7 +54,11 @@ beforeEach(() => {
   mockNavigator.calls.length = 0;
 });
 
-afterEach(() => sheetQueue.store.get().forEach((request) => sheetQueue.answer(request.id, undefined)));
+afterEach(() => {
+  sheetQueue.store.get().forEach((request) => sheetQueue.answer(request.id, undefined));
+  // The snack's hide timer would outlive the test.
+  hideSnack();
+});
 
 describe('ProfileScreen', () => {
   it('shows the skeleton under "Profile" while the profile loads', async () => {
@@ -183,5 +195,30 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: isFollowers ? 'Followers: 1.5K' : 'Following: 12' }));
     await act(flushPromises);
     expect(within(screen.getByTestId('follow-list-sheet')).getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('ProfileScreen top bar and blocks', () => {
+  it.each([
+    ['the own profile has the gear and no menu', makeProfile({ isOwnProfile: true }), ['Saved Videos', 'Settings', 'Logout'], ['More options']],
+    ["someone else's has the menu and no gear", makeProfile(), ['More options'], ['Settings', 'Saved Videos', 'Logout']],
+  ])('%s', async (_, profile, shown, absent) => {
+    getProfile.mockResolvedValue(profile);
+    await show();
+    shown.forEach((name) => expect(screen.getByRole('button', { name })).toBeOnTheScreen());
+    absent.forEach((name) => expect(screen.queryByRole('button', { name })).toBeNull());
+  });
+
+  it('shows a blocked profile without its videos, and "Unblock" lifts the block', async () => {
+    getProfile.mockResolvedValue(makeProfile({ isBlocked: true, videos: [] }));
+    await show();
+    expect(screen.getByText('You blocked @anna')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Play video/ })).toBeNull();
+    getProfile.mockResolvedValue(makeProfile());
+    fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
+    await act(flushPromises);
+    expect(UserService.unblockUser).toHaveBeenCalledWith(40);
+    expect(screen.queryByText('You blocked @anna')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Play video/ })).toHaveLength(2);
   });
 });

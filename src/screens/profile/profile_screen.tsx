@@ -1,12 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { UserService } from '../../services/user_service';
+import { dialogPort } from '../../ui/dialog';
 import type { RootParamList } from '../../ui/navigation';
+import { sheetPort } from '../../ui/sheet';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
@@ -29,6 +31,8 @@ const appProfileServices: ProfileServices = {
   auth: AuthService,
   showFollowList: openFollowList,
   store: videoStore,
+  sheets: sheetPort,
+  dialogs: dialogPort,
 };
 
 /** One user's profile, opened with the user's id; it closes without a result. */
@@ -47,8 +51,11 @@ export function ProfileScreen() {
           profile?.isOwnProfile ? (
             <>
               <TopBarIconButton icon="bookmark-border" label="Saved Videos" onPress={state.openSaved} />
+              <TopBarIconButton icon="settings" label="Settings" onPress={() => void state.openSettings()} />
               <TopBarIconButton icon="logout" label="Logout" onPress={() => void state.logout()} />
             </>
+          ) : profile ? (
+            <TopBarIconButton icon="more-horiz" label="More options" onPress={() => void state.openMoreMenu()} />
           ) : null
         }
       >
@@ -63,6 +70,7 @@ function ProfileBody({ state, snapshot }: { state: ProfileScreenState; snapshot:
   if (snapshot.isLoading) return <ProfileSkeleton />;
   if (snapshot.error !== null) return <LoadErrorView message={snapshot.error} onRetry={state.loadProfile} retryLook="filled" />;
   if (!snapshot.profile) return null;
+  if (snapshot.profile.isBlocked) return <BlockedProfile username={snapshot.profile.username} onUnblock={() => void state.unblock()} />;
   return <ProfileContent state={state} profile={snapshot.profile} isFollowLoading={snapshot.isFollowLoading} />;
 }
 
@@ -109,9 +117,24 @@ function ProfileContent({
   );
 }
 
+/** A blocked user's profile: what the viewer did, and the way back. */
+function BlockedProfile({ username, onUnblock }: { username: string; onUnblock(): void }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.blockedText}>You blocked @{username}</Text>
+      <Pressable role="button" accessibilityLabel="Unblock" onPress={onUnblock} style={styles.unblock}>
+        <Text style={styles.unblockText}>Unblock</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
   empty: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.faintText, fontSize: 15 },
+  blockedText: { color: colors.onSurface, fontSize: 16, marginBottom: 16 },
+  unblock: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: colors.primaryButton },
+  unblockText: { color: colors.onSurface, fontSize: 15, fontWeight: 'bold' },
 });

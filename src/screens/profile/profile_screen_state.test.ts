@@ -8,8 +8,11 @@ import { VideoStore } from '../../state/video_store';
 import { makeProfile } from '../../testing/make_profile';
 import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
+import { FakeDialogs } from '../../ui/dialog/fake';
 import { FakeNavigator } from '../../ui/navigation/fake';
+import { FakeSheets } from '../../ui/sheet/fake';
 import { FakeSnack } from '../../ui/snack/fake';
+import { SIGNED_OUT } from '../settings/settings_screen_state';
 import { ProfileScreenState, type ProfileServices } from './profile_screen_state';
 
 const ANNA = 40;
@@ -22,6 +25,8 @@ function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
     users: {
       getProfile: jest.fn(async () => profile),
       toggleFollow: jest.fn<Promise<FollowResult>, [number]>(async () => ({ followersCount: 1501, isFollowing: true })),
+      blockUser: jest.fn(async (_id: number) => {}),
+      unblockUser: jest.fn(async (_id: number) => {}),
     },
     storage: { isLoggedIn: jest.fn(async () => session.loggedIn) },
     auth: { logout: jest.fn(async () => {}) },
@@ -31,12 +36,14 @@ function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
   const snack = new FakeSnack();
   const followList = deferred<number | undefined>();
   const showFollowList = jest.fn(() => followList.promise);
+  const sheets = new FakeSheets();
+  const dialogs = new FakeDialogs();
   const state = new ProfileScreenState(
-    { navigator, snack, services: { ...(services as unknown as ProfileServices), showFollowList } },
+    { navigator, snack, services: { ...(services as unknown as ProfileServices), showFollowList, sheets, dialogs } },
     ANNA,
   );
   started.push(state);
-  return { state, services, navigator, snack, session, showFollowList, followList };
+  return { state, services, navigator, snack, session, showFollowList, followList, sheets, dialogs };
 }
 
 async function startedWith(options?: Parameters<typeof setUp>[0]) {
@@ -225,5 +232,94 @@ describe('ProfileScreenState follow lists', () => {
     await shown;
     await flushPromises();
     expect(state.state).toMatchObject({ error: null, profile: { followingCount: 12 } });
+  });
+});
+
+describe('_ProfileScreenState settings', () => {
+  it.each([
+    ['closes the profile after a logout there', SIGNED_OUT, [{ method: 'pushForResult', route: 'Settings' }, { method: 'pop' }]],
+    ['stays when the user comes back from it', undefined, [{ method: 'pushForResult', route: 'Settings' }]],
+  ])('opens from the own profile and %s', async (_, result, calls) => {
+    const { state, navigator } = await startedWith({ profile: makeProfile({ isOwnProfile: true }) });
+    const opened = state.openSettings();
+    navigator.resolve('Settings', result);
+    await opened;
+    expect(navigator.calls).toEqual(calls);
+  });
+
+  it("does not open from someone else's profile", async () => {
+    const { state, navigator } = await startedWith();
+    await state.openSettings();
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('_ProfileScreenState blocking', () => {
+  /** Opens the "…" menu and chooses its one row; answers the menu's work, still running. */
+  async function chooseMenuRow(harness: Awaited<ReturnType<typeof startedWith>>) {
+    const done = harness.state.openMoreMenu();
+    await flushPromises();
+    harness.sheets.answer(true);
+    await flushPromises();
+    return { done };
+  }
+
+  it('blocks from the menu after the confirmation and loads the profile again', async () => {
+    const harness = await startedWith();
+    const { services, sheets, dialogs, snack } = harness;
+    const { done } = await chooseMenuRow(harness);
+    expect(sheets.shown[0]).toEqual({ label: 'More options', options: [{ label: 'Block @anna', value: true, icon: 'block' }] });
+    expect(dialogs.shown[0]).toMatchObject({ title: 'Block @anna?' });
+    services.users.getProfile.mockResolvedValue(makeProfile({ isBlocked: true, videos: [] }));
+    dialogs.answer(true);
+    await done;
+    expect(services.users.blockUser.mock.calls).toEqual([[ANNA]]);
+    expect(snack.messages).toEqual(['You blocked @anna']);
+    expect(harness.state.state.profile).toMatchObject({ isBlocked: true, videos: [] });
+  });
+
+  it('blocks nobody when the confirmation is cancelled', async () => {
+    const harness = await startedWith();
+    const { done } = await chooseMenuRow(harness);
+    harness.dialogs.answer(false);
+    await done;
+    expect(harness.services.users.blockUser).not.toHaveBeenCalled();
+    expect(harness.services.users.getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['declined', undefined, 0],
+    ['done', true, 1],
+  ])('signed out, asks for the sign-in first, which is %s', async (_, answer, confirmations) => {
+    const harness = await startedWith({ loggedIn: false });
+    void harness.state.block();
+    await flushPromises();
+    expect(harness.navigator.calls).toEqual([{ method: 'pushForResult', route: 'Login' }]);
+    harness.navigator.resolve('Login', answer);
+    await flushPromises();
+    expect(harness.dialogs.shown).toHaveLength(confirmations);
+    expect(harness.services.users.blockUser).not.toHaveBeenCalled();
+  });
+
+  it('offers "Unblock" on a blocked profile, and shows the videos again after it', async () => {
+    const harness = await startedWith({ profile: makeProfile({ isBlocked: true, videos: [] }) });
+    const done = harness.state.openMoreMenu();
+    await flushPromises();
+    expect(harness.sheets.shown[0]).toMatchObject({ options: [{ label: 'Unblock @anna' }] });
+    harness.services.users.getProfile.mockResolvedValue(makeProfile());
+    harness.sheets.answer(true);
+    await done;
+    expect(harness.services.users.unblockUser.mock.calls).toEqual([[ANNA]]);
+    expect(harness.dialogs.shown).toEqual([]);
+    expect(harness.snack.messages).toEqual(['You unblocked @anna']);
+    expect(harness.state.state.profile).toMatchObject({ isBlocked: false, videos: makeProfile().videos });
+  });
+
+  it('shows a failed unblock and keeps the profile blocked', async () => {
+    const harness = await startedWith({ profile: makeProfile({ isBlocked: true, videos: [] }) });
+    harness.services.users.unblockUser.mockRejectedValueOnce(new ApiException('Not available on this server', 404));
+    await harness.state.unblock();
+    expect(harness.snack.messages).toEqual(['Not available on this server']);
+    expect(harness.state.state.profile).toMatchObject({ isBlocked: true });
   });
 });

@@ -8,8 +8,12 @@ import type { StorageService } from '../../services/storage_service';
 import type { UserService } from '../../services/user_service';
 import { createSignInGate } from '../../state/sign_in_gate';
 import type { VideoStore } from '../../state/video_store';
+import type { DialogPort } from '../../ui/dialog';
 import { ScreenState } from '../../ui/screen_state';
+import type { SheetPort } from '../../ui/sheet';
 import type { StatePorts } from '../../ui/state_ports';
+import { blockAfterConfirm, blockLabel } from '../../widgets/block_user';
+import { SIGNED_OUT } from '../settings/settings_screen_state';
 
 /** What the profile screen draws. */
 export interface ProfileSnapshot {
@@ -22,12 +26,14 @@ export interface ProfileSnapshot {
 
 /** What the profile screen calls: the backend operations, and the opener of the follow lists. */
 export interface ProfileServices {
-  users: Pick<typeof UserService, 'getProfile' | 'toggleFollow'>;
+  users: Pick<typeof UserService, 'getProfile' | 'toggleFollow' | 'blockUser' | 'unblockUser'>;
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
   auth: Pick<typeof AuthService, 'logout'>;
   showFollowList: FollowListOpener;
   /** Where a follow made here reaches the videos of the user on other screens. */
   store: Pick<VideoStore, 'setFollowing'>;
+  sheets: SheetPort;
+  dialogs: DialogPort;
 }
 
 /**
@@ -37,8 +43,9 @@ export interface ProfileServices {
 export type FollowListOpener = (userId: number, isFollowers: boolean) => Promise<number | undefined>;
 
 /**
- * One user's profile: loads it, follows or unfollows its user once the server answers, and on the
- * own profile leads to editing, the follow lists, the earn dashboard, the saved videos and logout.
+ * One user's profile: loads it, follows or unfollows its user once the server answers, blocks or
+ * unblocks them from its menu, and on the own profile leads to editing, the follow lists, the earn
+ * dashboard, the saved videos, the settings and logout.
  */
 export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
   constructor(
@@ -151,6 +158,59 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
 
   readonly openSaved = (): void => {
     this.ports.navigator.push('SavedVideos');
+  };
+
+  /** The own account's settings; logging out there closes this profile as `logout` does. */
+  readonly openSettings = async (): Promise<void> => {
+    if (!this.ownProfile) return;
+    const result = await this.ports.navigator.pushForResult('Settings');
+    if (result === SIGNED_OUT && this.mounted) this.ports.navigator.pop();
+  };
+
+  /** The "…" menu of someone else's profile: blocking them, or lifting the block. */
+  readonly openMoreMenu = async (): Promise<void> => {
+    const { profile } = this.state;
+    if (!profile || profile.isOwnProfile) return;
+    const label = profile.isBlocked ? `Unblock @${profile.username}` : blockLabel(profile.username);
+    const chosen = await this.ports.services.sheets.show<true>({
+      label: 'More options',
+      options: [{ label, value: true, icon: 'block' }],
+    });
+    if (chosen !== true || !this.mounted) return;
+    if (profile.isBlocked) await this.unblock();
+    else await this.block();
+  };
+
+  /**
+   * Blocks the shown user after the confirmation, asking for a sign-in first when nobody is; the
+   * profile then loads again and shows the block.
+   */
+  readonly block = async (): Promise<void> => {
+    if (!(await this.ports.services.storage.isLoggedIn())) {
+      if (!this.mounted) return;
+      const signedIn = await this.ports.navigator.pushForResult<boolean>('Login');
+      if (signedIn !== true || !this.mounted) return;
+      await this.loadProfile();
+    }
+    const { profile } = this.state;
+    if (!this.mounted || !profile || profile.isOwnProfile || profile.isBlocked) return;
+    const ports = { dialogs: this.ports.services.dialogs, snack: this.ports.snack, users: this.ports.services.users };
+    const blocked = await blockAfterConfirm({ id: profile.id, username: profile.username }, ports, () => this.mounted);
+    if (blocked) await this.loadProfile();
+  };
+
+  /** Lifts the block of the shown user and loads the profile again, with its videos. */
+  readonly unblock = async (): Promise<void> => {
+    const { profile } = this.state;
+    if (!profile) return;
+    try {
+      await this.ports.services.users.unblockUser(profile.id);
+      if (!this.mounted) return;
+      this.ports.snack.show(`You unblocked @${profile.username}`);
+      await this.loadProfile();
+    } catch (error) {
+      if (this.mounted) this.ports.snack.show(String(error));
+    }
   };
 
   /** Signs out here and closes the profile; the opener sees the signed-out state on return. */

@@ -224,3 +224,15 @@ describe('ProfileVideoFeedScreenState actions', () => {
     expect(navigator.calls).toEqual(calls);
   });
 });
+
+describe('ProfileVideoFeedScreenState blocks', () => {
+  it.each([
+    ["closes with true once the profile's user is blocked", USER_ID, [{ method: 'closeWithResult', value: true }]],
+    ['stays for a block of someone else', 41, []],
+  ])('%s', (_, blocked, calls) => {
+    const { state, services, navigator } = setUp();
+    services.store.removeAuthor(blocked);
+    expect(navigator.calls).toEqual(calls);
+    state.dispose();
+  });
+});

@@ -89,7 +89,12 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
 
   protected override initState(): void {
     this.services.store.receiveWithoutFlags(this.inputs.videos);
-    this.unsubscribe = this.services.store.onDeleted(this.onVideoDeleted);
+    const stopDeleted = this.services.store.onDeleted(this.onVideoDeleted);
+    const stopRemoved = this.services.store.onAuthorRemoved(this.onAuthorRemoved);
+    this.unsubscribe = () => {
+      stopDeleted();
+      stopRemoved();
+    };
     const current = this.state.videos[this.state.currentIndex];
     if (current) void this.actions.readFlags(current);
   }
@@ -122,6 +127,11 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   private readonly onVideoDeleted = (videoId: number): void => {
     if (!this.mounted || !this.list.remove(videoId)) return;
     if (this.state.videos.length === 0) this.ports.navigator.closeWithResult(true);
+  };
+
+  /** Blocking the profile's user leaves nothing to show here; the profile reloads. */
+  private readonly onAuthorRemoved = (authorId: number): void => {
+    if (this.mounted && authorId === this.inputs.userId) this.ports.navigator.closeWithResult(true);
   };
 
   /** The author tap. Every video here is normally the profile user's own, so it goes back to the profile. */

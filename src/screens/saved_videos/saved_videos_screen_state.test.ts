@@ -1,5 +1,6 @@
 import type { VideoModel } from '../../models/video';
 import { ApiException } from '../../services/api_service';
+import { blockEvents } from '../../services/block_events';
 import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
@@ -12,6 +13,7 @@ async function startedWith(loggedIn: boolean) {
   const services = {
     videos: { getSavedVideos: jest.fn<Promise<VideoModel[]>, []>(async () => [makeVideo({ id: 3, authorId: 8 })]) },
     storage: { isLoggedIn: jest.fn(async () => loggedIn) },
+    blocks: blockEvents,
   };
   const navigator = new FakeNavigator();
   const state = new SavedVideosScreenState({
@@ -55,5 +57,15 @@ describe('SavedVideosScreenState', () => {
     const { state, navigator } = await startedWith(true);
     state.openProfile(8);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 8 } }]);
+  });
+});
+
+describe('_SavedVideosScreenState blocks', () => {
+  it("takes a blocked author's videos out of the list at once", async () => {
+    const { state, services } = await startedWith(true);
+    services.videos.getSavedVideos.mockResolvedValue([makeVideo({ id: 3, authorId: 8 }), makeVideo({ id: 4, authorId: 9 })]);
+    await state.loadSaved();
+    blockEvents.announce(8);
+    expect(state.state.savedVideos.map((video) => video.id)).toEqual([4]);
   });
 });

@@ -1,4 +1,5 @@
 import type { VideoModel } from '../../models/video';
+import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
 import { createSignInGate } from '../../state/sign_in_gate';
@@ -16,10 +17,12 @@ export interface SavedVideosSnapshot {
 export interface SavedVideosServices {
   videos: Pick<typeof VideoService, 'getSavedVideos'>;
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
+  /** Where blocks made elsewhere are heard of. */
+  blocks: BlockEventsPort;
 }
 
 /** The app's own services for the saved videos screen. */
-export const appSavedVideosServices: SavedVideosServices = { videos: VideoService, storage: StorageService };
+export const appSavedVideosServices: SavedVideosServices = { videos: VideoService, storage: StorageService, blocks: blockEvents };
 
 /** The signed-in user's saved videos, loaded once per visit behind a sign-in gate. */
 export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
@@ -28,8 +31,14 @@ export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
   }
 
   protected override initState(): void {
+    this.keepSubscription(this.ports.services.blocks.subscribe(this.dropBlockedAuthor));
     void this.loadSaved();
   }
+
+  /** A blocked author's videos leave the list at once. */
+  private readonly dropBlockedAuthor = (userId: number): void => {
+    this.setState({ savedVideos: this.state.savedVideos.filter((video) => video.authorId !== userId) });
+  };
 
   /** Signs the user in first when nobody is; a declined sign-in closes the screen. */
   readonly loadSaved = async (): Promise<void> => {

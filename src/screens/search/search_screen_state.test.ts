@@ -1,11 +1,12 @@
 import { SearchResults, SearchUser, SearchVideo } from '../../models/user';
 import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
 import { ApiException } from '../../services/api_service';
+import { blockEvents } from '../../services/block_events';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { advance } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { SearchScreenState, searchBodyKind } from './search_screen_state';
+import { SearchScreenState, SEARCH_DEBOUNCE_MS, searchBodyKind } from './search_screen_state';
 
 const maya = SearchUser.fromJson({ id: 3, username: 'maya', followers_count: 4 });
 const clip = SearchVideo.fromJson({ id: 11, user_id: 3, caption: 'Morning run', likes_count: 2, views_count: 9 });
@@ -25,7 +26,7 @@ function answeringService() {
 function startSearch() {
   const users = answeringService();
   const navigator = new FakeNavigator();
-  const state = new SearchScreenState({ navigator, snack: new FakeSnack(), services: { users } });
+  const state = new SearchScreenState({ navigator, snack: new FakeSnack(), services: { users, blocks: blockEvents } });
   state.attach();
   return { state, users, navigator };
 }
@@ -161,5 +162,21 @@ describe('SearchScreenState', () => {
     const { state, navigator } = startSearch();
     state.openProfile(3);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 3 } }]);
+  });
+});
+
+describe('SearchScreenState blocks', () => {
+  it('takes a blocked user and their videos out of the results at once', async () => {
+    const { state, users } = startSearch();
+    const other = SearchUser.fromJson({ id: 5, username: 'mayan', followers_count: 1 });
+    const otherClip = SearchVideo.fromJson({ id: 12, user_id: 5, caption: 'Evening run' });
+    state.onSearchChanged('may');
+    await advance(SEARCH_DEBOUNCE_MS);
+    users.requests[0].answer.resolve(new SearchResults([maya, other], [clip, otherClip]));
+    await advance(0);
+    blockEvents.announce(3);
+    expect(state.state.userResults).toEqual([other]);
+    expect(state.state.videoResults).toEqual([otherClip]);
+    state.dispose();
   });
 });

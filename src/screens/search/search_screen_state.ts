@@ -1,5 +1,6 @@
 import type { SearchUser, SearchVideo } from '../../models/user';
 import { analytics } from '../../platform/analytics';
+import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { fireAndForget } from '../../services/fire_and_forget';
 import { UserService } from '../../services/user_service';
 import { ScreenState } from '../../ui/screen_state';
@@ -25,10 +26,12 @@ export interface SearchSnapshot {
 /** The backend operations the search screen uses. */
 export interface SearchServices {
   users: Pick<typeof UserService, 'search'>;
+  /** Where blocks made elsewhere are heard of. */
+  blocks: BlockEventsPort;
 }
 
 /** The app's own services for the search screen. */
-export const appSearchServices: SearchServices = { users: UserService };
+export const appSearchServices: SearchServices = { users: UserService, blocks: blockEvents };
 
 /** Whether the field's text is too short to search, which the body shows before anything else. */
 export function isTooShort(text: string): boolean {
@@ -47,6 +50,7 @@ export class SearchScreenState extends ScreenState<SearchSnapshot> {
   }
 
   protected override initState(): void {
+    this.keepSubscription(this.ports.services.blocks.subscribe(this.dropBlockedUser));
     fireAndForget(() => analytics.logScreenView('SearchScreen', 'SearchScreen'));
   }
 
@@ -78,6 +82,15 @@ export class SearchScreenState extends ScreenState<SearchSnapshot> {
       if (!this.mounted || this.state.lastQuery !== query) return;
       this.setState({ error: String(error), isLoading: false });
     }
+  };
+
+  /** A blocked user and their videos leave the results at once. */
+  private readonly dropBlockedUser = (userId: number): void => {
+    const { userResults, videoResults } = this.state;
+    this.setState({
+      userResults: userResults.filter((user) => user.id !== userId),
+      videoResults: videoResults.filter((video) => video.userId !== userId),
+    });
   };
 
   /** A user hit, or a video hit by its author: that user's profile. */

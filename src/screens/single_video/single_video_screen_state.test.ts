@@ -128,3 +128,15 @@ describe('SingleVideoScreenState', () => {
     expect(services.store.view(video).video.viewsCount).toBe(1501);
   });
 });
+
+describe('SingleVideoScreenState blocks', () => {
+  it.each([
+    ["closes once the video's author is blocked", 40, [{ method: 'pop' }]],
+    ['stays for a block of someone else', 41, []],
+  ])('%s', async (_, blocked, calls) => {
+    const { state, services, navigator } = await started(jest.fn(async () => makeVideo({ id: 7, authorId: 40 })));
+    services.store.removeAuthor(blocked);
+    expect(navigator.calls).toEqual(calls);
+    state.dispose();
+  });
+});

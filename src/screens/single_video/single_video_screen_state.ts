@@ -54,7 +54,12 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
   }
 
   protected override initState(): void {
-    this.unsubscribe = this.services.store.onDeleted(this.onVideoDeleted);
+    const stopDeleted = this.services.store.onDeleted(this.onVideoDeleted);
+    const stopRemoved = this.services.store.onAuthorRemoved(this.onAuthorRemoved);
+    this.unsubscribe = () => {
+      stopDeleted();
+      stopRemoved();
+    };
     void this.loadVideo();
   }
 
@@ -79,6 +84,11 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
 
   private readonly onVideoDeleted = (videoId: number): void => {
     if (this.mounted && videoId === this.state.video?.id) this.ports.navigator.pop();
+  };
+
+  /** A video of a user just blocked is gone from everything the viewer sees, this page too. */
+  private readonly onAuthorRemoved = (authorId: number): void => {
+    if (this.mounted && authorId === this.state.video?.authorId) this.ports.navigator.pop();
   };
 
   readonly openProfile = (authorId: number): void => {

@@ -18,6 +18,10 @@ export type RootParamList = {
   EditProfile: { profile: Record<string, unknown> };
   EarnDashboard: undefined;
   SavedVideos: undefined;
+  /** The own account's settings; closes with `'signedOut'` after "Log out". */
+  Settings: undefined;
+  BlockedAccounts: undefined;
+  DeleteAccount: undefined;
 };
 
 /** The name of a screen of the stack. */

@@ -20,6 +20,9 @@ const PATHS: Record<Exclude<RouteName, 'Splash'>, string> = {
   EditProfile: '/profile/edit',
   EarnDashboard: '/earn',
   SavedVideos: '/saved',
+  Settings: '/settings',
+  BlockedAccounts: '/settings/blocked',
+  DeleteAccount: '/settings/delete-account',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
