@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { KivoraDebug } from '../src/debug_hook';
 import {
@@ -73,13 +73,19 @@ async function settledLivePlayers(page: Page): Promise<number> {
   return last;
 }
 
+/** The id of the video a request records a view of, if it is one. */
+function viewedVideoId(request: Request): number | null {
+  const url = new URL(request.url());
+  // A view is a GET: the id travels in the query string.
+  return url.pathname === '/api/videos/view.php' ? Number(url.searchParams.get('video_id')) : null;
+}
+
 /** Records the video ids of the views the app records, with the time each request left. */
 function recordViews(page: Page): { id: number; at: number }[] {
   const views: { id: number; at: number }[] = [];
   page.on('request', (request) => {
-    if (!request.url().includes('/api/videos/view.php')) return;
-    const body = request.postData() ?? '';
-    views.push({ id: Number(/"video_id"\s*:\s*(\d+)/.exec(body)?.[1] ?? NaN), at: Date.now() });
+    const id = viewedVideoId(request);
+    if (id !== null) views.push({ id, at: Date.now() });
   });
   return views;
 }
@@ -220,9 +226,12 @@ for (const [what, hide, show] of [
       'no view recorded out of sight',
     );
 
+    // Watched in sight again, the page records its view, read as the requests above were.
+    const viewedInSight = page.waitForRequest((request) => viewedVideoId(request) === feed[1].id, { timeout: 10_000 });
     await show(page);
     await currentCaption(page, feed[1].caption).waitFor();
     await waitForPlayingVideo(page);
+    await viewedInSight;
     assert.deepEqual(errors, []);
     await context.close();
   });
