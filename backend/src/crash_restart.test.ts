@@ -34,16 +34,31 @@ describe('a backend killed and restarted on its data folder', () => {
 
     // Every toggle is a first like of its own user and video, so each acknowledgement names one row.
     const acknowledged: { user: number; video: number }[] = [];
+    const refused: string[] = [];
+    let killed = false;
     const pending = users.flatMap((user) =>
       videoIds.map(async (video) => {
-        const reply = await api.post('/videos/like_video.php', { video_id: video }, user.token).catch(() => null);
-        if (reply?.status === 200 && reply.body.is_liked === true) acknowledged.push({ user: user.id, video });
+        let reply;
+        try {
+          reply = await api.post('/videos/like_video.php', { video_id: video }, user.token);
+        } catch (error) {
+          // Only the kill may cut a like off.
+          if (!killed) throw error;
+          return;
+        }
+        if (reply.status !== 200 || reply.body.is_liked !== true) refused.push(`${reply.status} ${JSON.stringify(reply.body)}`);
+        else acknowledged.push({ user: user.id, video });
         // Killed right at the 20th acknowledgement, with the rest of the burst still on its way.
-        if (acknowledged.length === 20) child.kill('SIGKILL');
+        if (acknowledged.length === 20 && !killed) {
+          killed = true;
+          child.kill('SIGKILL');
+        }
       }),
     );
     await Promise.all(pending);
     await kill(child);
+    expect(refused).toEqual([]);
+    expect(killed).toBe(true);
     expect(acknowledged.length).toBeLessThan(users.length * videoIds.length);
 
     const restarted = await startProcess(dataDir);
