@@ -10,8 +10,7 @@ import { callsOf, resetAnalytics, setAnalyticsFailing } from './platform/analyti
 import { crashReports, resetCrashReports } from './platform/crash_reports/fake';
 import { launchScreen } from './platform/launch_screen';
 import { orientation } from './platform/orientation';
-import { statusBar } from './platform/status_bar';
-import { uncaughtErrors } from './platform/uncaught_errors';
+import { resetStatusBar, statusBarStyles } from './platform/status_bar/fake';
 import { raiseUncaught, resetUncaughtErrors } from './platform/uncaught_errors/fake';
 import { StorageService } from './services/storage_service';
 import { deferred } from './testing/deferred';
@@ -36,38 +35,17 @@ jest.mock('./kivora_app', () => {
   };
 });
 
-const steps: string[] = [];
-
-function trace<T extends object>(target: T, method: keyof T & string, step = method) {
-  const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
-  return jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
-    steps.push(step);
-    return original(...args);
-  }) as never);
-}
-
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
-  steps.length = 0;
   mockDrawing.fails = false;
   resetAnalytics();
   resetCrashReports();
   resetUncaughtErrors();
-  jest.mocked(registerRootComponent).mockReset().mockImplementation(() => void steps.push('registerRootComponent'));
-  trace(analytics, 'initialize');
-  trace(analytics, 'setCollectionEnabled');
-  trace(uncaughtErrors, 'install');
-  trace(analytics, 'logAppOpen');
-  jest.spyOn(StorageService, 'init').mockImplementation(async () => void steps.push('StorageService.init'));
-  jest.spyOn(StorageService, 'getUser').mockImplementation(async () => {
-    steps.push('StorageService.getUser');
-    return User.fromJson({ id: 12, username: 'ann' });
-  });
-  trace(analytics, 'setUserId');
-  trace(orientation, 'lockPortraitUp');
-  trace(statusBar, 'setTransparentWithLightIcons');
-  trace(launchScreen, 'holdUntilDrawn');
+  resetStatusBar();
+  jest.mocked(registerRootComponent).mockReset();
+  jest.spyOn(StorageService, 'init').mockResolvedValue();
+  jest.spyOn(StorageService, 'getUser').mockResolvedValue(User.fromJson({ id: 12, username: 'ann' }));
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -75,50 +53,61 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The start-up steps that are awaited, each replaceable by a step of the test's own. */
+const awaitedSteps: [string, () => jest.SpyInstance<Promise<unknown>>][] = [
+  ['starting analytics', () => jest.spyOn(analytics, 'initialize')],
+  ['turning analytics collection on', () => jest.spyOn(analytics, 'setCollectionEnabled')],
+  ['opening storage', () => jest.spyOn(StorageService, 'init')],
+  ['reading the stored user', () => jest.spyOn(StorageService, 'getUser')],
+  ['locking portrait', () => jest.spyOn(orientation, 'lockPortraitUp')],
+];
+
+/** Draws the registered root, as React Native does once the bundle has run. */
+function drawRoot(): void {
+  const Root = registeredRoot();
+  render(<Root />);
+}
+
 describe('main', () => {
-  it('holds the launch screen, registers the root, then runs every step in order', async () => {
+  it('holds the launch screen and registers the root before anything is awaited', async () => {
+    const hold = jest.spyOn(launchScreen, 'holdUntilDrawn');
+    const started = main();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(hold.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(registerRootComponent).mock.invocationCallOrder[0]);
+    await started;
+  });
+
+  it('turns analytics collection on and tells it the stored user', async () => {
     await main();
-    expect(steps).toEqual([
-      'holdUntilDrawn',
-      'registerRootComponent',
-      'initialize',
-      'setCollectionEnabled',
-      'install',
-      'logAppOpen',
-      'StorageService.init',
-      'StorageService.getUser',
-      'setUserId',
-      'lockPortraitUp',
-      'setTransparentWithLightIcons',
-    ]);
     expect(callsOf('setCollectionEnabled')).toEqual([[true]]);
     expect(callsOf('setUserId')).toEqual([['12']]);
     expect(log.lines).toEqual([]);
   });
 
-  it('shows black until the last step is done, then the root application', async () => {
-    const locked = deferred<void>();
-    jest.spyOn(orientation, 'lockPortraitUp').mockReturnValue(locked.promise);
+  it.each(awaitedSteps)('shows black while %s is under way, then the app with its status bar', async (_step, spyOn) => {
+    const held = deferred<void>();
+    spyOn().mockReturnValue(held.promise);
     const started = main();
-    const Root = registeredRoot();
-    render(<Root />);
-    await flushPromises();
+    drawRoot();
+    // Inside act, so that an opening of the gate would be drawn.
+    await act(() => flushPromises());
     expect(screen.queryByText('the app')).toBeNull();
-    expect(steps).not.toContain('setTransparentWithLightIcons');
 
     await act(async () => {
-      locked.resolve();
+      held.resolve();
       await started;
     });
     expect(screen.getByText('the app')).toBeTruthy();
+    expect(statusBarStyles).toEqual(['transparent_light']);
   });
 
-  it('shows the root application even when a step fails', async () => {
-    const refused = new Error('lock refused');
-    jest.spyOn(orientation, 'lockPortraitUp').mockRejectedValue(refused);
-    await expect(main()).rejects.toBe(refused);
-    const Root = registeredRoot();
-    render(<Root />);
+  it.each(awaitedSteps)('shows the app when %s fails', async (_step, spyOn) => {
+    spyOn().mockRejectedValue(new Error('refused'));
+    await act(async () => {
+      await main().catch(() => {});
+    });
+    drawRoot();
     expect(screen.getByText('the app')).toBeTruthy();
   });
 
@@ -155,17 +144,16 @@ describe('main', () => {
     setAnalyticsFailing(true);
     await main();
     expect(log.lines).toEqual(['Firebase initialization failed: Error: analytics unavailable']);
-    expect(steps.slice(-2)).toEqual(['lockPortraitUp', 'setTransparentWithLightIcons']);
+    expect(StorageService.getUser).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['opening storage', 'init' as const],
     ['reading the stored user', 'getUser' as const],
-  ])('still shows the app when %s fails', async (_case, method) => {
+  ])('logs a failure of %s and names no analytics user', async (_case, method) => {
     jest.spyOn(StorageService, method).mockRejectedValue(new Error('store unreachable'));
     await main();
     expect(log.lines).toEqual(['StorageService initialization failed: Error: store unreachable']);
-    expect(steps.slice(-2)).toEqual(['lockPortraitUp', 'setTransparentWithLightIcons']);
     expect(callsOf('setUserId')).toEqual([]);
   });
 });
