@@ -46,6 +46,9 @@ describe('BannerService threshold', () => {
     ads.onSwipe();
     expect(ads.adsEnabled).toBe(true);
     expect(ads.currentBanner).toBe(texts[0]);
+    // Stored at the swipe that shows the strip: a feed closed right after it shows it next launch.
+    await flushPromises();
+    expect(store.writes).toBe(1);
     ads.onSwipe();
     ads.onSwipe();
     await flushPromises();

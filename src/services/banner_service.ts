@@ -91,7 +91,8 @@ export class BannerService {
   }
 
   private _updateAdsEnabled(): void {
-    this._adsEnabled = this._firstLaunchComplete || this._swipeCount >= SWIPE_THRESHOLD;
+    // The threshold is judged in `onSwipe` alone, which stores the flag at the same swipe.
+    this._adsEnabled = this._firstLaunchComplete;
     this._notify();
   }
 
