@@ -1,29 +1,50 @@
+// @ts-check
 /*
  * The app's video worker. The player streams a video with range requests while the file cache
  * downloads the same file for offline re-play; here both are answered from one network transfer
  * per file, and a file the cache already holds is answered without the network. Plain JavaScript:
  * the page registers this file as it is.
  */
+/** @type {ServiceWorkerGlobalScope} */
+const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
+
 const CACHE_NAME = 'kivora_videos';
 const VIDEO_PATH = /\.(mp4|m4v|mov|webm)$/i;
 /** Finished transfers stay this long, for requests that arrive after the last byte. */
 const KEEP_FINISHED_MS = 60000;
 
-/** url -> { head: Promise<{ status, total, type }>, chunks, received, done, error, wake } */
+/**
+ * @typedef {{ status: number, total: number | null, type: string | null }} Head The network answer's start.
+ * @typedef {{ start: number, end: number | null }} Range The bytes asked for; `end` null for "to the end".
+ * @typedef {{
+ *   head: Promise<Head>,
+ *   chunks: { at: number, bytes: Uint8Array }[],
+ *   received: number,
+ *   done: boolean,
+ *   error: unknown,
+ *   waiting: (() => void)[],
+ * }} Transfer One network download of a file, shared by every request for it.
+ */
+
+/** @type {Map<string, Transfer>} */
 const transfers = new Map();
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+worker.addEventListener('install', () => void worker.skipWaiting());
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || !VIDEO_PATH.test(url.pathname)) return;
+  if (url.origin !== worker.location.origin || !VIDEO_PATH.test(url.pathname)) return;
   event.respondWith(answer(request));
 });
 
-/** Reads "bytes=a-b" or "bytes=a-"; null for no header or forms this worker does not serve. */
+/**
+ * Reads "bytes=a-b" or "bytes=a-": null for no header, undefined for forms this worker does not serve.
+ * @param {string | null} header
+ * @returns {Range | null | undefined}
+ */
 function parseRange(header) {
   if (!header) return null;
   const match = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
@@ -31,43 +52,70 @@ function parseRange(header) {
   return { start: Number(match[1]), end: match[2] === '' ? null : Number(match[2]) };
 }
 
+/**
+ * @param {string} url
+ * @returns {Transfer}
+ */
 function startTransfer(url) {
-  const transfer = { chunks: [], received: 0, done: false, error: null, waiting: [] };
-  const wake = () => transfer.waiting.splice(0).forEach((resolve) => resolve());
-  transfer.head = fetch(url).then((response) => {
-    const total = Number(response.headers.get('content-length'));
-    const head = { status: response.status, total: Number.isFinite(total) && total > 0 ? total : null, type: response.headers.get('content-type') };
-    if (response.status !== 200 || head.total === null || !response.body) {
-      transfers.delete(url);
-      return head;
-    }
-    const reader = response.body.getReader();
-    const pump = () =>
-      reader.read().then(({ done, value }) => {
-        if (done) {
-          transfer.done = true;
-          wake();
-          setTimeout(() => transfers.get(url) === transfer && transfers.delete(url), KEEP_FINISHED_MS);
-          return undefined;
-        }
-        transfer.chunks.push({ at: transfer.received, bytes: value });
-        transfer.received += value.length;
-        wake();
-        return pump();
-      });
-    pump().catch((error) => {
-      transfer.error = error;
-      transfers.delete(url);
-      wake();
-    });
-    return head;
-  });
+  /** @type {Transfer} */
+  const transfer = {
+    head: fetch(url).then((response) => receive(url, transfer, response)),
+    chunks: [],
+    received: 0,
+    done: false,
+    error: null,
+    waiting: [],
+  };
   transfer.head.catch(() => transfers.delete(url));
   transfers.set(url, transfer);
   return transfer;
 }
 
-/** The bytes start..end (inclusive) of a transfer, handed on as they arrive. */
+/**
+ * Takes the bytes of a download into its transfer as they arrive.
+ * @param {string} url
+ * @param {Transfer} transfer
+ * @param {Response} response
+ * @returns {Head}
+ */
+function receive(url, transfer, response) {
+  const wake = () => transfer.waiting.splice(0).forEach((resolve) => resolve());
+  const total = Number(response.headers.get('content-length'));
+  /** @type {Head} */
+  const head = { status: response.status, total: Number.isFinite(total) && total > 0 ? total : null, type: response.headers.get('content-type') };
+  if (response.status !== 200 || head.total === null || !response.body) {
+    transfers.delete(url);
+    return head;
+  }
+  const reader = response.body.getReader();
+  /** @returns {Promise<void>} */
+  const pump = () =>
+    reader.read().then(({ done, value }) => {
+      if (done) {
+        transfer.done = true;
+        wake();
+        setTimeout(() => transfers.get(url) === transfer && transfers.delete(url), KEEP_FINISHED_MS);
+        return undefined;
+      }
+      transfer.chunks.push({ at: transfer.received, bytes: value });
+      transfer.received += value.length;
+      wake();
+      return pump();
+    });
+  pump().catch((error) => {
+    transfer.error = error;
+    transfers.delete(url);
+    wake();
+  });
+  return head;
+}
+
+/**
+ * The bytes start..end (inclusive) of a transfer, handed on as they arrive.
+ * @param {Transfer} transfer
+ * @param {number} start
+ * @param {number} end
+ */
 function streamOf(transfer, start, end) {
   let position = start;
   return new ReadableStream({
@@ -90,12 +138,18 @@ function streamOf(transfer, start, end) {
           controller.close();
           return;
         }
-        await new Promise((resolve) => transfer.waiting.push(resolve));
+        await new Promise((resolve) => transfer.waiting.push(() => resolve(undefined)));
       }
     },
   });
 }
 
+/**
+ * @param {string | null} type
+ * @param {number} start
+ * @param {number} end
+ * @param {number} total
+ */
 function rangeHeaders(type, start, end, total) {
   return {
     'Content-Type': type || 'video/mp4',
@@ -105,6 +159,11 @@ function rangeHeaders(type, start, end, total) {
   };
 }
 
+/**
+ * @param {string} url
+ * @param {Range | null} range
+ * @returns {Promise<Response | undefined>}
+ */
 async function fromCache(url, range) {
   const cache = await caches.open(CACHE_NAME);
   const cached = await cache.match(url);
@@ -118,6 +177,7 @@ async function fromCache(url, range) {
   });
 }
 
+/** @param {Request} request */
 async function answer(request) {
   const range = parseRange(request.headers.get('range'));
   if (range === undefined) return fetch(request);

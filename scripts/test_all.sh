@@ -14,7 +14,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
-echo "== type check"; npx tsc --noEmit
+echo "== type check"; npx tsc --noEmit && npx tsc -p tsconfig.worker.json
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and backend tests"; npx jest --ci
 log=$(mktemp); native_bundles=$(mktemp -d); trap 'rm -rf "$log" "$native_bundles"' EXIT

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+
+/** The worker as it ships: the web export copies public/ as it is. */
+const worker = readFileSync(resolve(__dirname, '../public/kivora_video_worker.js'));
+const clip = randomBytes(300_000);
+
+/** The video requests that reached the network, with the range each asked for. */
+const downloads: { path: string; range: string | undefined }[] = [];
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+before(async () => {
+  server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === '/kivora_video_worker.js') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+    } else if (path.endsWith('.mp4')) {
+      downloads.push({ path, range: request.headers.range });
+      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(clip.length) }).end(clip);
+    } else {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html><title>worker</title>');
+    }
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await new Promise((closed) => server?.close(closed));
+});
+
+/** A page that the worker serves, as the app's pages are once it is registered. */
+async function servedPage(): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    const served = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    await navigator.serviceWorker.register('/kivora_video_worker.js');
+    await served;
+  });
+  return page;
+}
+
+/** What the page gets for each range of `path`, fetched at the same time, through the worker. */
+function fetchRanges(page: Page, path: string, ranges: string[]) {
+  return page.evaluate(
+    ([url, asked]) =>
+      Promise.all(
+        asked.map(async (range) => {
+          const response = await fetch(url, { headers: { Range: range } });
+          return {
+            status: response.status,
+            contentRange: response.headers.get('content-range'),
+            bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
+          };
+        }),
+      ),
+    [path, ranges] as const,
+  );
+}
+
+const slice = (start: number, end: number) => Array.from(clip.subarray(start, end + 1));
+
+test('two range requests for one file make one download, and each gets its own bytes', async () => {
+  const page = await servedPage();
+  const answers = await fetchRanges(page, '/clips/two.mp4', ['bytes=0-99', 'bytes=150000-']);
+  assert.deepEqual(
+    answers.map(({ status, contentRange }) => ({ status, contentRange })),
+    [
+      { status: 206, contentRange: `bytes 0-99/${clip.length}` },
+      { status: 206, contentRange: `bytes 150000-${clip.length - 1}/${clip.length}` },
+    ],
+  );
+  assert.deepEqual(answers[0].bytes, slice(0, 99));
+  assert.deepEqual(answers[1].bytes, slice(150_000, clip.length - 1));
+  // The worker downloads the whole file once, without a range of its own.
+  assert.deepEqual(downloads.filter((download) => download.path === '/clips/two.mp4'), [{ path: '/clips/two.mp4', range: undefined }]);
+  await page.context().close();
+});
+
+test('a range past the end answers 416 with the size, from the network and from the cache', async () => {
+  const page = await servedPage();
+  const [fromNetwork] = await fetchRanges(page, '/clips/past.mp4', [`bytes=${clip.length}-`]);
+  assert.deepEqual(fromNetwork, { status: 416, contentRange: `bytes */${clip.length}`, bytes: [] });
+
+  // A file the cache holds is answered without the network, in part or not at all. Its bytes come
+  // under another name, so that no download of its own is still at hand.
+  await page.evaluate(async (size) => {
+    const cache = await caches.open('kivora_videos');
+    const whole = await (await fetch('/clips/source.mp4')).arrayBuffer();
+    if (whole.byteLength !== size) throw new Error(`cached ${whole.byteLength} bytes`);
+    await cache.put('/clips/kept.mp4', new Response(whole, { headers: { 'Content-Type': 'video/mp4' } }));
+  }, clip.length);
+  const before = downloads.length;
+  const [part, past] = await fetchRanges(page, '/clips/kept.mp4', ['bytes=10-19', `bytes=${clip.length}-`]);
+  assert.deepEqual(part, { status: 206, contentRange: `bytes 10-19/${clip.length}`, bytes: slice(10, 19) });
+  assert.deepEqual(past, { status: 416, contentRange: `bytes */${clip.length}`, bytes: [] });
+  assert.equal(downloads.length, before, 'the cached file was answered without the network');
+  await page.context().close();
+});
