@@ -25,8 +25,9 @@ const doubledPlatformFolders = [
 ];
 
 /**
- * Two projects: the app under the Expo preset, with the platform adapter folders above mapped to
- * their in-memory doubles, and the stand-in backend under plain Node. Tests share the machine with other runs: a screen's
+ * Three projects: the app under the Expo preset, with the platform adapter folders above mapped to
+ * their in-memory doubles, the stand-in backend under plain Node, and the benchmark's own helpers
+ * under plain Node. Tests share the machine with other runs: a screen's
  * first render transforms and loads much of React Native on a cold cache, which under load takes
  * tens of seconds, so a test gets a minute before it counts as hung, and one run takes half the
  * cores rather than all of them.
@@ -54,6 +55,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts'],
       setupFiles: ['<rootDir>/backend/jest.setup.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],
