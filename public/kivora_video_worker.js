@@ -2,10 +2,9 @@
 /*
  * The app's video worker. The player streams a video with range requests while the file cache
  * downloads the same file for offline re-play; here both are answered from one network transfer
- * per file, and a file the cache already holds is answered without the network. Plain JavaScript:
- * the page registers this file as it is.
+ * per file, and a file the cache already holds is answered without the network. Plain JavaScript,
+ * as the page registers this file as it is; tsconfig.worker.json type-checks it from its JSDoc.
  */
-/** @type {ServiceWorkerGlobalScope} */
 const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
 const CACHE_NAME = 'kivora_videos';
