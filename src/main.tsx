@@ -8,6 +8,8 @@ import { launchScreen } from './platform/launch_screen';
 import { orientation } from './platform/orientation';
 import { statusBar } from './platform/status_bar';
 import { uncaughtErrors } from './platform/uncaught_errors';
+import { ApiService } from './services/api_service';
+import { AuthService } from './services/auth_service';
 import { fireAndForget } from './services/fire_and_forget';
 import { StorageService } from './services/storage_service';
 import { startGate } from './start_gate';
@@ -25,6 +27,12 @@ async function startAnalyticsAndCrashReports(): Promise<void> {
 }
 
 async function startStorageAndAnalyticsUser(): Promise<void> {
+  ApiService.setTokenRefusedListener((token) =>
+    fireAndForget(
+      () => AuthService.forgetRefusedToken(token),
+      (error) => debugLog(`AuthService.forgetRefusedToken ERROR: ${String(error)}`),
+    ),
+  );
   try {
     await StorageService.init();
     const user = await StorageService.getUser();

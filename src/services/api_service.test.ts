@@ -189,6 +189,30 @@ describe('connection failures of get and post', () => {
   });
 });
 
+describe('a refused token', () => {
+  const refused = jest.fn();
+  let stopListening: () => void;
+  beforeEach(() => {
+    refused.mockClear();
+    stopListening = ApiService.setTokenRefusedListener(refused);
+  });
+  afterEach(() => stopListening());
+
+  const sessionExpired = { status: 401, body: { message: 'Session expired, please login again' } };
+
+  it.each([
+    ['a GET with a token answered 401', () => ApiService.get('/videos/feed.php', 'tok'), sessionExpired, ['tok']],
+    ['a POST with a token answered 401', () => ApiService.post('/videos/like_video.php', { video_id: 1 }, 'tok'), sessionExpired, ['tok']],
+    ['an upload answered 401', () => ApiService.uploadImage({ bio: 'x' }, null, 'tok'), sessionExpired, ['tok']],
+    ['a login answered 401 (no token sent)', () => ApiService.post('/auth/login.php', { login: 'a', password: 'b' }), sessionExpired, []],
+    ['a GET with a token answered 403', () => ApiService.get('/videos/feed.php', 'tok'), { status: 403, body: { message: 'No' } }, []],
+  ])('tells of %s', async (_case, call, reply, tokens) => {
+    server.reply(reply);
+    await expect(call()).rejects.toBeInstanceOf(ApiException);
+    expect(refused.mock.calls.map(([token]) => token)).toEqual(tokens);
+  });
+});
+
 describe('uploadVideo', () => {
   function file(name: string, size: number): string {
     const path = join(dir, name);

@@ -48,6 +48,13 @@ const defaultSettings: ApiSettings = {
 
 let settings = defaultSettings;
 
+let onTokenRefused: ((token: string) => void) | null = null;
+
+/** A 401 to a request that carried a token: the server no longer takes it. */
+function noticeRefusal(reply: HttpReply, token: string | null | undefined): void {
+  if (reply.statusCode === 401 && token != null) onTokenRefused?.(token);
+}
+
 const octetStream = 'application/octet-stream';
 
 function noAnswer(ms: number): string {
@@ -91,9 +98,20 @@ export class ApiService {
     };
   }
 
+  /**
+   * Calls `listener` with the token of each request the server answers with 401 (expired or ended
+   * elsewhere); returns a function that removes it.
+   */
+  static setTokenRefusedListener(listener: (token: string) => void): () => void {
+    onTokenRefused = listener;
+    return () => {
+      if (onTokenRefused === listener) onTokenRefused = null;
+    };
+  }
+
   /** A JSON GET; `queryParams`, when not empty, replace the endpoint's query. */
   static get(endpoint: string, token?: string | null, queryParams?: Record<string, string>): Promise<JsonObject> {
-    return ApiService._exchange(() => {
+    return ApiService._exchange(token, () => {
       let url = settings.baseUrl + endpoint;
       if (queryParams && Object.keys(queryParams).length > 0) {
         url = `${url.replace(/[?#].*$/, '')}?${encodeQuery(queryParams)}`;
@@ -104,7 +122,7 @@ export class ApiService {
 
   /** A JSON POST; without `body` the request has no body at all. */
   static post(endpoint: string, body?: JsonObject | null, token?: string | null): Promise<JsonObject> {
-    return ApiService._exchange(() => ({
+    return ApiService._exchange(token, () => ({
       method: 'POST',
       url: settings.baseUrl + endpoint,
       headers: jsonHeaders(token),
@@ -179,7 +197,7 @@ export class ApiService {
   }
 
   /** Builds the request, sends it and reads the whole reply within the limit. */
-  private static _exchange(build: () => Omit<HttpRequest, 'signal'>): Promise<JsonObject> {
+  private static _exchange(token: string | null | undefined, build: () => Omit<HttpRequest, 'signal'>): Promise<JsonObject> {
     return failingAs('Network error: ', async () => {
       const request = build();
       const limit = new TimeLimit(settings.timeouts.request, noAnswer(settings.timeouts.request));
@@ -193,6 +211,7 @@ export class ApiService {
       } finally {
         limit.stop();
       }
+      noticeRefusal(reply, token);
       return ApiService._handleResponse(reply);
     });
   }
@@ -208,7 +227,7 @@ export class ApiService {
     onSent: MultipartRequest['onSent'],
   ): Promise<HttpReply> {
     try {
-      return await limit.race(
+      const reply = await limit.race(
         http.sendMultipart({
           url: form.url,
           headers: { Authorization: `Bearer ${form.token}` },
@@ -219,6 +238,8 @@ export class ApiService {
           onReplyStart: () => limit.stop(),
         }),
       );
+      noticeRefusal(reply, form.token);
+      return reply;
     } finally {
       limit.stop();
     }

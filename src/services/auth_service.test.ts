@@ -131,3 +131,24 @@ describe('AuthService.logout', () => {
     expect(server().requests).toHaveLength(0);
   });
 });
+
+describe('AuthService.forgetRefusedToken', () => {
+  beforeEach(() => resetFakeVideoStore());
+
+  it('signs out without asking the server when the refused token is the stored one', async () => {
+    await signIn('tok', { id: 5, username: 'ann' });
+    storedVideos.set('https://cdn.example.com/v/1.mp4', 'file:///watched.mp4');
+    await AuthService.forgetRefusedToken('tok');
+    expect([await StorageService.isLoggedIn(), await StorageService.getUser()]).toEqual([false, null]);
+    expect(analyticsCalls).toEqual([{ method: 'setUserId', args: [null] }]);
+    expect(storedVideos.size).toBe(0);
+    expect(server().requests).toHaveLength(0);
+  });
+
+  it('keeps a newer sign-in when an earlier token is refused', async () => {
+    await signIn('tok-new', { id: 5, username: 'ann' });
+    await AuthService.forgetRefusedToken('tok-old');
+    expect(await StorageService.getToken()).toBe('tok-new');
+    expect((await StorageService.getUser())?.username).toBe('ann');
+  });
+});

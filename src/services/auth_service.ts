@@ -70,6 +70,17 @@ export class AuthService {
     await VideoCacheService.clear();
   }
 
+  /**
+   * The server refused `token` (expired, or ended by a logout elsewhere): when it is still the
+   * stored one, this device is signed out as by a logout, without asking the server.
+   */
+  static async forgetRefusedToken(token: string): Promise<void> {
+    if ((await StorageService.getToken()) !== token) return;
+    fireAndForget(() => analytics.setUserId(null));
+    await StorageService.clearAuth();
+    await VideoCacheService.clear();
+  }
+
   private static async _storeSignIn(reply: JsonObject): Promise<User> {
     const { token, user: userJson } = reply;
     if (typeof token !== 'string') throw new TypeError('Sign-in reply has no "token" text');

@@ -4,6 +4,7 @@ import { uuid } from 'expo-modules-core';
 
 import { captureDebugLog } from '../debug_log';
 import { User } from '../models/user';
+import { changeElsewhere, resetStorageChanges } from '../platform/storage_changes/fake';
 import { deferred } from '../testing/deferred';
 import { restartStorage } from '../testing/restart_storage';
 import { advance, flushPromises } from '../testing/time';
@@ -21,6 +22,7 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
   restart();
+  resetStorageChanges();
   await AsyncStorage.clear();
   secureValues.clear();
   jest.clearAllMocks();
@@ -149,6 +151,58 @@ describe('sign-in', () => {
     restart();
     expect(await StorageService.getUser()).toBeNull();
     expect(await AsyncStorage.getItem('auth_user')).toBeNull();
+  });
+});
+
+describe('the sign-in of another tab', () => {
+  const leo = User.fromJson({ id: 9, username: 'leo', full_name: 'Leo Park', email: 'leo@example.com', profile_pic: null });
+
+  /** Another tab of the browser writes the shared stores in its order (token, then user) and the event comes. */
+  async function signInElsewhere(token: string | null, user: User | null): Promise<void> {
+    if (token === null) secureValues.delete('auth_token');
+    else secureValues.set('auth_token', token);
+    changeElsewhere('auth_token');
+    if (user === null) await AsyncStorage.removeItem('auth_user');
+    else await AsyncStorage.setItem('auth_user', JSON.stringify(user.toJson()));
+    changeElsewhere('auth_user');
+    await flushPromises();
+  }
+
+  it.each([
+    ['a sign-in as someone else', 'tok-leo', leo, 'leo'],
+    ['a sign-out', null, null, null],
+  ])('takes %s made there, memory copies included, and tells once the user record has changed', async (_case, token, user, name) => {
+    await StorageService.saveAuth('tok-ann', ann);
+    const told = jest.fn(async () => [await StorageService.getToken(), (await StorageService.getUser())?.username ?? null]);
+    StorageService.onAuthChanged(told);
+
+    await signInElsewhere(token, user);
+    expect(told).toHaveBeenCalledTimes(1);
+    await expect(told.mock.results[0].value).resolves.toEqual([token, name]);
+  });
+
+  it('takes the clearing of all stored values there as a sign-out', async () => {
+    await StorageService.saveAuth('tok-ann', ann);
+    const told = jest.fn();
+    StorageService.onAuthChanged(told);
+    secureValues.clear();
+    await AsyncStorage.clear();
+    changeElsewhere(null);
+    await flushPromises();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(await StorageService.getUser()).toBeNull();
+  });
+
+  it('tells of sign-ins, sign-outs and new user records made here, and no longer once unsubscribed', async () => {
+    const told = jest.fn();
+    const unsubscribe = StorageService.onAuthChanged(told);
+    await StorageService.saveAuth('tok-ann', ann);
+    await StorageService.saveUser(ann);
+    await StorageService.clearAuth();
+    expect(told).toHaveBeenCalledTimes(3);
+    unsubscribe();
+    await StorageService.saveAuth('tok-ann', ann);
+    expect(told).toHaveBeenCalledTimes(3);
   });
 });
 

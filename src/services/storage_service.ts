@@ -3,6 +3,7 @@ import { isJsonObject } from '../models/json_object';
 import { User } from '../models/user';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { openCredentialStore, type CredentialStore } from '../platform/secure_store';
+import { storageChanges } from '../platform/storage_changes';
 import { newDeviceId } from './device_id';
 import { TimeLimit } from './time_limit';
 
@@ -33,11 +34,15 @@ export interface StorageProcess {
   initCompleter: Promise<void> | null;
   initDone: boolean;
   memoryCache: Map<string, string | boolean>;
+  /** Who hears of changes of the stored sign-in. */
+  authListeners: Set<() => void>;
+  /** Ends the watch on other tabs' changes, started once the stores are open. */
+  stopWatching: (() => void) | null;
 }
 
 /** The process state of a freshly started app. */
 export function freshStorageProcess(): StorageProcess {
-  return { prefs: null, initCompleter: null, initDone: false, memoryCache: new Map() };
+  return { prefs: null, initCompleter: null, initDone: false, memoryCache: new Map(), authListeners: new Set(), stopWatching: null };
 }
 
 /** The storage service's process state; nothing but the service changes it while the app runs. */
@@ -48,6 +53,15 @@ export const storageProcess: StorageProcess = freshStorageProcess();
  * flags. Every write is also kept in memory, which serves alone when the stores cannot be opened.
  */
 export class StorageService {
+  /**
+   * Calls `listener` after each change of the stored sign-in, made here or in another tab of the
+   * browser (which shares the stores); returns the unsubscribe.
+   */
+  static onAuthChanged(listener: () => void): () => void {
+    storageProcess.authListeners.add(listener);
+    return () => storageProcess.authListeners.delete(listener);
+  }
+
   /** Opens the stores once; later and concurrent calls wait for the same opening. Never fails. */
   static init(): Promise<void> {
     storageProcess.initCompleter ??= StorageService._open();
@@ -77,9 +91,12 @@ export class StorageService {
     storageProcess.memoryCache.set(tokenKey, token);
     storageProcess.memoryCache.set(userKey, userJson);
     const stores = await StorageService._instance();
-    if (!stores) return;
-    await stores.credentials.set(tokenKey, token);
-    await stores.preferences.setString(userKey, userJson);
+    if (stores) {
+      // Token first: another tab takes the sign-in when the user record changes.
+      await stores.credentials.set(tokenKey, token);
+      await stores.preferences.setString(userKey, userJson);
+    }
+    StorageService._tellAuthChanged();
   }
 
   /** Signs out locally: removes token and user. */
@@ -87,9 +104,11 @@ export class StorageService {
     storageProcess.memoryCache.delete(tokenKey);
     storageProcess.memoryCache.delete(userKey);
     const stores = await StorageService._instance();
-    if (!stores) return;
-    await stores.credentials.remove(tokenKey);
-    await stores.preferences.remove(userKey);
+    if (stores) {
+      await stores.credentials.remove(tokenKey);
+      await stores.preferences.remove(userKey);
+    }
+    StorageService._tellAuthChanged();
   }
 
   /** The stored user; none when absent or when the stored record cannot be read. */
@@ -111,6 +130,7 @@ export class StorageService {
     storageProcess.memoryCache.set(userKey, userJson);
     const stores = await StorageService._instance();
     if (stores) await stores.preferences.setString(userKey, userJson);
+    StorageService._tellAuthChanged();
   }
 
   /**
@@ -151,6 +171,9 @@ export class StorageService {
       await StorageService._forgetEarlierInstallation(stores);
       await StorageService._dropUserWithoutToken(stores);
       storageProcess.prefs = stores;
+      storageProcess.stopWatching = storageChanges.subscribe((key) => {
+        if (key === userKey || key === null) void StorageService._takeAuthFromElsewhere(stores);
+      });
     } catch (error) {
       debugLog(`StorageService: Native channel failed. Using memory backup. Error: ${String(error)}`);
     } finally {
@@ -173,12 +196,29 @@ export class StorageService {
   }
 
   /**
-   * A user record whose token is gone is no sign-in: on the web the token lives only as long as
-   * the page, so after a reload the avatar would otherwise show someone who is signed out.
+   * A user record whose token is gone is no sign-in (a token refused by a store, or removed by an
+   * earlier version that kept it for the page only): the avatar would show someone signed out.
    */
   private static async _dropUserWithoutToken(stores: OpenStores): Promise<void> {
     if (await stores.credentials.get(tokenKey)) return;
     if ((await stores.preferences.getString(userKey)) != null) await stores.preferences.remove(userKey);
+  }
+
+  /**
+   * Another tab signed in, out or as someone else. It writes the user record after the token, so
+   * both are its new ones by now; the memory copies follow, as they would after a write here.
+   */
+  private static async _takeAuthFromElsewhere(stores: OpenStores): Promise<void> {
+    const [token, userJson] = await Promise.all([stores.credentials.get(tokenKey), stores.preferences.getString(userKey)]);
+    for (const [key, value] of [[tokenKey, token], [userKey, userJson]] as const) {
+      if (value == null) storageProcess.memoryCache.delete(key);
+      else storageProcess.memoryCache.set(key, value);
+    }
+    StorageService._tellAuthChanged();
+  }
+
+  private static _tellAuthChanged(): void {
+    storageProcess.authListeners.forEach((listener) => listener());
   }
 
   private static _memoryText(key: string): string | null {

@@ -1,22 +1,26 @@
-import type { CredentialStore } from './types';
+/** @jest-environment jsdom */
+import { openCredentialStore } from './index.web';
 
-/** A fresh page load: the module is evaluated again. */
-function loadPage(): Promise<CredentialStore> {
-  let open!: () => Promise<CredentialStore>;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second, isolated evaluation
-    open = require('./index.web').openCredentialStore;
-  });
-  return open();
-}
+afterEach(() => {
+  localStorage.clear();
+  jest.restoreAllMocks();
+});
 
 describe('web credential store', () => {
-  it('keeps values for the page and forgets them on the next load', async () => {
-    const page = await loadPage();
-    await page.set('auth_token', 'tok');
-    expect(await page.get('auth_token')).toBe('tok');
-    expect(await (await loadPage()).get('auth_token')).toBeNull();
-    await page.remove('auth_token');
-    expect(await page.get('auth_token')).toBeNull();
+  it("keeps values in the origin's local storage, where a reload and other tabs find them", async () => {
+    const store = await openCredentialStore();
+    await store.set('auth_token', 'tok');
+    expect(localStorage.getItem('auth_token')).toBe('tok');
+    expect(await (await openCredentialStore()).get('auth_token')).toBe('tok');
+    await store.remove('auth_token');
+    expect(localStorage.getItem('auth_token')).toBeNull();
+    expect(await store.get('auth_token')).toBeNull();
+  });
+
+  it('refuses to open where the browser refuses storage', async () => {
+    jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    await expect(openCredentialStore()).rejects.toThrow('insecure');
   });
 });

@@ -50,6 +50,9 @@ export function FeedScreen() {
     void state.syncSignIn();
   }, [state, isFocused]);
 
+  // A sign-in, sign-out or another account in another tab, or a token the server refused.
+  useEffect(() => StorageService.onAuthChanged(() => void state.syncSignIn()), [state]);
+
   const renderPage = useHostedPageRenderer(state, feed, isSeen, FeedPage);
 
   let content;
