@@ -1,0 +1,77 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { demoPassword, openFeed, signIn, waitForPlayingVideo } from './support/app';
+import { appSuite } from './support/suite';
+
+const suite = appSuite();
+
+const signedIn = (page: Page) => page.getByRole('button', { name: 'Open your profile', exact: true });
+const signedOut = (page: Page) => page.getByRole('button', { name: 'Sign in and open your profile' });
+
+/** Opens the own profile from the feed's avatar and waits for its heading; then goes back to the feed. */
+async function expectOwnProfile(page: Page, username: string): Promise<void> {
+  await signedIn(page).click();
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Logout' }).waitFor();
+  await page.goBack();
+  await waitForPlayingVideo(page);
+}
+
+async function signInFromAvatar(page: Page, username: string): Promise<void> {
+  await signedOut(page).click();
+  await signIn(page, username, demoPassword);
+  await page.getByRole('heading', { name: username, exact: true }).waitFor();
+  await page.goBack();
+  await waitForPlayingVideo(page);
+}
+
+test('a reload stays signed in, and every tab holds the one identity: sign-ins and sign-outs in one are taken by the others at once', async () => {
+  const { context, page: first, errors } = await openFeed(suite.browser, suite.server.url);
+  await signInFromAvatar(first, 'maya');
+
+  await first.reload();
+  await waitForPlayingVideo(first);
+  await expectOwnProfile(first, 'maya');
+
+  const second = await context.newPage();
+  second.on('pageerror', (error) => errors.push(String(error)));
+  await second.goto(suite.server.url);
+  await waitForPlayingVideo(second);
+  await expectOwnProfile(second, 'maya');
+
+  // Logout in the second tab: the first one's avatar is signed out without anything done there.
+  await signedIn(second).click();
+  await second.getByRole('button', { name: 'Logout' }).click();
+  await signedOut(second).waitFor();
+  await signedOut(first).waitFor({ timeout: 5_000 });
+
+  // Another account in the second tab is the first tab's too.
+  await signInFromAvatar(second, 'leo');
+  await signedIn(first).waitFor({ timeout: 5_000 });
+  await expectOwnProfile(first, 'leo');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a token the server no longer takes signs the tab out and is gone from storage', async () => {
+  const { context, page, errors } = await openFeed(suite.browser, suite.server.url);
+  await signInFromAvatar(page, 'noor');
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  assert.ok(token, 'the token is stored for the next load');
+
+  // The session ends elsewhere (a logout on another device).
+  const ended = await fetch(`${suite.server.url}/api/auth/logout.php`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(ended.status, 200);
+
+  // The next load asks for the unread count with the token, which the server refuses.
+  await page.reload();
+  await waitForPlayingVideo(page);
+  await signedOut(page).waitFor({ timeout: 5_000 });
+  assert.deepEqual(await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('auth_user')]), [null, null]);
+  assert.deepEqual(errors.filter((error) => !error.includes('401')), []);
+  await context.close();
+});
