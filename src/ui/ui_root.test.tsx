@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { resetConnectivity, setOnline } from '../platform/connectivity/fake';
 import { flushPromises } from '../testing/time';
 import { showDialog } from './dialog';
 import { showSheet } from './sheet';
@@ -13,6 +14,22 @@ jest.mock('react-native-safe-area-context', () =>
 );
 
 describe('UiRoot', () => {
+  afterEach(resetConnectivity);
+
+  it('says "You\'re offline" once above the app while the device is offline, and nothing once back', () => {
+    render(
+      <UiRoot>
+        <Text>the app</Text>
+      </UiRoot>,
+    );
+    expect(screen.queryByText("You're offline")).toBeNull();
+    act(() => setOnline(false));
+    expect(screen.getAllByText("You're offline")).toHaveLength(1);
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    act(() => setOnline(true));
+    expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
   it('draws the app with snack messages, sheets and dialogs over it', async () => {
     jest.useFakeTimers();
     render(
