@@ -34,10 +34,10 @@ test('the own profile shows its statistics and grid; the followers sheet follows
 
   await page.getByText(`${before.total_videos} videos`).waitFor();
   assert.equal(await page.getByRole('button', { name: /^Play video/ }).count(), 15);
-  await page.getByRole('button', { name: `Followers: ${before.followers_count}` }).waitFor();
+  await page.getByRole('button', { name: `${before.followers_count} Followers` }).waitFor();
   await expectAccessible(page, 'the own profile');
 
-  await page.getByRole('button', { name: `Followers: ${before.followers_count}` }).click();
+  await page.getByRole('button', { name: `${before.followers_count} Followers` }).click();
   const sheet = page.getByTestId('follow-list-sheet');
   await sheet.getByRole('heading', { name: 'Followers' }).waitFor();
   await expectAccessible(page, 'the followers sheet');
@@ -49,7 +49,7 @@ test('the own profile shows its statistics and grid; the followers sheet follows
   assert.equal(after.following_count, before.following_count + 1);
 
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: `Following: ${after.following_count}` }).waitFor();
+  await page.getByRole('button', { name: `${after.following_count} Following` }).waitFor();
   assert.equal(await page.getByLabel('Loading profile').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -59,7 +59,7 @@ test('on a touch screen, a drag down by its heading closes the followers sheet, 
   const { userId } = await apiSignIn(suite.server.url, 'maya');
   const { context, page, errors } = await openPhonePage(suite.browser, { hasTouch: true });
   await openOwnProfile(page, suite.server.url, 'maya');
-  await page.getByRole('button', { name: /^Followers: / }).tap();
+  await page.getByRole('button', { name: / Followers$/ }).tap();
   const sheet = page.getByTestId('follow-list-sheet');
   const heading = sheet.getByRole('heading', { name: 'Followers' });
   await heading.waitFor();

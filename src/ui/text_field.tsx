@@ -91,7 +91,7 @@ export function TextField({
           onBlur={() => setFocused(false)}
           placeholderTextColor={colors.dimText}
           selectionColor={colors.primary}
-          style={[styles.input, lines !== null && { height: lines * LINE_HEIGHT * fontScale + 2 * INPUT_PADDING, ...styles.lines }]}
+          style={[styles.input, lines !== null && { height: lines * LINE_HEIGHT * fontScale + 2 * LINES_PADDING, ...styles.lines }]}
         />
         {suffix ? (
           <Pressable
@@ -119,6 +119,11 @@ export function TextField({
 
 const LINE_HEIGHT = 22;
 const INPUT_PADDING = 14;
+/**
+ * Text of several lines scrolls inside its padding, up to the outline and under the label on it: a
+ * margin takes most of the room instead, so scrolled lines end clear of the label.
+ */
+const LINES_PADDING = 4;
 
 const styles = StyleSheet.create({
   outline: {
@@ -145,7 +150,12 @@ const styles = StyleSheet.create({
   },
   labelHighlighted: { color: colors.primary },
   input: { flex: 1, color: colors.onSurface, fontSize: 16, paddingVertical: INPUT_PADDING },
-  lines: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
+  lines: {
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+    paddingVertical: LINES_PADDING,
+    marginVertical: INPUT_PADDING - LINES_PADDING,
+  },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4, gap: 8 },
   error: { flex: 1, color: colors.primary, fontSize: 12 },
   counter: { color: colors.dimText, fontSize: 12 },

@@ -1,4 +1,4 @@
-import { _formatCount } from './format_count';
+import { _formatCount, counted } from './format_count';
 
 describe('_formatCount', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('_formatCount', () => {
     [2500000, '2.5M'],
   ])('writes %d as %s', (n, text) => {
     expect(_formatCount(n)).toBe(text);
+  });
+});
+
+describe('counted', () => {
+  it.each([
+    [1, '1', 'like', '1 like'],
+    [0, '0', 'like', '0 likes'],
+    [2, '2', 'view', '2 views'],
+    [1500, '1.5K', 'follower', '1.5K followers'],
+  ])('writes %d (%s) with "%s" as %s', (count, written, noun, text) => {
+    expect(counted(count, written, noun)).toBe(text);
   });
 });

@@ -4,3 +4,8 @@ export function _formatCount(n: number): string {
   if (n < 1000) return String(n);
   return `${(n / 1000).toFixed(1)}K`;
 }
+
+/** A count with its noun, singular for exactly one: "1 like", "0 likes", "1.5K likes". */
+export function counted(count: number, written: string, noun: string): string {
+  return `${written} ${count === 1 ? noun : `${noun}s`}`;
+}

@@ -70,10 +70,12 @@ describe('VideoOverlay caption block', () => {
     expect(screen.getByText('@')).toBeOnTheScreen();
   });
 
-  it('opens the profile from the caption and from the avatar', () => {
-    const { props } = setup();
-    const targets = screen.getAllByRole('button', { name: 'Open profile of @anna' });
-    expect(targets).toHaveLength(2);
+  it('opens the profile from the caption and from the avatar; the caption is named by the text it shows', () => {
+    const { props } = setup(makeVideo({ username: 'anna', viewsCount: 1, caption: 'Rooftop noodles' }));
+    const targets = [
+      screen.getByRole('button', { name: 'Open profile of @anna' }),
+      screen.getByRole('button', { name: 'Open profile of @anna, 1 view, Rooftop noodles' }),
+    ];
     targets.forEach((target) => fireEvent.press(target));
     expect(props.onProfileTap).toHaveBeenCalledTimes(2);
   });

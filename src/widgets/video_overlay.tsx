@@ -7,7 +7,7 @@ import { sheetPort } from '../ui/sheet';
 import { snackPort } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { _CreatorAvatarFollow } from './creator_avatar_follow';
-import { _formatCount } from './format_count';
+import { _formatCount, counted } from './format_count';
 import { _PlainAction } from './plain_action';
 import { SoftShade } from './soft_shade';
 import { ensureSignedIn } from './sign_in_gate';
@@ -43,6 +43,7 @@ const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: 
 export function VideoOverlay(props: VideoOverlayProps) {
   const { video, isOwnVideo, compact = false, ports = appPorts } = props;
   const iconSize = compact ? 26 : 34;
+  const views = counted(video.viewsCount, _formatCount(video.viewsCount), 'view');
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -72,7 +73,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
         <_PlainAction
           icon={video.isLiked ? 'favorite' : 'favorite-border'}
           label={_formatCount(video.likesCount)}
-          accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} ${video.likesCount === 1 ? 'like' : 'likes'}`}
+          accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${counted(video.likesCount, _formatCount(video.likesCount), 'like')}`}
           color={video.isLiked ? colors.primary : colors.onSurface}
           size={iconSize}
           onTap={props.onLike}
@@ -91,14 +92,15 @@ export function VideoOverlay(props: VideoOverlayProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Open profile of @${video.username}`}
+        accessibilityLabel={[`Open profile of @${video.username}`, views, video.caption].filter(Boolean).join(', ')}
         onPress={props.onProfileTap}
         style={[styles.caption, compact && styles.compactCaption]}
       >
+        {/* Each line ends in a space, so that tools reading the button's text whole find its words apart. */}
         <Text testID="video-username" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
-          @{video.username}
+          {`@${video.username} `}
         </Text>
-        <Text style={styles.views}>{_formatCount(video.viewsCount)} views</Text>
+        <Text style={styles.views}>{`${views} `}</Text>
         {video.caption.length > 0 ? (
           <Text testID="video-caption" style={styles.captionText} numberOfLines={compact ? 2 : 3} ellipsizeMode="tail">
             {video.caption}
@@ -109,7 +111,8 @@ export function VideoOverlay(props: VideoOverlayProps) {
   );
 }
 
-const textShadow = { textShadowColor: colors.textShadow, textShadowRadius: 4 } as const;
+// Dark enough round white letters for the name and caption to read over a bright frame.
+const textShadow = { textShadowColor: colors.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 } as const;
 
 const styles = StyleSheet.create({
   actions: { position: 'absolute', right: 12, bottom: 100, alignItems: 'center', gap: 22 },

@@ -143,13 +143,14 @@ function FollowRow({
   return (
     <View style={styles.row}>
       <Pressable role="button" accessibilityLabel={`Open profile of @${user.username}`} onPress={onTap} style={styles.person}>
-        <View style={styles.avatar}>
-          <Avatar pic={user.profilePic} fallback={<AvatarInitial name={user.username} size={16} />} testID="follow-row-avatar" />
-        </View>
         <Text numberOfLines={1} style={styles.username}>
           {user.username}
         </Text>
       </Pressable>
+      {/* Over the button rather than in it: a letter avatar's letter is no part of the button's name. */}
+      <View style={styles.avatar} pointerEvents="none" aria-hidden>
+        <Avatar pic={user.profilePic} fallback={<AvatarInitial name={user.username} size={16} />} testID="follow-row-avatar" />
+      </View>
       <Pressable
         role="button"
         accessibilityLabel={`${label} @${user.username}`}
@@ -178,8 +179,17 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { color: colors.faintText, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
-  person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.raised },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingLeft: 52 },
+  avatar: {
+    position: 'absolute',
+    left: 16,
+    top: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.raised,
+  },
   username: { flex: 1, color: colors.onSurface, fontSize: 15 },
   action: { height: 32, paddingHorizontal: 16, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: colors.onSurface, fontSize: 12, fontWeight: 'bold' },

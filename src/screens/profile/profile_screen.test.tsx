@@ -83,11 +83,11 @@ describe('ProfileScreen', () => {
     getProfile.mockResolvedValue(makeProfile({ bio: '   ' }));
     await show();
     expect(screen.getByText('No bio yet')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Followers: 1.5K')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Likes: 999')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Views: 2.5M')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Earn: —')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^(Following|Followers|Earn):/ })).toBeNull();
+    expect(screen.getByLabelText('1.5K Followers')).toBeOnTheScreen();
+    expect(screen.getByLabelText('999 Likes')).toBeOnTheScreen();
+    expect(screen.getByLabelText('2.5M Views')).toBeOnTheScreen();
+    expect(screen.getByLabelText('— Earn')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: / (Following|Followers|Earn)$/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Saved Videos' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Edit Profile' })).toBeNull();
@@ -104,13 +104,13 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
     await act(flushPromises);
     expect(screen.getByTestId('follow-spinner')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Followers: 1.5K')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1.5K Followers')).toBeOnTheScreen();
     await act(async () => {
       answer({ followersCount: 1600, isFollowing: true });
       await flushPromises();
     });
     expect(screen.getByRole('button', { name: 'Following' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Followers: 1.6K')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1.6K Followers')).toBeOnTheScreen();
   });
 
   it('draws an empty own profile: letter "?", "@", the bio invitation, "No videos yet" and 0 videos', async () => {
@@ -123,7 +123,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: 'Add a bio...' })).toBeOnTheScreen();
     expect(screen.getByText('No videos yet')).toBeOnTheScreen();
     expect(screen.getByText('0 videos')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Earn: →' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '→ Earn' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Saved Videos' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
@@ -145,12 +145,12 @@ describe('ProfileScreen', () => {
     getFollowers.mockResolvedValue([new FollowUser({ id: 3, username: '', profilePic: null, isFollowing: false })]);
     toggleFollow.mockResolvedValue({ followersCount: 5, isFollowing: true });
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Followers: 1.5K' }));
+    fireEvent.press(screen.getByRole('button', { name: '1.5K Followers' }));
     await act(flushPromises);
 
     const sheet = within(screen.getByTestId('follow-list-sheet'));
     expect(sheet.getByRole('heading', { name: 'Followers' })).toBeOnTheScreen();
-    expect(within(sheet.getByTestId('follow-row-avatar-fallback')).getByText('?')).toBeOnTheScreen();
+    expect(within(sheet.getByTestId('follow-row-avatar-fallback', hidden)).getByText('?', hidden)).toBeOnTheScreen();
     fireEvent.press(sheet.getByRole('button', { name: 'Follow back @' }));
     await act(flushPromises);
     expect(sheet.getByRole('button', { name: 'Following @' })).toBeOnTheScreen();
@@ -160,7 +160,7 @@ describe('ProfileScreen', () => {
     await act(flushPromises);
     expect(screen.queryByTestId('follow-list-sheet')).toBeNull();
     expect(getProfile).toHaveBeenLastCalledWith(40, true);
-    expect(screen.getByLabelText('Followers: 2.0K')).toBeOnTheScreen();
+    expect(screen.getByLabelText('2.0K Followers')).toBeOnTheScreen();
   });
 
   it('asks for the next page at once when the first 20 rows leave the panel unfilled', async () => {
@@ -169,7 +169,7 @@ describe('ProfileScreen', () => {
       Array.from({ length: count }, (_, i) => new FollowUser({ id: first + i, username: `fan${first + i}`, profilePic: null, isFollowing: false }));
     getFollowers.mockResolvedValueOnce(page(1, 20)).mockResolvedValueOnce(page(21, 4));
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Followers: 1.5K' }));
+    fireEvent.press(screen.getByRole('button', { name: '1.5K Followers' }));
     await act(flushPromises);
     expect(screen.getByTestId('follow-list-more')).toBeOnTheScreen();
 
@@ -192,7 +192,7 @@ describe('ProfileScreen', () => {
     getFollowers.mockResolvedValue([]);
     (UserService.getFollowing as jest.Mock).mockResolvedValue([]);
     await show();
-    fireEvent.press(screen.getByRole('button', { name: isFollowers ? 'Followers: 1.5K' : 'Following: 12' }));
+    fireEvent.press(screen.getByRole('button', { name: isFollowers ? '1.5K Followers' : '12 Following' }));
     await act(flushPromises);
     expect(within(screen.getByTestId('follow-list-sheet')).getByText(text)).toBeOnTheScreen();
   });

@@ -7,9 +7,9 @@ import { ProfileVideoThumb } from './profile_video_thumb';
 // The placeholder is decoration hidden from screen readers.
 const hidden = { includeHiddenElements: true };
 
-function show(thumbnailUrl: string | null) {
+function show(thumbnailUrl: string | null, likesCount = 1500, viewsCount = 2500000) {
   const onTap = jest.fn();
-  render(<ProfileVideoThumb thumbnailUrl={thumbnailUrl} likesCount={1500} viewsCount={2500000} formatCount={_formatCount} onTap={onTap} />);
+  render(<ProfileVideoThumb thumbnailUrl={thumbnailUrl} likesCount={likesCount} viewsCount={viewsCount} formatCount={_formatCount} onTap={onTap} />);
   return onTap;
 }
 
@@ -32,11 +32,18 @@ describe('ProfileVideoThumb', () => {
     expect(screen.queryByTestId('thumb-cover', hidden)).toBeNull();
   });
 
-  it('writes both counts compactly and opens on a tap anywhere', () => {
+  it('writes both counts compactly over the button, which says them in words, and opens on a tap', () => {
     const onTap = show(null);
-    expect(screen.getByText('1.5K')).toBeOnTheScreen();
-    expect(screen.getByText('2.5M')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Play video, 1.5K likes, 2.5M views' }));
+    expect(screen.getByText('1.5K', hidden)).toBeOnTheScreen();
+    expect(screen.getByText('2.5M', hidden)).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'Play video, 1.5K likes, 2.5M views' });
+    expect(button).not.toContainElement(screen.getByText('1.5K', hidden));
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('says one like and one view in the singular', () => {
+    show(null, 1, 1);
+    expect(screen.getByRole('button', { name: 'Play video, 1 like, 1 view' })).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/icon';
+import { counted } from '../../widgets/format_count';
 import { ShimmerPlaceholder } from '../../ui/shimmer';
 import { colors } from '../../ui/theme';
 
@@ -22,29 +23,33 @@ export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, format
   const hasCover = thumbnailUrl !== null && thumbnailUrl !== '' && !failed;
   const likes = formatCount(likesCount);
   const views = formatCount(viewsCount);
+  // The counts are drawn over the button, not inside it: its name says them in words, and bare
+  // numbers inside would be text the name does not hold.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={`Play video, ${likes} likes, ${views} views`}
-      onPress={onTap}
-      style={styles.tile}
-    >
-      {!hasCover || !shown ? <ShimmerPlaceholder /> : null}
-      {hasCover ? (
-        <Image
-          testID="thumb-cover"
-          source={{ uri: thumbnailUrl }}
-          accessibilityLabel=""
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setShown(true)}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
-      <View style={styles.center}>
-        <Icon name="play-circle-outline" size={28} color={colors.strongText} />
-      </View>
-      <View style={styles.counts}>
+    <View style={styles.tile}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Play video, ${counted(likesCount, likes, 'like')}, ${counted(viewsCount, views, 'view')}`}
+        onPress={onTap}
+        style={StyleSheet.absoluteFill}
+      >
+        {!hasCover || !shown ? <ShimmerPlaceholder /> : null}
+        {hasCover ? (
+          <Image
+            testID="thumb-cover"
+            source={{ uri: thumbnailUrl }}
+            accessibilityLabel=""
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setShown(true)}
+            onError={() => setFailed(true)}
+          />
+        ) : null}
+        <View style={styles.center}>
+          <Icon name="play-circle-outline" size={28} color={colors.strongText} />
+        </View>
+      </Pressable>
+      <View style={styles.counts} pointerEvents="none" aria-hidden>
         <View style={styles.count}>
           <Icon name="favorite" size={12} />
           <Text style={styles.countText}>{likes}</Text>
@@ -54,7 +59,7 @@ export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, format
           <Text style={styles.countText}>{views}</Text>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -11,17 +11,22 @@ export interface StatItemProps {
   highlighted: boolean;
 }
 
-/** One statistic of the profile header: the value over its label. */
+/**
+ * One statistic of the profile header: the value over its label, named as it reads ("28 Followers").
+ * The two are lines of one text, so that whatever reads its text whole finds them apart.
+ */
 export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
+  const name = `${value} ${label}`;
   const content = (
-    <>
+    <Text style={styles.lines}>
       <Text style={[styles.value, highlighted && styles.amber]}>{value}</Text>
+      {'\n'}
       <Text style={[styles.label, highlighted && styles.amberLabel]}>{label}</Text>
-    </>
+    </Text>
   );
   if (!onTap) {
     return (
-      <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.item}>
+      <View accessible accessibilityLabel={name} style={styles.item}>
         {content}
       </View>
     );
@@ -29,7 +34,7 @@ export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={name}
       onPress={onTap}
       android_ripple={{ color: colors.divider }}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
@@ -42,6 +47,7 @@ export function _StatItem({ label, value, onTap, highlighted }: StatItemProps) {
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingVertical: 4, borderRadius: 8 },
   pressed: { backgroundColor: colors.divider },
+  lines: { textAlign: 'center' },
   value: { color: colors.onSurface, fontSize: 16, fontWeight: 'bold' },
   label: { color: colors.dimText, fontSize: 11 },
   amber: { color: colors.highlight },

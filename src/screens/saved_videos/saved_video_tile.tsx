@@ -16,7 +16,8 @@ export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): v
       <View style={styles.center}>
         <Icon name="play-circle-outline" size={32} color={colors.mutedText} />
       </View>
-      <Text numberOfLines={1} style={styles.username}>{`@${video.username}`}</Text>
+      {/* The space keeps the name apart from the caption for tools that read the tile's text whole. */}
+      <Text numberOfLines={1} style={styles.username}>{`@${video.username} `}</Text>
       {video.caption ? (
         <Text numberOfLines={2} style={styles.caption}>
           {video.caption}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SearchUser, SearchVideo } from '../../models/user';
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
+import { counted } from '../../widgets/format_count';
 import { PersonAvatar } from '../../widgets/person_avatar';
 
 
@@ -15,24 +16,33 @@ export function _SectionHeader({ title }: { title: string }) {
   );
 }
 
-/** A user hit: avatar, "@name", follower count and a chevron; opens the profile. */
+/**
+ * A user hit: avatar, "@name", follower count and a chevron; opens the profile. The button is named
+ * by the lines it shows; the space that ends the first keeps its last word apart from the next line
+ * for tools that read the button's text whole.
+ */
 export function UserRow({ user, onTap }: { user: SearchUser; onTap: (userId: number) => void }) {
   const title = `@${user.username}`;
-  const subtitle = `${user.followersCount} followers`;
+  const subtitle = counted(user.followersCount, String(user.followersCount), 'follower');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      onPress={() => onTap(user.id)}
-      style={styles.row}
-    >
-      <PersonAvatar username={user.username} pic={user.profilePic} size={40} testID={`user-${user.id}-avatar`} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${subtitle}`}
+        onPress={() => onTap(user.id)}
+        style={[styles.row, styles.besideAvatar]}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{`${title} `}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Icon name="chevron-right" color={colors.faintText} />
+      </Pressable>
+      {/* Over the button rather than in it: a letter avatar's letter is no part of the button's name. */}
+      <View style={styles.avatar} pointerEvents="none" aria-hidden>
+        <PersonAvatar username={user.username} pic={user.profilePic} size={40} testID={`user-${user.id}-avatar`} />
       </View>
-      <Icon name="chevron-right" color={colors.faintText} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -43,7 +53,9 @@ export function videoTitle(video: SearchVideo): string {
 
 /** The line under a video hit's title. */
 export function videoSubtitle(video: SearchVideo): string {
-  return `@${video.username} • ${video.likesCount} likes • ${video.viewsCount} views`;
+  const likes = counted(video.likesCount, String(video.likesCount), 'like');
+  const views = counted(video.viewsCount, String(video.viewsCount), 'view');
+  return `@${video.username} • ${likes} • ${views}`;
 }
 
 /** A video hit: a play tile, the caption and the author's counts; opens the author's profile. */
@@ -62,7 +74,7 @@ export function VideoRow({ video, onTap }: { video: SearchVideo; onTap: (userId:
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
+          {`${title} `}
         </Text>
         <Text style={styles.small}>{subtitle}</Text>
       </View>
@@ -81,6 +93,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
+  besideAvatar: { paddingLeft: 72, minHeight: 56 },
+  avatar: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.onSurface, fontSize: 16 },
   subtitle: { color: colors.faintText, fontSize: 14 },

@@ -57,10 +57,10 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('heading', { name: 'Users' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Videos' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '@noor, 12 followers' })).toBeTruthy();
-    expect(screen.getByTestId('user-4-avatar-fallback')).toHaveTextContent('N');
+    expect(screen.getByTestId('user-4-avatar-fallback', { includeHiddenElements: true })).toHaveTextContent('N');
     expect(screen.getByRole('button', { name: 'Rooftop noodles, @kai • 3 likes • 40 views' })).toBeTruthy();
     // A video without a caption is titled by its author.
-    expect(screen.getByRole('button', { name: '@zoe, @zoe • 0 likes • 1 views' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '@zoe, @zoe • 0 likes • 1 view' })).toBeTruthy();
   });
 
   it('leaves out the heading of a kind without hits', async () => {
