@@ -11,6 +11,7 @@ import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle } from '../../widgets/top_bar_parts';
 import { _EarnCard } from './earn_card';
 import { appEarnServices, EarnDashboardScreenState, type EarnDashboardSnapshot } from './earn_dashboard_screen_state';
+import { readableColumn } from '../../widgets/readable_column';
 
 /** The own standing in the earn programme as creator and as viewer, with the applications. */
 export function EarnDashboardScreen() {
@@ -63,7 +64,7 @@ function EarnCards({ state, status, isApplying }: { state: EarnDashboardScreenSt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   list: { padding: 20, gap: 20 },
   title: { color: colors.onSurface, fontSize: 22, fontWeight: 'bold' },
   explanation: { color: colors.dimText, fontSize: 14, marginTop: -12 },

@@ -19,6 +19,7 @@ import {
   EditProfileScreenState,
   type EditProfileSnapshot,
 } from './edit_profile_screen_state';
+import { readableColumn } from '../../widgets/readable_column';
 
 /** Editing of the own name, bio and picture; closes with `true` after a save, with nothing on back. */
 export function EditProfileScreen() {
@@ -87,7 +88,7 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   body: { padding: 24 },
   avatarArea: { alignSelf: 'center', width: 100, height: 100 },
   avatar: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden', backgroundColor: colors.raised },

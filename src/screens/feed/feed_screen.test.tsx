@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { User } from '../../models/user';
 import { ApiException } from '../../services/api_service';
 import { VideoService } from '../../services/video_service';
 import { flushPromises } from '../../testing/time';
@@ -9,6 +10,8 @@ import { UiRoot } from '../../ui/ui_root';
 import { FeedScreen } from './feed_screen';
 
 const mockNavigator = new FakeNavigator();
+/** The stored sign-in as the mocked storage answers it, and who listens for its changes. */
+const mockAuth = { user: null as User | null, listeners: new Set<() => void>() };
 
 jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
@@ -21,13 +24,17 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 jest.mock('../../services/video_service', () => ({ VideoService: { getFeed: jest.fn(), getVideoById: jest.fn() } }));
-jest.mock('../../services/user_service', () => ({ UserService: { getNotifications: jest.fn() } }));
+jest.mock('../../services/user_service', () => ({ UserService: { getNotifications: jest.fn(async () => ({ unreadCount: 0 })) } }));
 jest.mock('../../services/storage_service', () => ({
   StorageService: {
-    isLoggedIn: async () => false,
-    getUser: async () => null,
+    isLoggedIn: async () => mockAuth.user !== null,
+    getUser: async () => mockAuth.user,
     isFirstLaunchComplete: async () => false,
     setFirstLaunchComplete: async () => {},
+    onAuthChanged: (listener: () => void) => {
+      mockAuth.listeners.add(listener);
+      return () => mockAuth.listeners.delete(listener);
+    },
   },
 }));
 
@@ -45,6 +52,7 @@ async function show() {
 beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
+  mockAuth.user = null;
   getFeed.mockReset();
   mockNavigator.calls.length = 0;
 });
@@ -85,5 +93,27 @@ describe('FeedScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Following' }));
     await act(flushPromises);
     expect(mockNavigator.isWaiting('Login')).toBe(true);
+  });
+
+  it('takes a sign-in and a sign-out made elsewhere (another tab) at once, and stops listening when it closes', async () => {
+    getFeed.mockResolvedValue([]);
+    await show();
+    expect(screen.getByRole('button', { name: 'Sign in and open your profile' })).toBeTruthy();
+
+    mockAuth.user = User.fromJson({ id: 9, username: 'leo' });
+    await act(async () => {
+      mockAuth.listeners.forEach((listener) => listener());
+      await flushPromises();
+    });
+    expect(screen.getByRole('button', { name: 'Open your profile' })).toBeTruthy();
+
+    mockAuth.user = null;
+    await act(async () => {
+      mockAuth.listeners.forEach((listener) => listener());
+      await flushPromises();
+    });
+    expect(screen.getByRole('button', { name: 'Sign in and open your profile' })).toBeTruthy();
+    screen.unmount();
+    expect(mockAuth.listeners.size).toBe(0);
   });
 });

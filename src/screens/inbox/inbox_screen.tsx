@@ -11,6 +11,7 @@ import { PageTopBar } from '../../widgets/page_top_bar';
 import { RefreshableList, RefreshAction } from '../../widgets/refreshable_list';
 import { appInboxServices, InboxScreenState, type InboxSnapshot, notificationTarget } from './inbox_screen_state';
 import { _NotificationTile } from './notification_tile';
+import { readableColumn } from '../../widgets/readable_column';
 
 const keyOf = (notification: NotificationModel) => String(notification.id);
 
@@ -65,7 +66,7 @@ export function InboxScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   title: { color: colors.onSurface, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },

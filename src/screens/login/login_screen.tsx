@@ -8,6 +8,7 @@ import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
 import { appLoginServices, LoginScreenState, type LoginScreenSnapshot } from './login_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
+import { readableColumn } from '../../widgets/readable_column';
 
 /** The sign-in page; pushed for a result, it closes with `true` once the user is signed in. */
 export function LoginScreen() {
@@ -44,7 +45,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   // Centred while it fits; it scrolls once large text or the keyboard leaves too little room.
   column: {
     flexGrow: 1,

@@ -23,6 +23,7 @@ import { videoStore } from '../../state/video_store';
 import { ProfileScreenState, type ProfileServices, type ProfileSnapshot } from './profile_screen_state';
 import { ProfileSkeleton } from './profile_skeleton';
 import { ProfileVideoThumb } from './profile_video_thumb';
+import { readableColumn } from '../../widgets/readable_column';
 
 /** The app's own services for the profile screen, with its follow list sheet. */
 const appProfileServices: ProfileServices = {
@@ -130,7 +131,7 @@ function BlockedProfile({ username, onUnblock }: { username: string; onUnblock()
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   content: { flexGrow: 1 },
   empty: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.faintText, fontSize: 15 },

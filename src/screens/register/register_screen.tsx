@@ -8,6 +8,7 @@ import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
 import { appRegisterServices, RegisterScreenState, type RegisterScreenSnapshot } from './register_screen_state';
 import { FormField, PasswordField, SignInTopBar, SubmitButton } from '../../widgets/sign_in_form/sign_in_widgets';
+import { readableColumn } from '../../widgets/readable_column';
 
 /** The sign-up page, opened from the login page; closes with `true` once the account is signed in. */
 export function RegisterScreen() {
@@ -54,7 +55,7 @@ function _buildPrivacyAgreement(onOpenTerms: () => void) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center', padding: 24, gap: 20 },
   heading: { color: colors.onSurface, fontSize: 28, fontWeight: 'bold' },
   agreement: { alignItems: 'center', gap: 4 },

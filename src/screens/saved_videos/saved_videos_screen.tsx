@@ -10,6 +10,7 @@ import { PageTitle } from '../../widgets/top_bar_parts';
 import { VideoGrid } from '../../widgets/video_grid';
 import { SavedVideoTile } from './saved_video_tile';
 import { appSavedVideosServices, SavedVideosScreenState, type SavedVideosSnapshot } from './saved_videos_screen_state';
+import { readableColumn } from '../../widgets/readable_column';
 
 /** The signed-in user's saved videos as a grid; a tile opens the author's profile. */
 export function SavedVideosScreen() {
@@ -51,7 +52,7 @@ export function SavedVideosScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.faintText, fontSize: 15 },
 });

@@ -9,6 +9,7 @@ import { LoadErrorView, LoadingView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { _SectionHeader, UserRow, VideoRow } from './search_rows';
 import { appSearchServices, searchBodyKind, SearchScreenState, type SearchSnapshot } from './search_screen_state';
+import { readableColumn } from '../../widgets/readable_column';
 
 type Hit = { kind: 'user'; user: SearchUser } | { kind: 'video'; video: SearchVideo };
 type Section = { title: string; data: Hit[] };
@@ -93,7 +94,7 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   field: { color: colors.onSurface, fontSize: 17, paddingVertical: 8, borderWidth: 0 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -15,6 +15,7 @@ import { VideoPreviewAndThumbPicker } from './cover_picker';
 import { InfoRow } from './info_row';
 import { UploadProgressBar } from './upload_progress_bar';
 import { appUploadServices, MAX_CAPTION_LENGTH, UploadScreenState, type UploadSnapshot } from './upload_screen_state';
+import { readableColumn } from '../../widgets/readable_column';
 
 /**
  * Posting a video: pick one from the gallery, choose its cover from the preview, caption it and
@@ -100,7 +101,7 @@ export function UploadScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, backgroundColor: colors.screen, ...readableColumn },
   clear: { paddingHorizontal: 12, paddingVertical: 8 },
   clearText: { color: colors.primary, fontSize: 16, fontWeight: '500' },
   body: { padding: 20, gap: 20, alignItems: 'stretch' },

@@ -7,11 +7,15 @@ const FOCUS_RING_CSS = `
   outline: 2px solid ${colors.onSurface};
   outline-offset: 2px;
   box-shadow: 0 0 0 4px ${colors.focusHalo};
+}
+input:focus, textarea:focus, input[tabindex]:focus-visible, textarea[tabindex]:focus-visible {
+  outline: none;
+  box-shadow: none;
 }`;
 
 /**
  * Draws a visible ring around the control that has the keyboard focus (keyboard only, not taps).
- * Text fields are left out: their outline turns red when they have the focus.
+ * Text fields draw no ring of the browser's either: their own outline turns red when they have the focus.
  */
 export function installFocusRing(): void {
   if (document.getElementById('kivora-focus-ring')) return;
