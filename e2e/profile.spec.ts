@@ -96,7 +96,7 @@ test('"Earn" opens the dashboard, the bookmark the saved videos the server lists
   const { context, page, errors } = await openPhonePage(suite.browser);
   await openOwnProfile(page, suite.server.url, 'noor');
 
-  await page.getByRole('button', { name: 'Earn: →' }).click();
+  await page.getByRole('button', { name: '→ Earn' }).click();
   await page.getByRole('heading', { name: 'Content Creator' }).waitFor();
   await page.getByRole('heading', { name: 'Viewer', exact: true }).waitFor();
   await expectAccessible(page, 'the earn dashboard');

@@ -130,7 +130,7 @@ test('a profile tile opens its feed at that video, paging on past the first page
   assert.ok(pageRequests.includes('15'), `next page asked with offset 15, asked: ${pageRequests.join(', ')}`);
 
   await visibleButton(page, 'Back').click();
-  await page.getByLabel(`Likes: ${firstPage.total_likes + 1}`, { exact: true }).waitFor();
+  await page.getByLabel(`${firstPage.total_likes + 1} Likes`, { exact: true }).waitFor();
   await page.getByRole('button', { name: new RegExp(`^Play video, ${tapped.likes_count + 1} likes`) }).first().waitFor();
   assert.equal(await anyVideoPlaying(page), false, 'no video of the closed feed plays');
   assert.deepEqual(errors, []);
