@@ -7,6 +7,7 @@
 const doubledPlatformFolders = [
   'analytics',
   'app_visibility',
+  'connectivity',
   'crash_reports',
   'files',
   'frame_extractor',
@@ -17,6 +18,7 @@ const doubledPlatformFolders = [
   'orientation',
   'share',
   'status_bar',
+  'storage_changes',
   'temporary_files',
   'uncaught_errors',
   'url_opener',

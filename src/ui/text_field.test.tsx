@@ -75,7 +75,9 @@ describe('TextField', () => {
     Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
     try {
       render(field({ multiline: true, numberOfLines: 3 }));
-      expect(StyleSheet.flatten(screen.getByLabelText('Bio').props.style).height).toBe(height);
+      // The lines' box and the margins that keep its scrolled text clear of the label.
+      const { height: box, marginVertical } = StyleSheet.flatten(screen.getByLabelText('Bio').props.style);
+      expect(Number(box) + 2 * Number(marginVertical)).toBe(height);
     } finally {
       Dimensions.set({ window, screen: Dimensions.get('screen') });
     }
