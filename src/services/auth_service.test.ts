@@ -135,14 +135,28 @@ describe('AuthService.logout', () => {
 describe('AuthService.forgetRefusedToken', () => {
   beforeEach(() => resetFakeVideoStore());
 
-  it('signs out without asking the server when the refused token is the stored one', async () => {
+  const sessionExpired = { status: 401, body: { success: false, message: 'Session expired, please login again' } };
+
+  it('signs out when the server refuses the stored token once more', async () => {
     await signIn('tok', { id: 5, username: 'ann' });
     storedVideos.set('https://cdn.example.com/v/1.mp4', 'file:///watched.mp4');
+    server().reply(sessionExpired);
     await AuthService.forgetRefusedToken('tok');
     expect([await StorageService.isLoggedIn(), await StorageService.getUser()]).toEqual([false, null]);
     expect(analyticsCalls).toEqual([{ method: 'setUserId', args: [null] }]);
     expect(storedVideos.size).toBe(0);
-    expect(server().requests).toHaveLength(0);
+    const [check] = server().requests;
+    expect([server().requests.length, check.headers.authorization]).toEqual([1, 'Bearer tok']);
+  });
+
+  it.each([
+    ['takes the token (the 401 was for a wrong password)', { body: { success: true, notifications: [], unread_count: 0 } }],
+    ['cannot be reached', { status: 503, body: { success: false, message: 'Down' } }],
+  ])('keeps the sign-in when the server %s', async (_case, reply) => {
+    await signIn('tok', { id: 5, username: 'ann' });
+    server().reply(reply);
+    await AuthService.forgetRefusedToken('tok');
+    expect(await StorageService.getToken()).toBe('tok');
   });
 
   it('keeps a newer sign-in when an earlier token is refused', async () => {

@@ -3,7 +3,7 @@ import { errorText } from '../error_text';
 import { isJsonObject, type JsonObject } from '../models/json_object';
 import { User } from '../models/user';
 import { analytics } from '../platform/analytics';
-import { ApiService } from './api_service';
+import { ApiException, ApiService } from './api_service';
 import { fireAndForget } from './fire_and_forget';
 import { whereOffered } from './offered_endpoint';
 import { optionalToken, requireToken } from './session_token';
@@ -71,15 +71,29 @@ export class AuthService {
   }
 
   /**
-   * The server refused `token` (expired, or ended by a logout elsewhere): when it is still the
-   * stored one, this device is signed out as by a logout, without asking the server.
+   * A request with `token` was answered 401. Some refusals are of what was sent (a wrong password),
+   * so the token itself is checked once more; when the server no longer takes it (expired, ended
+   * elsewhere) and it is still the stored one, this device is signed out as by a logout.
    */
   static async forgetRefusedToken(token: string): Promise<void> {
-    if ((await StorageService.getToken()) !== token) return;
-    fireAndForget(() => analytics.setUserId(null));
-    await StorageService.clearAuth();
-    await VideoCacheService.clear();
+    // The check's own 401 comes back here while it runs.
+    if (AuthService._checkedTokens.has(token)) return;
+    AuthService._checkedTokens.add(token);
+    try {
+      if ((await StorageService.getToken()) !== token) return;
+      try {
+        await ApiService.get('/user/get_notifications.php', token, { page: '1' });
+        return;
+      } catch (error) {
+        if (!(error instanceof ApiException && error.statusCode === 401)) return;
+      }
+      if ((await StorageService.getToken()) === token) await AuthService._forgetSignIn();
+    } finally {
+      AuthService._checkedTokens.delete(token);
+    }
   }
+
+  private static readonly _checkedTokens = new Set<string>();
 
   private static async _storeSignIn(reply: JsonObject): Promise<User> {
     const { token, user: userJson } = reply;
