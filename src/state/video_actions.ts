@@ -26,7 +26,7 @@ export type ApplyMode = 'optimistic' | 'confirmed';
 
 /** The backend operations behind the actions. */
 export interface VideoActionServices {
-  videos: Pick<typeof VideoService, 'toggleLike' | 'toggleSave' | 'deleteVideo' | 'getVideoById'>;
+  videos: Pick<typeof VideoService, 'toggleLike' | 'toggleSave' | 'deleteVideo' | 'reportVideo' | 'getVideoById'>;
   users: Pick<typeof UserService, 'toggleFollow'>;
 }
 
@@ -47,7 +47,7 @@ export interface VideoActionPorts {
 }
 
 /**
- * Like, save, follow and delete of a video, for every screen that shows videos. The changes go to
+ * Like, save, follow, share, delete and report of a video, for every screen that shows videos. The changes go to
  * the shared store, so every page of the video shows them. Signed out, an action asks for a sign-in
  * first and is carried out after it unless the new account's flags already show what was asked.
  * A failed request is shown as a message.
@@ -150,6 +150,23 @@ export class VideoActions {
     }
     this.ports.store.markDeleted(video.id);
     if (this.ports.isShown()) this.ports.snack.show('Video deleted successfully');
+  }
+
+  /**
+   * Reports someone else's video: signed out, asks for a sign-in first; then `chooseReason` asks
+   * the user why (undefined when they decline) and the reason goes to the server.
+   */
+  async report(video: VideoModel, chooseReason: () => Promise<string | undefined>): Promise<void> {
+    const { gate, snack, isShown, services } = this.ports;
+    if (!(await gate.ensureSignedIn()) || !isShown()) return;
+    const reason = await chooseReason();
+    if (reason === undefined || !isShown()) return;
+    try {
+      await services.videos.reportVideo(video.id, reason);
+      if (isShown()) snack.show('Report submitted. Thank you for keeping Kivora safe.');
+    } catch (error) {
+      if (isShown()) snack.show(`Failed to submit report: ${String(error)}`);
+    }
   }
 
   private async toggle<T>(video: VideoModel, toggle: Toggle<T>): Promise<void> {

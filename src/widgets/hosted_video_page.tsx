@@ -12,8 +12,8 @@ export interface VideoPageHost {
   readonly pool: VideoControllerPool;
   /** Where the pages count views and watches. */
   readonly viewCounts: ViewCountServices;
-  /** Like, save, follow, share and delete, as the screen carries them out. */
-  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete'>;
+  /** Like, save, follow, share, delete and report, as the screen carries them out. */
+  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete' | 'report'>;
   /** The author tap. */
   openProfile(userId: number): unknown;
   onViewRecorded(video: VideoModel, viewsCount: number): void;
@@ -52,6 +52,10 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
   const onSave = useCallback(() => void actions.save(video), [actions, video]);
   const onShare = useCallback(() => actions.share(video), [actions, video]);
   const onDelete = useCallback(() => void actions.delete(video), [actions, video]);
+  const onReport = useCallback(
+    (chooseReason: () => Promise<string | undefined>) => void actions.report(video, chooseReason),
+    [actions, video],
+  );
   const onProfileTap = useCallback(() => void host.openProfile(video.authorId), [host, video]);
   const onViewRecorded = useCallback((count: number) => host.onViewRecorded(video, count), [host, video]);
   const onStepPage = useCallback((delta: 1 | -1) => host.stepPage?.(delta), [host]);
@@ -69,6 +73,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
       onShare={onShare}
       onProfileTap={onProfileTap}
       onDelete={onDelete}
+      onReport={onReport}
       onViewRecorded={onViewRecorded}
       onStepPage={host.stepPage ? onStepPage : undefined}
       {...page}

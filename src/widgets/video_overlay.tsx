@@ -10,8 +10,7 @@ import { _CreatorAvatarFollow } from './creator_avatar_follow';
 import { _formatCount } from './format_count';
 import { _PlainAction } from './plain_action';
 import { SoftShade } from './soft_shade';
-import { ensureSignedIn } from './sign_in_gate';
-import { type OverlayPorts, _showDeleteConfirm, _showReportDialog } from './video_overlay_actions';
+import { chooseReportReason, confirmDelete, type OverlayPorts } from './video_overlay_actions';
 
 /** Inputs of `VideoOverlay`. */
 export interface VideoOverlayProps {
@@ -23,6 +22,8 @@ export interface VideoOverlayProps {
   onProfileTap: () => void;
   /** Called once the user confirmed "Delete"; without it the confirmation only closes. */
   onDelete?: () => void;
+  /** "Report", with the question that asks the user for the reason. */
+  onReport: (chooseReason: () => Promise<string | undefined>) => void;
   isOwnVideo: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
@@ -33,12 +34,12 @@ export interface VideoOverlayProps {
   ports?: OverlayPorts;
 }
 
-const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: snackPort, signIn: ensureSignedIn };
+const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: snackPort };
 
 /**
  * The author, counts, caption and actions drawn over the current video. It shows the record's flags
- * and counts and leaves every decision to the host's callbacks; reporting is the one action it
- * carries out itself.
+ * and counts and leaves every decision to the host's callbacks; it only asks the questions of a
+ * delete and a report, and blocks an author chosen from the report's sheet.
  */
 export function VideoOverlay(props: VideoOverlayProps) {
   const { video, isOwnVideo, compact = false, ports = appPorts } = props;
@@ -51,11 +52,11 @@ export function VideoOverlay(props: VideoOverlayProps) {
     };
   }, []);
 
-  const report = () => void _showReportDialog(video, ports, () => shown.current);
-  const confirmDelete = () => void _showDeleteConfirm(ports.dialogs, props.onDelete);
+  const report = () => props.onReport(() => chooseReportReason(video, ports, () => shown.current));
+  const onConfirmDelete = () => void confirmDelete(ports.dialogs, props.onDelete);
   // The own videos can be deleted; anyone else's reported.
   const ownOrReport = isOwnVideo
-    ? ({ icon: 'delete-outline', label: 'Delete', color: colors.destructiveOnVideo, onTap: confirmDelete } as const)
+    ? ({ icon: 'delete-outline', label: 'Delete', color: colors.destructiveOnVideo, onTap: onConfirmDelete } as const)
     : ({ icon: 'report-gmailerrorred', label: 'Report', color: colors.onSurface, onTap: report } as const);
 
   return (

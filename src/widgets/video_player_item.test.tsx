@@ -34,6 +34,7 @@ function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
     onSave: jest.fn(),
     onShare: jest.fn(),
     onProfileTap: jest.fn(),
+    onReport: jest.fn(),
     onViewRecorded: jest.fn(),
     viewCounts: { recordView, recordQualifiedWatch },
     isOwnVideo: false,

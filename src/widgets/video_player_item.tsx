@@ -35,6 +35,8 @@ export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
   onProfileTap: () => void;
   /** Only the own videos of screens that can delete offer it; passed on to the overlay. */
   onDelete?: () => void;
+  /** "Report" on someone else's video; passed on to the overlay. */
+  onReport: (chooseReason: () => Promise<string | undefined>) => void;
   /** The signed-in user made the video: the overlay offers "Delete" instead of follow and "Report". */
   isOwnVideo: boolean;
   /** The viewer's flags of the video are known; until they are, the toggles show busy. */
@@ -158,6 +160,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             onShare={props.onShare}
             onProfileTap={props.onProfileTap}
             onDelete={props.onDelete}
+            onReport={props.onReport}
             isOwnVideo={props.isOwnVideo}
             isLikeLoading={props.isLikeLoading || !props.flagsKnown}
             isFollowLoading={props.isFollowLoading || !props.flagsKnown}
