@@ -225,6 +225,33 @@ describe('VideoActions', () => {
     expect(store.view(fromProfile)).toMatchObject({ flagsKnown: true, video: { isSaved: false } });
   });
 
+  it('offers to read flags again that could not be read, reads them on the next tap, and acts only on a tap after', async () => {
+    const { store, services, actions, viewerSync, snack } = setUp('confirmed', true);
+    await viewerSync.sync();
+    const fromProfile = makeVideo({ id: 7, authorId: 40 });
+    store.receiveWithoutFlags([fromProfile]);
+    services.videos.getVideoById.mockRejectedValue(failures['network down']);
+    await actions.readFlags(fromProfile);
+    expect(store.view(fromProfile)).toMatchObject({ flagsKnown: false, flagsUnreadable: true });
+
+    // Still offline: the tap reads again and says why it could not.
+    await actions.save(fromProfile);
+    expect(services.videos.getVideoById).toHaveBeenCalledTimes(2);
+    expect(snack.messages).toEqual(['No internet connection']);
+    expect(store.view(fromProfile)).toMatchObject({ flagsKnown: false, flagsUnreadable: true });
+
+    // Back online: the tap shows what the server holds and changes nothing yet.
+    services.videos.getVideoById.mockResolvedValue(makeVideo({ id: 7, authorId: 40, isSaved: true }));
+    await actions.save(fromProfile);
+    expect(store.view(fromProfile)).toMatchObject({ flagsKnown: true, flagsUnreadable: false, video: { isSaved: true } });
+    expect(services.videos.toggleSave).not.toHaveBeenCalled();
+
+    services.videos.toggleSave.mockResolvedValue(false);
+    await actions.save(fromProfile);
+    expect(services.videos.toggleSave).toHaveBeenCalledTimes(1);
+    expect(store.view(fromProfile).video.isSaved).toBe(false);
+  });
+
   it('deletes on every screen at once, or says why it could not', async () => {
     const { store, services, actions, snack } = setUp('confirmed', true);
     const deleted: number[] = [];

@@ -15,6 +15,8 @@ export interface VideoActionBusy {
   followingUserId: number | null;
 }
 
+const NOT_FOUND = 'Video not found';
+
 /** No request running. */
 export const NOT_BUSY: VideoActionBusy = { likingVideoId: null, savingVideoId: null, followingUserId: null };
 
@@ -57,25 +59,31 @@ export interface VideoActionPorts {
  */
 export class VideoActions {
   private readonly running = { likes: new Set<number>(), saves: new Set<number>(), follows: new Set<number>() };
-  private readonly flagReads = new Map<number, Promise<void>>();
+  private readonly flagReads = new Map<number, Promise<unknown>>();
 
   constructor(private readonly ports: VideoActionPorts) {}
 
   /**
    * Reads the viewer's flags of `video` when the store does not know them, so that its toggles act
-   * on what the server holds. Resolves once they are known or could not be read.
+   * on what the server holds. Resolves once they are known, or with the failure once the store
+   * notes them as unreadable.
    */
-  readFlags(video: VideoModel): Promise<void> {
+  readFlags(video: VideoModel): Promise<unknown> {
     const { store, services } = this.ports;
-    if (store.view(video).flagsKnown) return Promise.resolve();
+    if (store.view(video).flagsKnown) return Promise.resolve(null);
     let read = this.flagReads.get(video.id);
     if (read === undefined) {
       read = services.videos
         .getVideoById(video.id)
         .then((fresh) => {
-          if (fresh !== null) store.receive([fresh]);
+          if (fresh === null) throw new Error(NOT_FOUND);
+          store.receive([fresh]);
+          return null;
         })
-        .catch(() => {})
+        .catch((error: unknown) => {
+          store.markFlagsUnreadable(video.id);
+          return error;
+        })
         .finally(() => this.flagReads.delete(video.id));
       this.flagReads.set(video.id, read);
     }
@@ -181,9 +189,15 @@ export class VideoActions {
     try {
       if (!(await gate.ensureSignedIn()) || !isShown()) return;
       onBusy({ [busy]: key });
-      await this.readFlags(video);
+      const failure = await this.readFlags(video);
       const before = store.view(video);
-      if (!before.flagsKnown) return;
+      if (!before.flagsKnown) {
+        if (isShown()) snack.show(String(failure));
+        return;
+      }
+      // The tap on a toggle that offered to read the flags again only reads them: what it would
+      // turn round shows first.
+      if (atTap.flagsUnreadable) return;
       const wanted = asked ?? !toggle.isOn(before.video);
       // A sign-in may show the video already as asked: then there is nothing left to do.
       if (toggle.isOn(before.video) === wanted) return;

@@ -21,6 +21,11 @@ export interface VideoView {
   isOwn: boolean;
   /** Whether the liked, saved and following flags shown are the viewer's; the toggles wait otherwise. */
   flagsKnown: boolean;
+  /**
+   * The last reading of the flags failed (offline, say): instead of waiting, the toggles offer to
+   * read them again.
+   */
+  flagsUnreadable: boolean;
   isDeleted: boolean;
 }
 
@@ -50,6 +55,8 @@ export class VideoStore {
   /** Authors the viewer blocked: their videos count as removed everywhere. */
   private readonly removedAuthors = new Set<number>();
   private readonly authorRemovalListeners = new Set<(authorId: number) => void>();
+  /** Videos whose flags could not be read, with the viewer they were read for. */
+  private readonly unreadable = new Map<number, Viewer>();
   private readonly listeners = new Set<() => void>();
   private readonly deletionListeners = new Set<(videoId: number) => void>();
   /** Ids of every video a screen has shown, for reading their flags again after a sign-in. */
@@ -168,6 +175,12 @@ export class VideoStore {
     if (this.removedAuthors.delete(authorId)) this.changed();
   }
 
+  /** Reading the viewer's flags of the video failed; a later `receive` of it clears this. */
+  markFlagsUnreadable(videoId: number): void {
+    this.unreadable.set(videoId, this.viewerId);
+    this.changed();
+  }
+
   isDeleted(videoId: number): boolean {
     return this.deleted.has(videoId);
   }
@@ -213,12 +226,14 @@ export class VideoStore {
       video: unchanged ? record : record.copyWith(changes),
       isOwn: viewer != null && viewer === record.authorId,
       flagsKnown,
+      flagsUnreadable: !flagsKnown && this.unreadable.has(record.id) && this.unreadable.get(record.id) === viewer,
       isDeleted: this.deleted.has(record.id) || this.removedAuthors.has(record.authorId),
     };
   }
 
   private takeFlags(video: VideoModel, viewer: Viewer): void {
     this.seen.add(video.id);
+    this.unreadable.delete(video.id);
     this.flags.set(video.id, { viewer, isLiked: video.isLiked, isSaved: video.isSaved, likesCount: video.likesCount });
     if (video.authorId !== viewer) this.follows.set(video.authorId, { viewer, isFollowing: video.isFollowing });
   }
@@ -235,6 +250,7 @@ function sameView(a: VideoView, b: VideoView): boolean {
   return (
     a.isOwn === b.isOwn &&
     a.flagsKnown === b.flagsKnown &&
+    a.flagsUnreadable === b.flagsUnreadable &&
     a.isDeleted === b.isDeleted &&
     x.isLiked === y.isLiked &&
     x.isSaved === y.isSaved &&

@@ -65,6 +65,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
       video={shown.video}
       isOwnVideo={shown.isOwn}
       flagsKnown={shown.flagsKnown}
+      flagsUnreadable={shown.flagsUnreadable}
       pool={host.pool}
       viewCounts={host.viewCounts}
       onLike={onLike}

@@ -135,6 +135,16 @@ describe('VideoOverlay actions', () => {
     expect(props.onReport).toHaveBeenCalledTimes(1);
   });
 
+  it('offers to read flags that could not be read instead of showing them, and hands the tap on', () => {
+    const { props } = setup(makeVideo({ isLiked: true, isSaved: true, isFollowing: true }), { flagsUnreadable: true });
+    expect(screen.queryByTestId('action-spinner')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Unlike|Like|Saved|Save|Unfollow|Follow)\b/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry reading your like' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry reading your save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry reading your follow' }));
+    expect([props.onLike, props.onSave, props.onFollow].map((tap) => jest.mocked(tap).mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it('on the own video offers "Delete" and no follow badge', () => {
     setup(makeVideo(), { isOwnVideo: true });
     expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();

@@ -25,6 +25,11 @@ export interface VideoOverlayProps {
   /** "Report", with the question that asks the user for the reason. */
   onReport: (chooseReason: () => Promise<string | undefined>) => void;
   isOwnVideo: boolean;
+  /**
+   * The viewer's flags could not be read: like, save and follow show no state they do not know
+   * and offer to read it again instead.
+   */
+  flagsUnreadable?: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;
@@ -34,6 +39,8 @@ export interface VideoOverlayProps {
   ports?: OverlayPorts;
 }
 
+const retry = { icon: 'refresh', label: 'Retry', color: colors.onSurface } as const;
+
 const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: snackPort };
 
 /**
@@ -42,7 +49,7 @@ const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: 
  * delete and a report, and blocks an author chosen from the report's sheet.
  */
 export function VideoOverlay(props: VideoOverlayProps) {
-  const { video, isOwnVideo, compact = false, ports = appPorts } = props;
+  const { video, isOwnVideo, flagsUnreadable = false, compact = false, ports = appPorts } = props;
   const iconSize = compact ? 26 : 34;
   const shown = useRef(false);
   useEffect(() => {
@@ -54,6 +61,23 @@ export function VideoOverlay(props: VideoOverlayProps) {
 
   const report = () => props.onReport(() => chooseReportReason(video, ports, () => shown.current));
   const onConfirmDelete = () => void confirmDelete(ports.dialogs, props.onDelete);
+  const likes = _formatCount(video.likesCount);
+  // A flag the page does not know is not drawn as on or off: the button reads it again.
+  const likeAction = flagsUnreadable
+    ? ({ ...retry, accessibilityLabel: 'Retry reading your like' } as const)
+    : ({
+        icon: video.isLiked ? 'favorite' : 'favorite-border',
+        label: likes,
+        accessibilityLabel: `${video.isLiked ? 'Unlike' : 'Like'}, ${likes} ${video.likesCount === 1 ? 'like' : 'likes'}`,
+        color: video.isLiked ? colors.primary : colors.onSurface,
+      } as const);
+  const saveAction = flagsUnreadable
+    ? ({ ...retry, accessibilityLabel: 'Retry reading your save' } as const)
+    : ({
+        icon: video.isSaved ? 'bookmark' : 'bookmark-border',
+        label: video.isSaved ? 'Saved' : 'Save',
+        color: video.isSaved ? colors.highlight : colors.onSurface,
+      } as const);
   // The own videos can be deleted; anyone else's reported.
   const ownOrReport = isOwnVideo
     ? ({ icon: 'delete-outline', label: 'Delete', color: colors.destructiveOnVideo, onTap: onConfirmDelete } as const)
@@ -69,24 +93,10 @@ export function VideoOverlay(props: VideoOverlayProps) {
           onFollow={props.onFollow}
           isFollowLoading={props.isFollowLoading}
           isOwnVideo={isOwnVideo}
+          unreadable={flagsUnreadable}
         />
-        <_PlainAction
-          icon={video.isLiked ? 'favorite' : 'favorite-border'}
-          label={_formatCount(video.likesCount)}
-          accessibilityLabel={`${video.isLiked ? 'Unlike' : 'Like'}, ${_formatCount(video.likesCount)} ${video.likesCount === 1 ? 'like' : 'likes'}`}
-          color={video.isLiked ? colors.primary : colors.onSurface}
-          size={iconSize}
-          onTap={props.onLike}
-          isLoading={props.isLikeLoading}
-        />
-        <_PlainAction
-          icon={video.isSaved ? 'bookmark' : 'bookmark-border'}
-          label={video.isSaved ? 'Saved' : 'Save'}
-          color={video.isSaved ? colors.highlight : colors.onSurface}
-          size={iconSize}
-          onTap={props.onSave}
-          isLoading={props.isSaveLoading}
-        />
+        <_PlainAction {...likeAction} size={iconSize} onTap={props.onLike} isLoading={props.isLikeLoading} />
+        <_PlainAction {...saveAction} size={iconSize} onTap={props.onSave} isLoading={props.isSaveLoading} />
         <_PlainAction icon="reply" label="Share" color={colors.onSurface} size={iconSize} onTap={props.onShare} isLoading={false} />
         <_PlainAction {...ownOrReport} size={iconSize} isLoading={false} />
       </View>

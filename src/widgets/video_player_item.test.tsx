@@ -597,6 +597,13 @@ describe('VideoPlayerItem drawing', () => {
     update({ flagsKnown: true });
     expect(like()).not.toBeBusy();
   });
+
+  it('offers to read the flags again, not busy, once reading them failed', async () => {
+    renderItem({ flagsKnown: false, flagsUnreadable: true });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry reading your like' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Retry reading your follow' })).not.toBeBusy();
+  });
 });
 
 describe('VideoPlayerItem clean-up', () => {

@@ -41,6 +41,8 @@ export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
   isOwnVideo: boolean;
   /** The viewer's flags of the video are known; until they are, the toggles show busy. */
   flagsKnown: boolean;
+  /** Reading the flags failed: the toggles offer to read them again instead of showing busy. */
+  flagsUnreadable?: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;
@@ -162,9 +164,10 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             onDelete={props.onDelete}
             onReport={props.onReport}
             isOwnVideo={props.isOwnVideo}
-            isLikeLoading={props.isLikeLoading || !props.flagsKnown}
-            isFollowLoading={props.isFollowLoading || !props.flagsKnown}
-            isSaveLoading={props.isSaveLoading || !props.flagsKnown}
+            flagsUnreadable={props.flagsUnreadable === true && !props.flagsKnown}
+            isLikeLoading={props.isLikeLoading || (!props.flagsKnown && !props.flagsUnreadable)}
+            isFollowLoading={props.isFollowLoading || (!props.flagsKnown && !props.flagsUnreadable)}
+            isSaveLoading={props.isSaveLoading || (!props.flagsKnown && !props.flagsUnreadable)}
             compact={column.compact}
           />
         ) : null}
