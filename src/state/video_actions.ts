@@ -70,6 +70,7 @@ export class VideoActions {
    */
   readFlags(video: VideoModel): Promise<unknown> {
     const { store, services } = this.ports;
+    store.touch(video);
     if (store.view(video).flagsKnown) return Promise.resolve(null);
     let read = this.flagReads.get(video.id);
     if (read === undefined) {
