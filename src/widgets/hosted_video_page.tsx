@@ -4,12 +4,15 @@ import type { VideoModel } from '../models/video';
 import type { VideoControllerPool } from '../services/video_controller_pool';
 import type { VideoActionBusy, VideoActions } from '../state/video_actions';
 import { useVideoView } from '../state/use_video_view';
+import type { VideoStore } from '../state/video_store';
 import type { ViewCountServices } from './view_watch_timers';
 import { VideoPlayerItem } from './video_player_item';
 
 /** The screen state behind the pages of a video feed: its pool and its handlers for one video. */
 export interface VideoPageHost {
   readonly pool: VideoControllerPool;
+  /** Where the pages read their videos. */
+  readonly store: VideoStore;
   /** Where the pages count views and watches. */
   readonly viewCounts: ViewCountServices;
   /** Like, save, follow, share, delete and report, as the screen carries them out. */
@@ -45,7 +48,7 @@ export interface HostedVideoPageProps {
  * only when one of its own inputs changed.
  */
 export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...page }: HostedVideoPageProps) {
-  const shown = useVideoView(video);
+  const shown = useVideoView(video, host.store);
   const { actions } = host;
   const onLike = useCallback(() => void actions.like(video), [actions, video]);
   const onFollow = useCallback(() => void actions.follow(video), [actions, video]);

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../services/api_service';
-import { VideoService } from '../../services/video_service';
 import { flushPromises } from '../../testing/time';
+import { videoScreenDoubles } from '../../testing/video_screen_doubles';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
 import { FeedScreen } from './feed_screen';
@@ -20,23 +20,12 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../../services/video_service', () => ({ VideoService: { getFeed: jest.fn(), getVideoById: jest.fn() } }));
-jest.mock('../../services/user_service', () => ({ UserService: { getNotifications: jest.fn() } }));
-jest.mock('../../services/storage_service', () => ({
-  StorageService: {
-    isLoggedIn: async () => false,
-    getUser: async () => null,
-    isFirstLaunchComplete: async () => false,
-    setFirstLaunchComplete: async () => {},
-  },
-}));
-
-const getFeed = VideoService.getFeed as jest.Mock;
+let doubles = videoScreenDoubles();
 
 async function show() {
   render(
     <UiRoot>
-      <FeedScreen />
+      <FeedScreen services={doubles.services} />
     </UiRoot>,
   );
   await act(flushPromises);
@@ -45,13 +34,13 @@ async function show() {
 beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
-  getFeed.mockReset();
+  doubles = videoScreenDoubles();
   mockNavigator.calls.length = 0;
 });
 
 describe('FeedScreen', () => {
   it('shows the spinner while the first load runs', async () => {
-    getFeed.mockReturnValue(new Promise(() => {}));
+    doubles.videos.getFeed.mockReturnValue(new Promise(() => {}));
     await show();
     expect(screen.getByLabelText('Loading videos')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Trending' })).toBeSelected();
@@ -61,26 +50,26 @@ describe('FeedScreen', () => {
     ['offline', new ApiException('Network unreachable', 0), 'No internet connection.\nCheck your network and try again.'],
     ['a server failure', new ApiException('Database unavailable', 500), 'Database unavailable'],
   ])('shows the error of %s and retries on "Retry"', async (_case, failure, text) => {
-    getFeed.mockRejectedValueOnce(failure).mockResolvedValueOnce([]);
+    doubles.videos.getFeed.mockRejectedValueOnce(failure).mockResolvedValueOnce([]);
     await show();
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(flushPromises);
-    expect(getFeed).toHaveBeenCalledTimes(2);
+    expect(doubles.videos.getFeed).toHaveBeenCalledTimes(2);
     expect(screen.getByText('No videos found')).toBeTruthy();
   });
 
   it('offers "Refresh" on an empty feed, which loads again', async () => {
-    getFeed.mockResolvedValue([]);
+    doubles.videos.getFeed.mockResolvedValue([]);
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await act(flushPromises);
-    expect(getFeed).toHaveBeenCalledTimes(2);
-    expect(getFeed).toHaveBeenLastCalledWith('trending', 0);
+    expect(doubles.videos.getFeed).toHaveBeenCalledTimes(2);
+    expect(doubles.videos.getFeed).toHaveBeenLastCalledWith('trending', 0);
   });
 
   it('asks a signed-out user to sign in for "Following"', async () => {
-    getFeed.mockResolvedValue([]);
+    doubles.videos.getFeed.mockResolvedValue([]);
     await show();
     fireEvent.press(screen.getByRole('tab', { name: 'Following' }));
     await act(flushPromises);
