@@ -5,7 +5,7 @@ import type { VideoModel } from '../models/video';
 import { Avatar, AvatarInitial } from '../ui/avatar';
 import { colors } from '../ui/theme';
 
-/** Inputs of `_CreatorAvatarFollow`. */
+/** Inputs of `CreatorAvatarFollow`. */
 export interface CreatorAvatarFollowProps {
   video: VideoModel;
   onProfileTap: () => void;
@@ -17,7 +17,7 @@ export interface CreatorAvatarFollowProps {
 }
 
 /** The author's round picture, which opens the profile, with a follow badge on other people's videos. */
-export function _CreatorAvatarFollow({
+export function CreatorAvatarFollow({
   video,
   onProfileTap,
   onFollow,

@@ -6,9 +6,9 @@ import { dialogPort } from '../ui/dialog';
 import { sheetPort } from '../ui/sheet';
 import { snackPort } from '../ui/snack';
 import { colors } from '../ui/theme';
-import { _CreatorAvatarFollow } from './creator_avatar_follow';
-import { _formatCount } from './format_count';
-import { _PlainAction } from './plain_action';
+import { CreatorAvatarFollow } from './creator_avatar_follow';
+import { formatCount } from './format_count';
+import { PlainAction } from './plain_action';
 import { SoftShade } from './soft_shade';
 import { chooseReportReason, confirmDelete, type OverlayPorts } from './video_overlay_actions';
 
@@ -61,7 +61,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
 
   const report = () => props.onReport(() => chooseReportReason(video, ports, () => shown.current));
   const onConfirmDelete = () => void confirmDelete(ports.dialogs, props.onDelete);
-  const likes = _formatCount(video.likesCount);
+  const likes = formatCount(video.likesCount);
   // A flag the page does not know is not drawn as on or off: the button reads it again.
   const likeAction = flagsUnreadable
     ? ({ ...retry, accessibilityLabel: 'Retry reading your like' } as const)
@@ -87,7 +87,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <SoftShade edge="bottom" height={compact ? 120 : 200} />
       <View testID="video-actions" style={[styles.actions, compact && styles.compactActions]}>
-        <_CreatorAvatarFollow
+        <CreatorAvatarFollow
           video={video}
           onProfileTap={props.onProfileTap}
           onFollow={props.onFollow}
@@ -95,10 +95,10 @@ export function VideoOverlay(props: VideoOverlayProps) {
           isOwnVideo={isOwnVideo}
           unreadable={flagsUnreadable}
         />
-        <_PlainAction {...likeAction} size={iconSize} onTap={props.onLike} isLoading={props.isLikeLoading} />
-        <_PlainAction {...saveAction} size={iconSize} onTap={props.onSave} isLoading={props.isSaveLoading} />
-        <_PlainAction icon="reply" label="Share" color={colors.onSurface} size={iconSize} onTap={props.onShare} isLoading={false} />
-        <_PlainAction {...ownOrReport} size={iconSize} isLoading={false} />
+        <PlainAction {...likeAction} size={iconSize} onTap={props.onLike} isLoading={props.isLikeLoading} />
+        <PlainAction {...saveAction} size={iconSize} onTap={props.onSave} isLoading={props.isSaveLoading} />
+        <PlainAction icon="reply" label="Share" color={colors.onSurface} size={iconSize} onTap={props.onShare} isLoading={false} />
+        <PlainAction {...ownOrReport} size={iconSize} isLoading={false} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -109,7 +109,7 @@ export function VideoOverlay(props: VideoOverlayProps) {
         <Text testID="video-username" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
           @{video.username}
         </Text>
-        <Text style={styles.views}>{_formatCount(video.viewsCount)} views</Text>
+        <Text style={styles.views}>{formatCount(video.viewsCount)} views</Text>
         {video.caption.length > 0 ? (
           <Text testID="video-caption" style={styles.captionText} numberOfLines={compact ? 2 : 3} ellipsizeMode="tail">
             {video.caption}
