@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactElement, useCallback, useDeferredValue } from 'react';
+import { type ComponentType, memo, type ReactElement, useCallback, useDeferredValue, useEffect } from 'react';
 
 import type { VideoModel } from '../models/video';
 import type { VideoControllerPool } from '../services/video_controller_pool';
@@ -16,7 +16,7 @@ export interface VideoPageHost {
   /** Where the pages count views and watches. */
   readonly viewCounts: ViewCountServices;
   /** Like, save, follow, share, delete and report, as the screen carries them out. */
-  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete' | 'report'>;
+  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete' | 'report' | 'readFlags'>;
   /** The author tap. */
   openProfile(userId: number): unknown;
   onViewRecorded(video: VideoModel, viewsCount: number): void;
@@ -50,6 +50,11 @@ export interface HostedVideoPageProps {
 export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...page }: HostedVideoPageProps) {
   const shown = useVideoView(video, host.store);
   const { actions } = host;
+  // The current page reads the viewer's flags it does not know (after a sign-in, say); one whose
+  // reading failed waits for a tap instead of asking again at once.
+  useEffect(() => {
+    if (page.isActive && !shown.flagsUnreadable) void actions.readFlags(video);
+  }, [actions, video, page.isActive, shown.flagsKnown, shown.flagsUnreadable]);
   const onLike = useCallback(() => void actions.like(video), [actions, video]);
   const onFollow = useCallback(() => void actions.follow(video), [actions, video]);
   const onSave = useCallback(() => void actions.save(video), [actions, video]);
