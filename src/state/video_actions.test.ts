@@ -35,12 +35,14 @@ function setUp(mode: ApplyMode, signedIn: boolean) {
     like: deferred<{ isLiked: boolean; likesCount: number }>(),
     save: deferred<boolean>(),
     follow: deferred<{ isFollowing: boolean; followersCount: number }>(),
+    report: deferred<void>(),
   };
   const services = {
     videos: {
       toggleLike: jest.fn(() => replies.like.promise),
       toggleSave: jest.fn(() => replies.save.promise),
       deleteVideo: jest.fn(async () => {}),
+      reportVideo: jest.fn(() => replies.report.promise),
       // The server's copy for the signed-in account: nothing done to it either.
       getVideoById: jest.fn(async (id: number) => makeVideo({ id, authorId: 40, likesCount: 12 })),
     },
@@ -127,6 +129,56 @@ describe('VideoActions', () => {
     expect(video).toMatchObject({ isLiked: false, isSaved: false, isFollowing: false, likesCount: 12 });
   });
 
+  const reportCases: [ApplyMode, boolean, Answer | 'no reason'][] = cases
+    .filter(([action]) => action === 'like')
+    .map(([, mode, signedIn, answer]) => [mode, signedIn, answer]);
+  reportCases.push(['optimistic', true, 'no reason'], ['confirmed', false, 'no reason']);
+
+  it.each(reportCases)('report, %s, signed in: %p, server answer: %s', async (mode, signedIn, answer) => {
+    const { store, replies, services, navigator, snack, actions, session, viewerSync } = setUp(mode, signedIn);
+    const video = record();
+    store.receive([video]);
+    await viewerSync.sync();
+    const question = deferred<string | undefined>();
+    const chooseReason = jest.fn(() => question.promise);
+
+    const reporting = actions.report(video, chooseReason);
+    await flushPromises();
+    if (!signedIn) {
+      // No reason is asked for before the sign-in.
+      expect(navigator.calls).toEqual([{ method: 'pushForResult', route: 'Login', params: undefined }]);
+      expect(chooseReason).not.toHaveBeenCalled();
+      session.user = anna;
+      navigator.resolve('Login', true);
+      await flushPromises();
+    }
+    expect(chooseReason).toHaveBeenCalledTimes(1);
+    question.resolve(answer === 'no reason' ? undefined : 'Hate Speech');
+    await flushPromises();
+    if (answer === 'ok') replies.report.resolve();
+    else if (answer !== 'no reason') replies.report.reject(failures[answer]);
+    await reporting;
+
+    expect(services.videos.reportVideo.mock.calls).toEqual(answer === 'no reason' ? [] : [[7, 'Hate Speech']]);
+    const messages = {
+      ok: ['Report submitted. Thank you for keeping Kivora safe.'],
+      'no reason': [],
+      refused: ['Failed to submit report: Please login to like videos'],
+      'network down': ['Failed to submit report: No internet connection'],
+    };
+    expect(snack.messages).toEqual(messages[answer]);
+  });
+
+  it('asks no reason for a report when the sign-in is declined', async () => {
+    const { navigator, services, actions, snack } = setUp('confirmed', false);
+    const chooseReason = jest.fn(async () => 'Spam or Misleading');
+    const reporting = actions.report(record(), chooseReason);
+    await flushPromises();
+    navigator.resolve('Login', undefined);
+    await reporting;
+    expect([chooseReason.mock.calls, services.videos.reportVideo.mock.calls, snack.messages]).toEqual([[], [], []]);
+  });
+
   it.each(['like', 'save', 'follow'] as const)(
     'after a sign-in that shows the %s already done, sends nothing',
     async (action) => {
@@ -171,6 +223,33 @@ describe('VideoActions', () => {
     expect(services.videos.getVideoById).toHaveBeenCalledWith(7);
     expect(services.videos.toggleSave).toHaveBeenCalledTimes(1);
     expect(store.view(fromProfile)).toMatchObject({ flagsKnown: true, video: { isSaved: false } });
+  });
+
+  it('offers to read flags again that could not be read, reads them on the next tap, and acts only on a tap after', async () => {
+    const { store, services, actions, viewerSync, snack } = setUp('confirmed', true);
+    await viewerSync.sync();
+    const fromProfile = makeVideo({ id: 7, authorId: 40 });
+    store.receiveWithoutFlags([fromProfile]);
+    services.videos.getVideoById.mockRejectedValue(failures['network down']);
+    await actions.readFlags(fromProfile);
+    expect(store.view(fromProfile)).toMatchObject({ flagsKnown: false, flagsUnreadable: true });
+
+    // Still offline: the tap reads again and says why it could not.
+    await actions.save(fromProfile);
+    expect(services.videos.getVideoById).toHaveBeenCalledTimes(2);
+    expect(snack.messages).toEqual(['No internet connection']);
+    expect(store.view(fromProfile)).toMatchObject({ flagsKnown: false, flagsUnreadable: true });
+
+    // Back online: the tap shows what the server holds and changes nothing yet.
+    services.videos.getVideoById.mockResolvedValue(makeVideo({ id: 7, authorId: 40, isSaved: true }));
+    await actions.save(fromProfile);
+    expect(store.view(fromProfile)).toMatchObject({ flagsKnown: true, flagsUnreadable: false, video: { isSaved: true } });
+    expect(services.videos.toggleSave).not.toHaveBeenCalled();
+
+    services.videos.toggleSave.mockResolvedValue(false);
+    await actions.save(fromProfile);
+    expect(services.videos.toggleSave).toHaveBeenCalledTimes(1);
+    expect(store.view(fromProfile).video.isSaved).toBe(false);
   });
 
   it('deletes on every screen at once, or says why it could not', async () => {

@@ -15,6 +15,8 @@ export interface VideoActionBusy {
   followingUserId: number | null;
 }
 
+const NOT_FOUND = 'Video not found';
+
 /** No request running. */
 export const NOT_BUSY: VideoActionBusy = { likingVideoId: null, savingVideoId: null, followingUserId: null };
 
@@ -26,7 +28,7 @@ export type ApplyMode = 'optimistic' | 'confirmed';
 
 /** The backend operations behind the actions. */
 export interface VideoActionServices {
-  videos: Pick<typeof VideoService, 'toggleLike' | 'toggleSave' | 'deleteVideo' | 'getVideoById'>;
+  videos: Pick<typeof VideoService, 'toggleLike' | 'toggleSave' | 'deleteVideo' | 'reportVideo' | 'getVideoById'>;
   users: Pick<typeof UserService, 'toggleFollow'>;
 }
 
@@ -47,7 +49,7 @@ export interface VideoActionPorts {
 }
 
 /**
- * Like, save, follow and delete of a video, for every screen that shows videos. The changes go to
+ * Like, save, follow, share, delete and report of a video, for every screen that shows videos. The changes go to
  * the shared store, so every page of the video shows them. Signed out, an action asks for a sign-in
  * first and is carried out after it unless the new account's flags already show what was asked.
  * A failed request is shown as a message.
@@ -57,25 +59,32 @@ export interface VideoActionPorts {
  */
 export class VideoActions {
   private readonly running = { likes: new Set<number>(), saves: new Set<number>(), follows: new Set<number>() };
-  private readonly flagReads = new Map<number, Promise<void>>();
+  private readonly flagReads = new Map<number, Promise<unknown>>();
 
   constructor(private readonly ports: VideoActionPorts) {}
 
   /**
    * Reads the viewer's flags of `video` when the store does not know them, so that its toggles act
-   * on what the server holds. Resolves once they are known or could not be read.
+   * on what the server holds. Resolves once they are known, or with the failure once the store
+   * notes them as unreadable.
    */
-  readFlags(video: VideoModel): Promise<void> {
+  readFlags(video: VideoModel): Promise<unknown> {
     const { store, services } = this.ports;
-    if (store.view(video).flagsKnown) return Promise.resolve();
+    store.touch(video);
+    if (store.view(video).flagsKnown) return Promise.resolve(null);
     let read = this.flagReads.get(video.id);
     if (read === undefined) {
       read = services.videos
         .getVideoById(video.id)
         .then((fresh) => {
-          if (fresh !== null) store.receive([fresh]);
+          if (fresh === null) throw new Error(NOT_FOUND);
+          store.receive([fresh]);
+          return null;
         })
-        .catch(() => {})
+        .catch((error: unknown) => {
+          store.markFlagsUnreadable(video.id);
+          return error;
+        })
         .finally(() => this.flagReads.delete(video.id));
       this.flagReads.set(video.id, read);
     }
@@ -152,6 +161,23 @@ export class VideoActions {
     if (this.ports.isShown()) this.ports.snack.show('Video deleted successfully');
   }
 
+  /**
+   * Reports someone else's video: signed out, asks for a sign-in first; then `chooseReason` asks
+   * the user why (undefined when they decline) and the reason goes to the server.
+   */
+  async report(video: VideoModel, chooseReason: () => Promise<string | undefined>): Promise<void> {
+    const { gate, snack, isShown, services } = this.ports;
+    if (!(await gate.ensureSignedIn()) || !isShown()) return;
+    const reason = await chooseReason();
+    if (reason === undefined || !isShown()) return;
+    try {
+      await services.videos.reportVideo(video.id, reason);
+      if (isShown()) snack.show('Report submitted. Thank you for keeping Kivora safe.');
+    } catch (error) {
+      if (isShown()) snack.show(`Failed to submit report: ${String(error)}`);
+    }
+  }
+
   private async toggle<T>(video: VideoModel, toggle: Toggle<T>): Promise<void> {
     const { store, gate, snack, isShown, onBusy } = this.ports;
     const { running, key, busy } = toggle;
@@ -164,9 +190,15 @@ export class VideoActions {
     try {
       if (!(await gate.ensureSignedIn()) || !isShown()) return;
       onBusy({ [busy]: key });
-      await this.readFlags(video);
+      const failure = await this.readFlags(video);
       const before = store.view(video);
-      if (!before.flagsKnown) return;
+      if (!before.flagsKnown) {
+        if (isShown()) snack.show(String(failure));
+        return;
+      }
+      // The tap on a toggle that offered to read the flags again only reads them: what it would
+      // turn round shows first.
+      if (atTap.flagsUnreadable) return;
       const wanted = asked ?? !toggle.isOn(before.video);
       // A sign-in may show the video already as asked: then there is nothing left to do.
       if (toggle.isOn(before.video) === wanted) return;

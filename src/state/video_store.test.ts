@@ -1,5 +1,5 @@
 import { makeVideo } from '../testing/make_video';
-import { VideoStore } from './video_store';
+import { REMEMBERED_VIDEOS, SIGN_IN_READS, VideoStore } from './video_store';
 import { ViewerSync } from './viewer_sync';
 
 const ANNA = 5;
@@ -106,6 +106,35 @@ describe('VideoStore', () => {
     expect(deleted).toHaveBeenCalledWith(7);
     expect(store.view(video).isDeleted).toBe(true);
   });
+
+  it('keeps the changes of the videos shown last only, and the follows of their authors', () => {
+    const store = signedInStore();
+    const first = makeVideo({ id: 1, authorId: 90, likesCount: 3 });
+    store.receive([first]);
+    store.setLike(1, true, 4);
+    store.setViews(1, 1600);
+    store.setFollowing(90, true);
+    const later = Array.from({ length: REMEMBERED_VIDEOS }, (_, i) => makeVideo({ id: i + 2, authorId: i % 2 === 0 ? 91 : 92 }));
+    store.receive(later.slice(0, -1));
+    // One place short of the limit: the first video is still known.
+    expect(store.view(first)).toMatchObject({ flagsKnown: true, video: { isLiked: true, likesCount: 4, viewsCount: 1600, isFollowing: true } });
+    store.receiveWithoutFlags(later.slice(-1));
+    // Its changes and its author's follow are gone; its page would read its flags again.
+    expect(store.view(first)).toMatchObject({ flagsKnown: false, video: { isLiked: false, likesCount: 3, viewsCount: 1500, isFollowing: false } });
+    expect(store.view(later[0]).flagsKnown).toBe(true);
+  });
+
+  it('keeps a video touched as current though many are shown after it', () => {
+    const store = signedInStore();
+    const first = makeVideo({ id: 1 });
+    store.receive([first]);
+    const later = Array.from({ length: REMEMBERED_VIDEOS }, (_, i) => makeVideo({ id: i + 2 }));
+    store.receive(later.slice(0, 100));
+    store.touch(first);
+    store.receive(later.slice(100));
+    expect(store.view(first).flagsKnown).toBe(true);
+    expect(store.view(later[0]).flagsKnown).toBe(false);
+  });
 });
 
 describe('ViewerSync', () => {
@@ -141,6 +170,22 @@ describe('ViewerSync', () => {
     expect(getVideoById.mock.calls.map(([id]) => id)).toEqual([1, 3]);
     expect(videos.map((video) => store.view(video).video.isLiked)).toEqual([true, false, true, false]);
     expect(store.view(videos[1]).flagsKnown).toBe(true);
+  });
+
+  it('after a sign-in in a long session reads only the videos shown last, the current page among them; the others read their own', async () => {
+    const { store, session, getVideoById, sync } = setUp();
+    await sync.sync();
+    const videos = Array.from({ length: 300 }, (_, i) => makeVideo({ id: i + 1 }));
+    for (let at = 0; at < videos.length; at += 10) store.receive(videos.slice(at, at + 10));
+    // The current page is one of the first.
+    store.touch(videos[4]);
+    session.user = { id: ANNA };
+    await sync.sync();
+    const read = getVideoById.mock.calls.map(([id]) => id);
+    expect(read).toHaveLength(SIGN_IN_READS);
+    expect(read).toEqual([...videos.slice(-(SIGN_IN_READS - 1)).map((video) => video.id), 5]);
+    expect(store.view(videos[4])).toMatchObject({ flagsKnown: true, video: { isLiked: true } });
+    expect(store.view(videos[200]).flagsKnown).toBe(false);
   });
 
   it('looks again once a sync asked for while one runs has ended', async () => {

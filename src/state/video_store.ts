@@ -1,5 +1,10 @@
 import type { VideoModel } from '../models/video';
 
+/** How many of the videos shown last the store keeps changes of. */
+export const REMEMBERED_VIDEOS = 200;
+/** How many videos' flags a sign-in reads before the screens show the new account. */
+export const SIGN_IN_READS = 10;
+
 /**
  * Who the personal flags belong to: a user id, null for nobody signed in, or undefined before the
  * stored user has first been read.
@@ -21,6 +26,11 @@ export interface VideoView {
   isOwn: boolean;
   /** Whether the liked, saved and following flags shown are the viewer's; the toggles wait otherwise. */
   flagsKnown: boolean;
+  /**
+   * The last reading of the flags failed (offline, say): instead of waiting, the toggles offer to
+   * read them again.
+   */
+  flagsUnreadable: boolean;
   isDeleted: boolean;
 }
 
@@ -50,10 +60,15 @@ export class VideoStore {
   /** Authors the viewer blocked: their videos count as removed everywhere. */
   private readonly removedAuthors = new Set<number>();
   private readonly authorRemovalListeners = new Set<(authorId: number) => void>();
+  /** Videos whose flags could not be read, with the viewer they were read for. */
+  private readonly unreadable = new Map<number, Viewer>();
   private readonly listeners = new Set<() => void>();
   private readonly deletionListeners = new Set<(videoId: number) => void>();
-  /** Ids of every video a screen has shown, for reading their flags again after a sign-in. */
-  private readonly seen = new Set<number>();
+  /**
+   * The videos screens have shown lately, least recent first, with their authors: what the store
+   * keeps changes of, and whose flags a sign-in reads again.
+   */
+  private readonly seen = new Map<number, number>();
   private version = 0;
   private readonly drawn = new WeakMap<VideoModel, { version: number; view: VideoView }>();
 
@@ -90,17 +105,29 @@ export class VideoStore {
    */
   receive(videos: readonly VideoModel[]): void {
     videos.forEach((video) => this.takeFlags(video, this.viewerId));
+    this.forgetOldest();
     this.changed();
   }
 
   /** Records that carry no flags (a profile's grid): only their ids are noted. */
   receiveWithoutFlags(videos: readonly VideoModel[]): void {
-    videos.forEach((video) => this.seen.add(video.id));
+    videos.forEach((video) => this.remember(video));
+    if (this.forgetOldest()) this.changed();
   }
 
-  /** The ids whose flags a new viewer needs read: the ones a server knows (banner pages have none). */
+  /** The video is shown now (the current page): it is among the last the store lets go of. */
+  touch(video: VideoModel): void {
+    this.remember(video);
+  }
+
+  /**
+   * The ids whose flags a new viewer has read at once, those shown last: only those a server
+   * knows (banner pages have none), and no more than a sign-in should wait for. Every other page
+   * reads its own when it becomes current.
+   */
   idsToRefresh(): number[] {
-    return [...this.seen].filter((id) => id > 0 && !this.deleted.has(id));
+    const ids = [...this.seen.keys()].filter((id) => id > 0 && !this.deleted.has(id));
+    return ids.slice(-SIGN_IN_READS);
   }
 
   /**
@@ -125,6 +152,7 @@ export class VideoStore {
     // Blocks are the old viewer's.
     this.removedAuthors.clear();
     fresh.forEach((video) => this.takeFlags(video, viewer));
+    this.forgetOldest();
     this.changed();
   }
 
@@ -166,6 +194,12 @@ export class VideoStore {
   /** The block of `authorId` was lifted: lists loaded from now on show their videos again. */
   restoreAuthor(authorId: number): void {
     if (this.removedAuthors.delete(authorId)) this.changed();
+  }
+
+  /** Reading the viewer's flags of the video failed; a later `receive` of it clears this. */
+  markFlagsUnreadable(videoId: number): void {
+    this.unreadable.set(videoId, this.viewerId);
+    this.changed();
   }
 
   isDeleted(videoId: number): boolean {
@@ -213,14 +247,41 @@ export class VideoStore {
       video: unchanged ? record : record.copyWith(changes),
       isOwn: viewer != null && viewer === record.authorId,
       flagsKnown,
+      flagsUnreadable: !flagsKnown && this.unreadable.has(record.id) && this.unreadable.get(record.id) === viewer,
       isDeleted: this.deleted.has(record.id) || this.removedAuthors.has(record.authorId),
     };
   }
 
   private takeFlags(video: VideoModel, viewer: Viewer): void {
-    this.seen.add(video.id);
+    this.remember(video);
+    this.unreadable.delete(video.id);
     this.flags.set(video.id, { viewer, isLiked: video.isLiked, isSaved: video.isSaved, likesCount: video.likesCount });
     if (video.authorId !== viewer) this.follows.set(video.authorId, { viewer, isFollowing: video.isFollowing });
+  }
+
+  private remember(video: VideoModel): void {
+    this.seen.delete(video.id);
+    this.seen.set(video.id, video.authorId);
+  }
+
+  /**
+   * Lets go of the changes to the videos shown longest ago beyond the limit, and of the follows of
+   * authors none of the remaining videos is by. A page that still shows one of them reads its
+   * flags again when it becomes current. False when nothing was let go of.
+   */
+  private forgetOldest(): boolean {
+    const excess = this.seen.size - REMEMBERED_VIDEOS;
+    if (excess <= 0) return false;
+    const gone = [...this.seen.keys()].slice(0, excess);
+    gone.forEach((id) => {
+      this.seen.delete(id);
+      this.flags.delete(id);
+      this.views.delete(id);
+      this.unreadable.delete(id);
+    });
+    const authors = new Set(this.seen.values());
+    [...this.follows.keys()].filter((author) => !authors.has(author)).forEach((author) => this.follows.delete(author));
+    return true;
   }
 
   private changed(): void {
@@ -235,6 +296,7 @@ function sameView(a: VideoView, b: VideoView): boolean {
   return (
     a.isOwn === b.isOwn &&
     a.flagsKnown === b.flagsKnown &&
+    a.flagsUnreadable === b.flagsUnreadable &&
     a.isDeleted === b.isDeleted &&
     x.isLiked === y.isLiked &&
     x.isSaved === y.isSaved &&

@@ -5,17 +5,26 @@ import type { VideoModel } from '../models/video';
 import { Avatar, AvatarInitial } from '../ui/avatar';
 import { colors } from '../ui/theme';
 
-/** Inputs of `_CreatorAvatarFollow`. */
+/** Inputs of `CreatorAvatarFollow`. */
 export interface CreatorAvatarFollowProps {
   video: VideoModel;
   onProfileTap: () => void;
   onFollow: () => void;
   isFollowLoading: boolean;
   isOwnVideo: boolean;
+  /** Whether the viewer follows the author could not be read: the badge offers to read it again. */
+  unreadable?: boolean;
 }
 
 /** The author's round picture, which opens the profile, with a follow badge on other people's videos. */
-export function _CreatorAvatarFollow({ video, onProfileTap, onFollow, isFollowLoading, isOwnVideo }: CreatorAvatarFollowProps) {
+export function CreatorAvatarFollow({
+  video,
+  onProfileTap,
+  onFollow,
+  isFollowLoading,
+  isOwnVideo,
+  unreadable = false,
+}: CreatorAvatarFollowProps) {
   return (
     <View style={styles.area}>
       <Pressable
@@ -31,8 +40,8 @@ export function _CreatorAvatarFollow({ video, onProfileTap, onFollow, isFollowLo
       {isOwnVideo ? null : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={video.isFollowing ? 'Unfollow' : 'Follow'}
-          accessibilityState={{ busy: isFollowLoading, disabled: isFollowLoading, checked: video.isFollowing }}
+          accessibilityLabel={unreadable ? 'Retry reading your follow' : video.isFollowing ? 'Unfollow' : 'Follow'}
+          accessibilityState={{ busy: isFollowLoading, disabled: isFollowLoading, checked: !unreadable && video.isFollowing }}
           disabled={isFollowLoading}
           onPress={onFollow}
           style={[styles.badge, { backgroundColor: video.isFollowing ? colors.following : colors.primary }]}
@@ -40,7 +49,7 @@ export function _CreatorAvatarFollow({ video, onProfileTap, onFollow, isFollowLo
           {isFollowLoading ? (
             <ActivityIndicator testID="follow-spinner" color={colors.onSurface} size={10} />
           ) : (
-            <MaterialIcons name={video.isFollowing ? 'check' : 'add'} size={14} color={colors.onSurface} />
+            <MaterialIcons name={unreadable ? 'refresh' : video.isFollowing ? 'check' : 'add'} size={14} color={colors.onSurface} />
           )}
         </Pressable>
       )}

@@ -1,6 +1,6 @@
-import { _formatCount, counted } from './format_count';
+import { counted, formatCount } from './format_count';
 
-describe('_formatCount', () => {
+describe('formatCount', () => {
   it.each([
     [0, '0'],
     [999, '999'],
@@ -10,7 +10,7 @@ describe('_formatCount', () => {
     [1000000, '1.0M'],
     [2500000, '2.5M'],
   ])('writes %d as %s', (n, text) => {
-    expect(_formatCount(n)).toBe(text);
+    expect(formatCount(n)).toBe(text);
   });
 });
 

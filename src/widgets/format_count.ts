@@ -1,5 +1,5 @@
 /** Writes a count the short way the action column and caption show it: 999, 1.0K, 15.3K, 2.5M. */
-export function _formatCount(n: number): string {
+export function formatCount(n: number): string {
   if (n >= 1000000) return `${(n / 1000000).toFixed(1)}M`;
   if (n < 1000) return String(n);
   return `${(n / 1000).toFixed(1)}K`;

@@ -1,19 +1,22 @@
-import { type ComponentType, memo, type ReactElement, useCallback, useDeferredValue } from 'react';
+import { type ComponentType, memo, type ReactElement, useCallback, useDeferredValue, useEffect } from 'react';
 
 import type { VideoModel } from '../models/video';
 import type { VideoControllerPool } from '../services/video_controller_pool';
 import type { VideoActionBusy, VideoActions } from '../state/video_actions';
 import { useVideoView } from '../state/use_video_view';
+import type { VideoStore } from '../state/video_store';
 import type { ViewCountServices } from './view_watch_timers';
 import { VideoPlayerItem } from './video_player_item';
 
 /** The screen state behind the pages of a video feed: its pool and its handlers for one video. */
 export interface VideoPageHost {
   readonly pool: VideoControllerPool;
+  /** Where the pages read their videos. */
+  readonly store: VideoStore;
   /** Where the pages count views and watches. */
   readonly viewCounts: ViewCountServices;
-  /** Like, save, follow, share and delete, as the screen carries them out. */
-  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete'>;
+  /** Like, save, follow, share, delete and report, as the screen carries them out. */
+  readonly actions: Pick<VideoActions, 'like' | 'save' | 'follow' | 'share' | 'delete' | 'report' | 'readFlags'>;
   /** The author tap. */
   openProfile(userId: number): unknown;
   onViewRecorded(video: VideoModel, viewsCount: number): void;
@@ -45,13 +48,22 @@ export interface HostedVideoPageProps {
  * only when one of its own inputs changed.
  */
 export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...page }: HostedVideoPageProps) {
-  const shown = useVideoView(video);
+  const shown = useVideoView(video, host.store);
   const { actions } = host;
+  // The current page reads the viewer's flags it does not know (after a sign-in, say); one whose
+  // reading failed waits for a tap instead of asking again at once.
+  useEffect(() => {
+    if (page.isActive && !shown.flagsUnreadable) void actions.readFlags(video);
+  }, [actions, video, page.isActive, shown.flagsKnown, shown.flagsUnreadable]);
   const onLike = useCallback(() => void actions.like(video), [actions, video]);
   const onFollow = useCallback(() => void actions.follow(video), [actions, video]);
   const onSave = useCallback(() => void actions.save(video), [actions, video]);
   const onShare = useCallback(() => actions.share(video), [actions, video]);
   const onDelete = useCallback(() => void actions.delete(video), [actions, video]);
+  const onReport = useCallback(
+    (chooseReason: () => Promise<string | undefined>) => void actions.report(video, chooseReason),
+    [actions, video],
+  );
   const onProfileTap = useCallback(() => void host.openProfile(video.authorId), [host, video]);
   const onViewRecorded = useCallback((count: number) => host.onViewRecorded(video, count), [host, video]);
   const onStepPage = useCallback((delta: 1 | -1) => host.stepPage?.(delta), [host]);
@@ -61,6 +73,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
       video={shown.video}
       isOwnVideo={shown.isOwn}
       flagsKnown={shown.flagsKnown}
+      flagsUnreadable={shown.flagsUnreadable}
       pool={host.pool}
       viewCounts={host.viewCounts}
       onLike={onLike}
@@ -69,6 +82,7 @@ export const HostedVideoPage = memo(function HostedVideoPage({ host, video, ...p
       onShare={onShare}
       onProfileTap={onProfileTap}
       onDelete={onDelete}
+      onReport={onReport}
       onViewRecorded={onViewRecorded}
       onStepPage={host.stepPage ? onStepPage : undefined}
       {...page}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
 
-/** Inputs of `_PlainAction`. */
+/** Inputs of `PlainAction`. */
 export interface PlainActionProps {
   icon: IconName;
   label: string;
@@ -18,7 +18,7 @@ export interface PlainActionProps {
 }
 
 /** An action of the column: an icon with its label under it; while loading a spinner that ignores taps. */
-export function _PlainAction({ icon, label, color, onTap, isLoading, accessibilityLabel, size = 34 }: PlainActionProps) {
+export function PlainAction({ icon, label, color, onTap, isLoading, accessibilityLabel, size = 34 }: PlainActionProps) {
   return (
     <Pressable
       accessibilityRole="button"

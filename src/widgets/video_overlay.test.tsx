@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserService } from '../services/user_service';
-import { VideoService } from '../services/video_service';
 import { makeVideo } from '../testing/make_video';
 import { flushPromises } from '../testing/time';
 import { FakeDialogs } from '../ui/dialog/fake';
@@ -11,15 +10,12 @@ import type { VideoModel } from '../models/video';
 import { VideoOverlay, type VideoOverlayProps } from './video_overlay';
 import { BLOCK_AUTHOR, REPORT_REASONS } from './video_overlay_actions';
 
-jest.mock('../services/video_service');
 jest.mock('../services/user_service');
 
-const reportVideo = jest.mocked(VideoService.reportVideo);
 const blockUser = jest.mocked(UserService.blockUser);
 
-function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayProps> = {}, signedIn = true) {
-  const signIn = jest.fn(async () => signedIn);
-  const ports = { sheets: new FakeSheets(), dialogs: new FakeDialogs(), snack: new FakeSnack(), signIn };
+function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayProps> = {}) {
+  const ports = { sheets: new FakeSheets(), dialogs: new FakeDialogs(), snack: new FakeSnack() };
   const props: VideoOverlayProps = {
     video,
     onLike: jest.fn(),
@@ -28,6 +24,7 @@ function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayP
     onShare: jest.fn(),
     onProfileTap: jest.fn(),
     onDelete: jest.fn(),
+    onReport: jest.fn(),
     isOwnVideo: false,
     isLikeLoading: false,
     isFollowLoading: false,
@@ -40,7 +37,6 @@ function setup(video: VideoModel = makeVideo(), overrides: Partial<VideoOverlayP
 }
 
 beforeEach(() => {
-  reportVideo.mockReset();
   blockUser.mockReset();
 });
 
@@ -121,7 +117,7 @@ describe('VideoOverlay actions', () => {
   });
 
   it('shows spinners that ignore taps while like, save and follow run; share and report stay usable', async () => {
-    const { props, ports } = setup(makeVideo({ isLiked: true, likesCount: 1000 }), {
+    const { props } = setup(makeVideo({ isLiked: true, likesCount: 1000 }), {
       isLikeLoading: true,
       isSaveLoading: true,
       isFollowLoading: true,
@@ -137,9 +133,18 @@ describe('VideoOverlay actions', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    await flushPromises();
     expect(props.onShare).toHaveBeenCalledTimes(1);
-    expect(ports.sheets.isOpen).toBe(true);
+    expect(props.onReport).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to read flags that could not be read instead of showing them, and hands the tap on', () => {
+    const { props } = setup(makeVideo({ isLiked: true, isSaved: true, isFollowing: true }), { flagsUnreadable: true });
+    expect(screen.queryByTestId('action-spinner')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Unlike|Like|Saved|Save|Unfollow|Follow)\b/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry reading your like' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry reading your save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry reading your follow' }));
+    expect([props.onLike, props.onSave, props.onFollow].map((tap) => jest.mocked(tap).mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it('on the own video offers "Delete" and no follow badge', () => {
@@ -168,27 +173,19 @@ describe('VideoOverlay actions', () => {
 });
 
 describe('VideoOverlay report', () => {
-  async function chooseReason(reason: string | typeof BLOCK_AUTHOR | undefined) {
-    const setupResult = setup(makeVideo({ id: 42 }));
+  /** Taps "Report" and takes the question the overlay hands to its host, asking it once. */
+  function askReason(video = makeVideo({ id: 42 })) {
+    const setupResult = setup(video);
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    await flushPromises();
-    setupResult.ports.sheets.answer(reason);
-    await flushPromises();
-    return setupResult;
+    expect(setupResult.props.onReport).toHaveBeenCalledTimes(1);
+    // Nothing is asked before the host calls for it (after its sign-in gate).
+    expect(setupResult.ports.sheets.shown).toEqual([]);
+    const [chooseReason] = jest.mocked(setupResult.props.onReport).mock.calls[0];
+    return { ...setupResult, chosen: chooseReason() };
   }
 
-  it('asks for the sign-in before any reason, and offers none when it is declined', async () => {
-    const { ports } = setup(makeVideo(), {}, false);
-    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    await flushPromises();
-    expect(ports.signIn).toHaveBeenCalledTimes(1);
-    expect(ports.sheets.shown).toEqual([]);
-    expect(reportVideo).not.toHaveBeenCalled();
-  });
-
-  it('offers the six reasons in order under "Report Content", then blocking the author', async () => {
-    const { ports } = setup();
-    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+  it('hands "Report" to the host with the question of the six reasons in order under "Report Content", then blocking the author', async () => {
+    const { ports, chosen } = askReason();
     await flushPromises();
     expect(ports.sheets.shown[0]).toEqual({
       title: 'Report Content',
@@ -202,70 +199,57 @@ describe('VideoOverlay report', () => {
       'Intellectual Property Theft',
       'Hate Speech',
     ]);
+    ports.sheets.answer('Hate Speech');
+    await expect(chosen).resolves.toBe('Hate Speech');
   });
 
-  it('sends "Hate Speech" exactly and thanks the user', async () => {
-    reportVideo.mockResolvedValue(undefined);
-    const { ports } = await chooseReason('Hate Speech');
-    expect(reportVideo).toHaveBeenCalledWith(42, 'Hate Speech');
-    expect(ports.snack.messages).toEqual(['Report submitted. Thank you for keeping Kivora safe.']);
-  });
-
-  it("shows the service's message when the report fails", async () => {
-    const { ApiException } = jest.requireActual('../services/api_service');
-    reportVideo.mockRejectedValue(new ApiException('Please login to report videos', 401));
-    const { ports } = await chooseReason('Spam or Misleading');
-    expect(ports.snack.messages).toEqual(['Failed to submit report: Please login to report videos']);
+  it('answers no reason when the sheet is closed without one', async () => {
+    const { ports, chosen } = askReason();
+    await flushPromises();
+    ports.sheets.answer(undefined);
+    await expect(chosen).resolves.toBeUndefined();
   });
 
   it.each([
     ['blocks the author once confirmed', true, ['You blocked @anna']],
     ['blocks nobody when the confirmation is cancelled', false, []],
-  ])('%s, and reports nothing', async (_, confirmed, messages) => {
+  ])('%s, and answers no reason', async (_, confirmed, messages) => {
     blockUser.mockResolvedValue(undefined);
-    const { ports } = await chooseReason(BLOCK_AUTHOR);
+    const { ports, chosen } = askReason();
+    await flushPromises();
+    ports.sheets.answer(BLOCK_AUTHOR);
+    await flushPromises();
     expect(ports.dialogs.shown[0]).toMatchObject({ title: 'Block @anna?', content: expect.stringContaining('You can unblock them in Settings.') });
     ports.dialogs.answer(confirmed);
-    await flushPromises();
+    await expect(chosen).resolves.toBeUndefined();
     expect(blockUser.mock.calls).toEqual(confirmed ? [[40]] : []);
-    expect(reportVideo).not.toHaveBeenCalled();
     expect(ports.snack.messages).toEqual(messages);
   });
 
   it("shows the service's message when the block fails", async () => {
     const { ApiException } = jest.requireActual('../services/api_service');
     blockUser.mockRejectedValue(new ApiException('Not available on this server', 404));
-    const { ports } = await chooseReason(BLOCK_AUTHOR);
+    const { ports } = askReason();
+    await flushPromises();
+    ports.sheets.answer(BLOCK_AUTHOR);
+    await flushPromises();
     ports.dialogs.answer(true);
     await flushPromises();
     expect(ports.snack.messages).toEqual(['Failed to block @anna: Not available on this server']);
   });
 
-  it('does nothing when the sheet is closed without a reason', async () => {
-    const { ports } = await chooseReason(undefined);
-    expect(reportVideo).not.toHaveBeenCalled();
-    expect(ports.snack.messages).toEqual([]);
-  });
-
   it('tells of the block even when the overlay went with the blocked video', async () => {
     let finish!: () => void;
     blockUser.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-    const { ports, view } = await chooseReason(BLOCK_AUTHOR);
+    const { ports, view } = askReason();
+    await flushPromises();
+    ports.sheets.answer(BLOCK_AUTHOR);
+    await flushPromises();
     ports.dialogs.answer(true);
     await flushPromises();
     view.unmount();
     finish();
     await flushPromises();
     expect(ports.snack.messages).toEqual(['You blocked @anna']);
-  });
-
-  it('drops the outcome when the overlay is gone before the report finished', async () => {
-    let finish!: () => void;
-    reportVideo.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-    const { ports, view } = await chooseReason('Hate Speech');
-    view.unmount();
-    finish();
-    await flushPromises();
-    expect(ports.snack.messages).toEqual([]);
   });
 });

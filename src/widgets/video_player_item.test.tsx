@@ -34,6 +34,7 @@ function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
     onSave: jest.fn(),
     onShare: jest.fn(),
     onProfileTap: jest.fn(),
+    onReport: jest.fn(),
     onViewRecorded: jest.fn(),
     viewCounts: { recordView, recordQualifiedWatch },
     isOwnVideo: false,
@@ -595,6 +596,13 @@ describe('VideoPlayerItem drawing', () => {
     expect(like()).toBeBusy();
     update({ flagsKnown: true });
     expect(like()).not.toBeBusy();
+  });
+
+  it('offers to read the flags again, not busy, once reading them failed', async () => {
+    renderItem({ flagsKnown: false, flagsUnreadable: true });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry reading your like' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Retry reading your follow' })).not.toBeBusy();
   });
 });
 

@@ -35,10 +35,14 @@ export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
   onProfileTap: () => void;
   /** Only the own videos of screens that can delete offer it; passed on to the overlay. */
   onDelete?: () => void;
+  /** "Report" on someone else's video; passed on to the overlay. */
+  onReport: (chooseReason: () => Promise<string | undefined>) => void;
   /** The signed-in user made the video: the overlay offers "Delete" instead of follow and "Report". */
   isOwnVideo: boolean;
   /** The viewer's flags of the video are known; until they are, the toggles show busy. */
   flagsKnown: boolean;
+  /** Reading the flags failed: the toggles offer to read them again instead of showing busy. */
+  flagsUnreadable?: boolean;
   isLikeLoading: boolean;
   isFollowLoading: boolean;
   isSaveLoading: boolean;
@@ -158,10 +162,12 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             onShare={props.onShare}
             onProfileTap={props.onProfileTap}
             onDelete={props.onDelete}
+            onReport={props.onReport}
             isOwnVideo={props.isOwnVideo}
-            isLikeLoading={props.isLikeLoading || !props.flagsKnown}
-            isFollowLoading={props.isFollowLoading || !props.flagsKnown}
-            isSaveLoading={props.isSaveLoading || !props.flagsKnown}
+            flagsUnreadable={props.flagsUnreadable === true && !props.flagsKnown}
+            isLikeLoading={props.isLikeLoading || (!props.flagsKnown && !props.flagsUnreadable)}
+            isFollowLoading={props.isFollowLoading || (!props.flagsKnown && !props.flagsUnreadable)}
+            isSaveLoading={props.isSaveLoading || (!props.flagsKnown && !props.flagsUnreadable)}
             compact={column.compact}
           />
         ) : null}

@@ -3,15 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { User } from '../../models/user';
 import { ApiException } from '../../services/api_service';
-import { VideoService } from '../../services/video_service';
 import { flushPromises } from '../../testing/time';
+import { videoScreenDoubles } from '../../testing/video_screen_doubles';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
 import { FeedScreen } from './feed_screen';
 
 const mockNavigator = new FakeNavigator();
-/** The stored sign-in as the mocked storage answers it, and who listens for its changes. */
-const mockAuth = { user: null as User | null, listeners: new Set<() => void>() };
 
 jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
@@ -23,27 +21,12 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../../services/video_service', () => ({ VideoService: { getFeed: jest.fn(), getVideoById: jest.fn() } }));
-jest.mock('../../services/user_service', () => ({ UserService: { getNotifications: jest.fn(async () => ({ unreadCount: 0 })) } }));
-jest.mock('../../services/storage_service', () => ({
-  StorageService: {
-    isLoggedIn: async () => mockAuth.user !== null,
-    getUser: async () => mockAuth.user,
-    isFirstLaunchComplete: async () => false,
-    setFirstLaunchComplete: async () => {},
-    onAuthChanged: (listener: () => void) => {
-      mockAuth.listeners.add(listener);
-      return () => mockAuth.listeners.delete(listener);
-    },
-  },
-}));
-
-const getFeed = VideoService.getFeed as jest.Mock;
+let doubles = videoScreenDoubles();
 
 async function show() {
   render(
     <UiRoot>
-      <FeedScreen />
+      <FeedScreen services={doubles.services} />
     </UiRoot>,
   );
   await act(flushPromises);
@@ -52,14 +35,13 @@ async function show() {
 beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
-  mockAuth.user = null;
-  getFeed.mockReset();
+  doubles = videoScreenDoubles();
   mockNavigator.calls.length = 0;
 });
 
 describe('FeedScreen', () => {
   it('shows the spinner while the first load runs', async () => {
-    getFeed.mockReturnValue(new Promise(() => {}));
+    doubles.videos.getFeed.mockReturnValue(new Promise(() => {}));
     await show();
     expect(screen.getByLabelText('Loading videos')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Trending' })).toBeSelected();
@@ -69,26 +51,26 @@ describe('FeedScreen', () => {
     ['offline', new ApiException('Network unreachable', 0), 'No internet connection.\nCheck your network and try again.'],
     ['a server failure', new ApiException('Database unavailable', 500), 'Database unavailable'],
   ])('shows the error of %s and retries on "Retry"', async (_case, failure, text) => {
-    getFeed.mockRejectedValueOnce(failure).mockResolvedValueOnce([]);
+    doubles.videos.getFeed.mockRejectedValueOnce(failure).mockResolvedValueOnce([]);
     await show();
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(flushPromises);
-    expect(getFeed).toHaveBeenCalledTimes(2);
+    expect(doubles.videos.getFeed).toHaveBeenCalledTimes(2);
     expect(screen.getByText('No videos found')).toBeTruthy();
   });
 
   it('offers "Refresh" on an empty feed, which loads again', async () => {
-    getFeed.mockResolvedValue([]);
+    doubles.videos.getFeed.mockResolvedValue([]);
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await act(flushPromises);
-    expect(getFeed).toHaveBeenCalledTimes(2);
-    expect(getFeed).toHaveBeenLastCalledWith('trending', 0);
+    expect(doubles.videos.getFeed).toHaveBeenCalledTimes(2);
+    expect(doubles.videos.getFeed).toHaveBeenLastCalledWith('trending', 0);
   });
 
   it('asks a signed-out user to sign in for "Following"', async () => {
-    getFeed.mockResolvedValue([]);
+    doubles.videos.getFeed.mockResolvedValue([]);
     await show();
     fireEvent.press(screen.getByRole('tab', { name: 'Following' }));
     await act(flushPromises);
@@ -96,24 +78,26 @@ describe('FeedScreen', () => {
   });
 
   it('takes a sign-in and a sign-out made elsewhere (another tab) at once, and stops listening when it closes', async () => {
-    getFeed.mockResolvedValue([]);
+    doubles.videos.getFeed.mockResolvedValue([]);
     await show();
     expect(screen.getByRole('button', { name: 'Sign in and open your profile' })).toBeTruthy();
 
-    mockAuth.user = User.fromJson({ id: 9, username: 'leo' });
+    doubles.account.signedIn = true;
+    doubles.account.user = User.fromJson({ id: 9, username: 'leo' });
     await act(async () => {
-      mockAuth.listeners.forEach((listener) => listener());
+      doubles.authChanged();
       await flushPromises();
     });
     expect(screen.getByRole('button', { name: 'Open your profile' })).toBeTruthy();
 
-    mockAuth.user = null;
+    doubles.account.signedIn = false;
+    doubles.account.user = null;
     await act(async () => {
-      mockAuth.listeners.forEach((listener) => listener());
+      doubles.authChanged();
       await flushPromises();
     });
     expect(screen.getByRole('button', { name: 'Sign in and open your profile' })).toBeTruthy();
     screen.unmount();
-    expect(mockAuth.listeners.size).toBe(0);
+    expect(doubles.authListeners.size).toBe(0);
   });
 });

@@ -19,20 +19,26 @@ import { SoftShade } from '../../widgets/soft_shade';
 import { FeedPage } from './feed_page';
 import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
 import { FeedTopBar } from './top_bar';
-import { FeedScreenState, type FeedSnapshot } from './feed_screen_state';
+import { type FeedServices, FeedScreenState, type FeedSnapshot } from './feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
 
 /** The app's own services for the feed. */
-const appFeedServices = { ...appVideoScreenServices, storage: StorageService };
+const appFeedServices: FeedServices = { ...appVideoScreenServices, storage: StorageService };
+
+/** Inputs of `FeedScreen`. */
+export interface FeedScreenProps {
+  /** What the feed's state works through; the app's own unless a test gives its doubles. */
+  services?: FeedServices;
+}
 
 /**
  * The home screen: the sponsored strip over a full-screen vertical feed of videos, trending or
  * following, with the top bar laid over it. Opened with a video id, it shows that video first.
  */
-export function FeedScreen() {
+export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
   const initialVideoId = useRoute<RouteProp<RootParamList, 'Feed'>>().params?.initialVideoId;
-  const ports = useStatePorts(appFeedServices);
+  const ports = useStatePorts(services);
   const isFocused = useIsFocused();
   const isSeen = useIsSeen();
   const [state, feed] = useScreenState<FeedSnapshot, FeedScreenState>(
@@ -51,7 +57,7 @@ export function FeedScreen() {
   }, [state, isFocused]);
 
   // A sign-in, sign-out or another account in another tab, or a token the server refused.
-  useEffect(() => StorageService.onAuthChanged(() => void state.syncSignIn()), [state]);
+  useEffect(() => services.storage.onAuthChanged(() => void state.syncSignIn()), [state, services]);
 
   const renderPage = useHostedPageRenderer(state, feed, isSeen, FeedPage);
 

@@ -11,6 +11,7 @@ import { PagedVideoList } from '../../state/paged_video_list';
 import { createSignInGate, type SignInGate } from '../../state/sign_in_gate';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
+import type { VideoStore } from '../../state/video_store';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 import { FeedAccount, type FeedAccountSnapshot } from './feed_account';
@@ -35,7 +36,7 @@ export interface FeedSnapshot extends VideoActionBusy, FeedAccountSnapshot {
 export interface FeedServices extends VideoScreenServices {
   videos: VideoScreenServices['videos'] & Pick<typeof VideoService, 'getFeed'>;
   users: VideoScreenServices['users'] & Pick<typeof UserService, 'getNotifications'>;
-  storage: Pick<typeof StorageService, 'isLoggedIn' | 'getUser'>;
+  storage: Pick<typeof StorageService, 'isLoggedIn' | 'getUser' | 'onAuthChanged'>;
 }
 
 /** What the feed works through; pool and banners default to new ones of its own. */
@@ -56,6 +57,8 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
   /** The sponsored strip's state for this screen. */
   readonly bannerService: BannerService;
   readonly viewCounts: FeedServices['viewCounts'];
+  /** The videos' shared state, which the pages read. */
+  readonly store: VideoStore;
   private readonly services: FeedServices;
   private readonly list: PagedVideoList;
   private readonly account: FeedAccount;
@@ -88,6 +91,7 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
     });
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
+    this.store = ports.services.store;
     this._pool = ports.pool ?? null;
     this.bannerService = ports.ads ?? new BannerService();
     this.pendingVideoId = initialVideoId ?? null;

@@ -14,7 +14,7 @@ export function badgeText(count: number): string {
 }
 
 /** The user's initial, or a person when nobody is signed in. */
-function _fallback(user: User | null) {
+function avatarFallback(user: User | null) {
   return user === null ? <Icon name="person" size={20} /> : <AvatarInitial name={user.username} size={14} />;
 }
 
@@ -27,7 +27,7 @@ export function _ProfileAvatarButton({ user, onTap }: { user: User | null; onTap
       onPress={onTap}
       style={styles.avatar}
     >
-      <Avatar pic={user?.profilePic ?? null} fallback={_fallback(user)} testID="profile-avatar" />
+      <Avatar pic={user?.profilePic ?? null} fallback={avatarFallback(user)} testID="profile-avatar" />
     </Pressable>
   );
 }

@@ -6,7 +6,7 @@ import type { StatePorts } from '../../ui/state_ports';
 /** A page of this many rows or more may be followed by another; a shorter one is the last. */
 export const FOLLOW_PAGE_SIZE = 20;
 /** The next page is asked for once the list is scrolled this close to its end. */
-const LOAD_MORE_DISTANCE = 200;
+const LOAD_MORE_OFFSET_PX = 200;
 
 /** What the follow list sheet draws. */
 export interface FollowListSnapshot {
@@ -72,7 +72,7 @@ export class FollowListSheetState extends ScreenState<FollowListSnapshot> {
   /** The list moved: near its end, the next page comes. */
   readonly onScroll = (metrics: ListMetrics): void => {
     const maxOffset = metrics.contentHeight - metrics.viewportHeight;
-    if (metrics.offset >= maxOffset - LOAD_MORE_DISTANCE && this.mayLoadMore) void this._loadMore();
+    if (metrics.offset >= maxOffset - LOAD_MORE_OFFSET_PX && this.mayLoadMore) void this._loadMore();
   };
 
   /**

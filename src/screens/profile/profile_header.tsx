@@ -4,7 +4,7 @@ import type { UserProfile } from '../../models/user';
 import { Avatar, AvatarInitial } from '../../ui/avatar';
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
-import { _formatCount } from '../../widgets/format_count';
+import { formatCount } from '../../widgets/format_count';
 import { _BioSection } from './bio_section';
 import { _StatItem } from './stat_item';
 
@@ -49,19 +49,19 @@ export function ProfileHeader({
       <View style={styles.stats}>
         <_StatItem
           label="Following"
-          value={_formatCount(profile.followingCount)}
+          value={formatCount(profile.followingCount)}
           onTap={own ? () => actions.onShowFollowList(false) : undefined}
           highlighted={false}
         />
         <_StatItem
           label="Followers"
-          value={_formatCount(profile.followersCount)}
+          value={formatCount(profile.followersCount)}
           onTap={own ? () => actions.onShowFollowList(true) : undefined}
           highlighted={false}
         />
         <_StatItem label="Earn" value={own ? '→' : '—'} onTap={own ? actions.onOpenEarn : undefined} highlighted={own} />
-        <_StatItem label="Likes" value={_formatCount(profile.totalLikes)} highlighted={false} />
-        <_StatItem label="Views" value={_formatCount(profile.totalViews)} highlighted={false} />
+        <_StatItem label="Likes" value={formatCount(profile.totalLikes)} highlighted={false} />
+        <_StatItem label="Views" value={formatCount(profile.totalViews)} highlighted={false} />
       </View>
       {own ? null : <FollowButton isFollowing={profile.isFollowing} isLoading={isFollowLoading} onPress={actions.onToggleFollow} />}
       <Text style={styles.videoCount}>{`${profile.totalVideos} videos`}</Text>

@@ -12,7 +12,7 @@ import { sheetPort } from '../../ui/sheet';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
-import { _formatCount } from '../../widgets/format_count';
+import { formatCount } from '../../widgets/format_count';
 import { LoadErrorView } from '../../widgets/load_states';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { PageTitle, TopBarIconButton } from '../../widgets/top_bar_parts';
@@ -107,7 +107,7 @@ function ProfileContent({
                 thumbnailUrl={video.thumbnailUrl}
                 likesCount={video.likesCount}
                 viewsCount={video.viewsCount}
-                formatCount={_formatCount}
+                formatCount={formatCount}
                 onTap={() => void state.openVideoFeed(index)}
               />
             );

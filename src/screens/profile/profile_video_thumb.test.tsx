@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { _formatCount } from '../../widgets/format_count';
+import { formatCount } from '../../widgets/format_count';
 import { ProfileVideoThumb } from './profile_video_thumb';
 
 // The placeholder is decoration hidden from screen readers.
@@ -9,7 +9,7 @@ const hidden = { includeHiddenElements: true };
 
 function show(thumbnailUrl: string | null, likesCount = 1500, viewsCount = 2500000) {
   const onTap = jest.fn();
-  render(<ProfileVideoThumb thumbnailUrl={thumbnailUrl} likesCount={likesCount} viewsCount={viewsCount} formatCount={_formatCount} onTap={onTap} />);
+  render(<ProfileVideoThumb thumbnailUrl={thumbnailUrl} likesCount={likesCount} viewsCount={viewsCount} formatCount={formatCount} onTap={onTap} />);
   return onTap;
 }
 

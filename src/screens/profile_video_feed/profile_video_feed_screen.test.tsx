@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { resetAppVisibility, setForeground } from '../../platform/app_visibility/fake';
 import { type FakeVideoPlayer, livePlayers, resetFakeVideo } from '../../platform/video/fake';
 import { resetFakeVideoStore } from '../../platform/video_store/fake';
-import { VideoService } from '../../services/video_service';
 import { debugHook } from '../../testing/debug_hook';
 import { makeVideo } from '../../testing/make_video';
 import { safeAreaEdgesAround } from '../../testing/safe_area';
 import { advance } from '../../testing/time';
+import { videoScreenDoubles } from '../../testing/video_screen_doubles';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
 import { ProfileVideoFeedScreen } from './profile_video_feed_screen';
@@ -35,14 +35,12 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => mockFocused,
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../../services/video_service');
-jest.mock('../../services/user_service');
-jest.mock('../../services/storage_service');
+let doubles = videoScreenDoubles();
 
 async function show() {
   const view = render(
     <UiRoot>
-      <ProfileVideoFeedScreen />
+      <ProfileVideoFeedScreen services={doubles.services} />
     </UiRoot>,
   );
   // The pager lays its pages out once it knows its height.
@@ -59,8 +57,7 @@ beforeEach(() => {
   resetFakeVideoStore();
   mockFocused = true;
   mockNavigator.calls.length = 0;
-  jest.mocked(VideoService.recordView).mockResolvedValue(0);
-  jest.mocked(VideoService.getVideoById).mockResolvedValue(null);
+  doubles = videoScreenDoubles();
 });
 
 afterEach(() => {
@@ -102,13 +99,13 @@ describe('ProfileVideoFeedScreen', () => {
     act(() => current()!.seekTo(4));
 
     mockFocused = false;
-    view.rerender(<UiRoot><ProfileVideoFeedScreen /></UiRoot>);
+    view.rerender(<UiRoot><ProfileVideoFeedScreen services={doubles.services} /></UiRoot>);
     await act(() => advance(1000));
     expect(debugHook().livePlayers).toBe(1);
     expect(current()).toMatchObject({ isPlaying: false, position: 4, progressUpdates: false });
 
     mockFocused = true;
-    view.rerender(<UiRoot><ProfileVideoFeedScreen /></UiRoot>);
+    view.rerender(<UiRoot><ProfileVideoFeedScreen services={doubles.services} /></UiRoot>);
     await act(() => advance(1000));
     expect(current()).toMatchObject({ isPlaying: true, position: 4, progressUpdates: true });
 

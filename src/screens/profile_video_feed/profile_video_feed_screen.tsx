@@ -10,17 +10,27 @@ import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
 import { VideoScreenFrame } from '../../widgets/video_screen_frame';
-import { ProfileVideoFeedScreenState, type ProfileVideoFeedSnapshot } from './profile_video_feed_screen_state';
+import {
+  type ProfileVideoFeedServices,
+  ProfileVideoFeedScreenState,
+  type ProfileVideoFeedSnapshot,
+} from './profile_video_feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
+
+/** Inputs of `ProfileVideoFeedScreen`. */
+export interface ProfileVideoFeedScreenProps {
+  /** What the screen's state works through; the app's own unless a test gives its doubles. */
+  services?: ProfileVideoFeedServices;
+}
 
 /**
  * A profile's videos as a full-screen vertical feed, opened at the tapped tile. The videos arrive
  * as plain records in the route's params.
  */
-export function ProfileVideoFeedScreen() {
+export function ProfileVideoFeedScreen({ services = appVideoScreenServices }: ProfileVideoFeedScreenProps) {
   const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed'>>().params;
-  const ports = useStatePorts(appVideoScreenServices);
+  const ports = useStatePorts(services);
   const isFocused = useIsFocused();
   const isSeen = useIsSeen();
   const [state, feed] = useScreenState<ProfileVideoFeedSnapshot, ProfileVideoFeedScreenState>(

@@ -6,6 +6,7 @@ import { PagedVideoList } from '../../state/paged_video_list';
 import { createSignInGate } from '../../state/sign_in_gate';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
+import type { VideoStore } from '../../state/video_store';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -46,6 +47,8 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   /** The players of this screen's pages; emptied when the screen goes. */
   readonly pool: VideoControllerPool;
   readonly viewCounts: ProfileVideoFeedServices['viewCounts'];
+  /** The videos' shared state, which the pages read. */
+  readonly store: VideoStore;
   private readonly services: ProfileVideoFeedServices;
   private readonly list: PagedVideoList;
   /** Every change shows once the server has answered. */
@@ -59,6 +62,7 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     super({ videos: inputs.videos, currentIndex: inputs.initialIndex, isLoadingMore: false, ...NOT_BUSY });
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
+    this.store = ports.services.store;
     this.pool = ports.pool ?? new VideoControllerPool();
     const { userId, totalVideos } = inputs;
     this.list = new PagedVideoList({

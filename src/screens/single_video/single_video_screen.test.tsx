@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetAppVisibility, setForeground } from '../../platform/app_visibility/fake';
 import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
-import { StorageService } from '../../services/storage_service';
-import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
 import { safeAreaEdgesAround } from '../../testing/safe_area';
 import { advance } from '../../testing/time';
+import { videoScreenDoubles } from '../../testing/video_screen_doubles';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
 import { SingleVideoScreen } from './single_video_screen';
@@ -24,16 +23,12 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
-jest.mock('../../services/video_service');
-jest.mock('../../services/storage_service');
-
-const getVideoById = jest.mocked(VideoService.getVideoById);
-const toggleLike = jest.mocked(VideoService.toggleLike);
+let doubles = videoScreenDoubles();
 
 function show() {
   return render(
     <UiRoot>
-      <SingleVideoScreen />
+      <SingleVideoScreen services={doubles.services} />
     </UiRoot>,
   );
 }
@@ -47,10 +42,8 @@ beforeEach(() => {
   resetFakeVideo();
   resetAppVisibility();
   mockNavigator.calls.length = 0;
-  getVideoById.mockReset();
-  toggleLike.mockReset();
-  jest.mocked(VideoService.recordView).mockReset().mockResolvedValue(0);
-  jest.mocked(StorageService.isLoggedIn).mockResolvedValue(true);
+  doubles = videoScreenDoubles();
+  doubles.account.signedIn = true;
 });
 
 afterEach(() => {
@@ -59,7 +52,7 @@ afterEach(() => {
 
 describe('SingleVideoScreen', () => {
   it('keeps the progress bar and the caption clear of the status bar and the home-indicator strip', async () => {
-    getVideoById.mockResolvedValue(makeVideo({ id: 7, caption: 'Edge to edge' }));
+    doubles.videos.getVideoById.mockResolvedValue(makeVideo({ id: 7, caption: 'Edge to edge' }));
     show();
     await settle();
     expect(safeAreaEdgesAround(screen.getByTestId('video-progress'))).toEqual(['bottom', 'top']);
@@ -67,7 +60,7 @@ describe('SingleVideoScreen', () => {
   });
 
   it('shows the spinner and a working back arrow while loading', async () => {
-    getVideoById.mockReturnValue(new Promise(() => {}));
+    doubles.videos.getVideoById.mockReturnValue(new Promise(() => {}));
     show();
     await settle();
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
@@ -76,7 +69,7 @@ describe('SingleVideoScreen', () => {
   });
 
   it('says "Video not found" with "Retry" for an unknown id, and shows the video once Retry finds it', async () => {
-    getVideoById.mockResolvedValueOnce(null).mockResolvedValueOnce(makeVideo({ id: 7, caption: 'Found it' }));
+    doubles.videos.getVideoById.mockResolvedValueOnce(null).mockResolvedValueOnce(makeVideo({ id: 7, caption: 'Found it' }));
     show();
     await settle();
     expect(screen.getByText('Video not found')).toBeTruthy();
@@ -89,9 +82,9 @@ describe('SingleVideoScreen', () => {
   });
 
   it('sends one like for two quick double taps, since the video is marked liked only by the reply', async () => {
-    getVideoById.mockResolvedValue(makeVideo({ id: 7, likesCount: 12 }));
+    doubles.videos.getVideoById.mockResolvedValue(makeVideo({ id: 7, likesCount: 12 }));
     const like = deferred<{ isLiked: boolean; likesCount: number }>();
-    toggleLike.mockReturnValue(like.promise);
+    doubles.videos.toggleLike.mockReturnValue(like.promise);
     show();
     await settle();
 
@@ -100,14 +93,14 @@ describe('SingleVideoScreen', () => {
       fireEvent.press(screen.getByTestId('video-touch-area'));
       await settle();
     }
-    expect(toggleLike).toHaveBeenCalledTimes(1);
+    expect(doubles.videos.toggleLike).toHaveBeenCalledTimes(1);
 
     await act(async () => like.resolve({ isLiked: true, likesCount: 13 }));
     expect(screen.getByLabelText('Unlike, 13 likes')).toBeTruthy();
   });
 
   it('pauses while the app is in the background and plays again when it comes back', async () => {
-    getVideoById.mockResolvedValue(makeVideo({ id: 7 }));
+    doubles.videos.getVideoById.mockResolvedValue(makeVideo({ id: 7 }));
     show();
     await settle();
     const [player] = livePlayers();
@@ -116,16 +109,16 @@ describe('SingleVideoScreen', () => {
     act(() => setForeground(false));
     expect(player.isPlaying).toBe(false);
     await act(() => advance(5000));
-    expect(VideoService.recordView).not.toHaveBeenCalled();
+    expect(doubles.viewCounts.recordView).not.toHaveBeenCalled();
 
     act(() => setForeground(true));
     expect(player.isPlaying).toBe(true);
     await act(() => advance(3000));
-    expect(VideoService.recordView).toHaveBeenCalledWith(7);
+    expect(doubles.viewCounts.recordView).toHaveBeenCalledWith(7);
   });
 
   it('releases its player when it closes', async () => {
-    getVideoById.mockResolvedValue(makeVideo({ id: 7 }));
+    doubles.videos.getVideoById.mockResolvedValue(makeVideo({ id: 7 }));
     const view = show();
     await settle();
     expect(livePlayers()).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { appVideoScreenServices } from '../../state/video_screen_services';
+import { appVideoScreenServices, type VideoScreenServices } from '../../state/video_screen_services';
 import type { RootParamList } from '../../ui/navigation';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
@@ -11,10 +11,16 @@ import { VideoPageTopBar } from '../../widgets/video_page_top_bar';
 import { VideoScreenFrame } from '../../widgets/video_screen_frame';
 import { SingleVideoScreenState, type SingleVideoSnapshot } from './single_video_screen_state';
 
+/** Inputs of `SingleVideoScreen`. */
+export interface SingleVideoScreenProps {
+  /** What the page's state works through; the app's own unless a test gives its doubles. */
+  services?: VideoScreenServices;
+}
+
 /** One video, opened by its id from anywhere in the app, on a page of its own that plays it. */
-export function SingleVideoScreen() {
+export function SingleVideoScreen({ services = appVideoScreenServices }: SingleVideoScreenProps) {
   const { videoId } = useRoute<RouteProp<RootParamList, 'SingleVideo'>>().params;
-  const ports = useStatePorts(appVideoScreenServices);
+  const ports = useStatePorts(services);
   const isSeen = useIsSeen();
   const [state, page] = useScreenState<SingleVideoSnapshot, SingleVideoScreenState>(
     () => new SingleVideoScreenState(ports, videoId),

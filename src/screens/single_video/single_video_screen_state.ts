@@ -3,6 +3,7 @@ import { VideoControllerPool } from '../../services/video_controller_pool';
 import { createSignInGate } from '../../state/sign_in_gate';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
+import type { VideoStore } from '../../state/video_store';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -28,6 +29,8 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
   /** The players of this page; emptied when the page goes. */
   readonly pool: VideoControllerPool;
   readonly viewCounts: VideoScreenServices['viewCounts'];
+  /** The videos' shared state, which the pages read. */
+  readonly store: VideoStore;
   private readonly services: VideoScreenServices;
   /** Every change shows once the server has answered; a deletion closes the page. */
   readonly actions: VideoActions;
@@ -40,6 +43,7 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
     super({ video: null, isLoading: true, error: null, ...NOT_BUSY });
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
+    this.store = ports.services.store;
     this.pool = ports.pool ?? new VideoControllerPool();
     this.actions = new VideoActions({
       store: ports.services.store,
