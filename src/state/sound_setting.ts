@@ -30,8 +30,8 @@ export class SoundSetting {
 
   /** Reads the stored choice once; later calls share that reading. Never fails. */
   load(): Promise<void> {
-    this.reading ??= this.storage
-      .isMuted()
+    this.reading ??= Promise.resolve()
+      .then(() => this.storage.isMuted())
       .then((muted) => {
         if (!this.chosen) this.apply(muted);
       })
