@@ -22,5 +22,6 @@ export function MuteButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', top: 64, right: 12, padding: 8, borderRadius: 20, backgroundColor: colors.overVideo },
+  // Below the top bar and its shade.
+  button: { position: 'absolute', top: 100, right: 12, padding: 8, borderRadius: 20, backgroundColor: colors.overVideo },
 });
