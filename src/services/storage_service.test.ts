@@ -295,3 +295,16 @@ describe('one-way flags', () => {
     expect(await AsyncStorage.getItem(key)).toBe('true');
   });
 });
+
+describe('sound choice', () => {
+  it('is unmuted on a fresh installation and keeps each choice across restarts', async () => {
+    expect(await StorageService.isMuted()).toBe(false);
+    await StorageService.setMuted(true);
+    restart();
+    expect(await StorageService.isMuted()).toBe(true);
+    await StorageService.setMuted(false);
+    restart();
+    expect(await StorageService.isMuted()).toBe(false);
+    expect(await AsyncStorage.getItem('sound_muted')).toBe('false');
+  });
+});

@@ -12,6 +12,7 @@ const userKey = 'auth_user';
 const deviceIdKey = 'device_id';
 const privacyKey = 'privacy_accepted';
 const firstLaunchKey = 'first_launch_complete';
+const mutedKey = 'sound_muted';
 
 const openingLimitMs = 5_000;
 
@@ -49,8 +50,8 @@ export function freshStorageProcess(): StorageProcess {
 export const storageProcess: StorageProcess = freshStorageProcess();
 
 /**
- * The little state that survives a restart: sign-in token and user, device id and two one-way
- * flags. Every write is also kept in memory, which serves alone when the stores cannot be opened.
+ * The little state that survives a restart: sign-in token and user, device id, two one-way
+ * flags and the sound choice. Every write is also kept in memory, which serves alone when the stores cannot be opened.
  */
 export class StorageService {
   /**
@@ -162,6 +163,17 @@ export class StorageService {
 
   static setFirstLaunchComplete(): Promise<void> {
     return StorageService._raiseFlag(firstLaunchKey);
+  }
+
+  /** Whether the user muted the videos, as last chosen. */
+  static isMuted(): Promise<boolean> {
+    return StorageService._flag(mutedKey);
+  }
+
+  static async setMuted(muted: boolean): Promise<void> {
+    storageProcess.memoryCache.set(mutedKey, muted);
+    const stores = await StorageService._instance();
+    if (stores) await stores.preferences.setBool(mutedKey, muted);
   }
 
   private static async _open(): Promise<void> {

@@ -16,11 +16,12 @@ function synchronousRead(name: string): Error {
  * one read of the position happen sets `playhead`.
  */
 export class ExpoPlayerDouble
-  implements Pick<ExpoPlayer, 'loop' | 'volume' | 'muted' | 'timeUpdateEventInterval' | 'seekTolerance'>
+  implements Pick<ExpoPlayer, 'loop' | 'volume' | 'muted' | 'playbackRate' | 'timeUpdateEventInterval' | 'seekTolerance'>
 {
   loop = false;
   volume = 1;
   muted = false;
+  playbackRate = 1;
   timeUpdateEventInterval = 0;
   /** Where the native player is; while null, reading `currentTime` fails as a read on every tick must. */
   playhead: number | null = null;

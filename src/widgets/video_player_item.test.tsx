@@ -12,6 +12,7 @@ import {
   setFakeVideoBehaviour,
 } from '../platform/video/fake';
 import { VideoControllerPool } from '../services/video_controller_pool';
+import { soundSetting } from '../state/sound_setting';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance } from '../testing/time';
@@ -327,6 +328,63 @@ describe('VideoPlayerItem taps', () => {
   });
 });
 
+describe('VideoPlayerItem held down', () => {
+  it('plays at 2x with a "2×" mark while held, and at 1x on release, still playing', async () => {
+    renderItem();
+    await settle();
+    const area = screen.getByTestId('video-touch-area');
+    fireEvent(area, 'pressIn');
+    fireEvent(area, 'longPress');
+    expect(player().playbackRate).toBe(2);
+    expect(screen.getByText('2×')).toBeOnTheScreen();
+    fireEvent(area, 'pressOut');
+    await step(300);
+    expect(player().playbackRate).toBe(1);
+    expect(screen.queryByTestId('speed-mark')).toBeNull();
+    expect(player().isPlaying).toBe(true);
+  });
+
+  it('starts a paused video while held, and goes back to 1x when the page stops being current', async () => {
+    const { update } = renderItem();
+    await settle();
+    await singleTap();
+    fireEvent(screen.getByTestId('video-touch-area'), 'longPress');
+    expect(player()).toMatchObject({ isPlaying: true, playbackRate: 2 });
+    update({ isActive: false });
+    await settle();
+    expect(player().playbackRate).toBe(1);
+    expect(screen.queryByTestId('speed-mark')).toBeNull();
+  });
+});
+
+describe('VideoPlayerItem sound', () => {
+  afterEach(() => {
+    if (soundSetting.isMuted) soundSetting.toggle();
+  });
+
+  it('mutes with the speaker, and the player of the next video starts muted', async () => {
+    const { update } = renderItem();
+    await settle();
+    const first = player();
+    fireEvent.press(screen.getByRole('button', { name: 'Mute' }));
+    expect(first.isMuted).toBe(true);
+    update({ video: makeVideo({ id: 2, videoUrl: 'https://cdn.example.com/v/2.mp4' }) });
+    await settle();
+    expect(player()).not.toBe(first);
+    expect(player().isMuted).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Unmute' }));
+    expect(player().isMuted).toBe(false);
+  });
+
+  it('ends "Tap for sound" when the user mutes', async () => {
+    setFakeVideoBehaviour({ refuseSound: true });
+    renderItem();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Mute' }));
+    expect(screen.queryByRole('button', { name: 'Tap for sound' })).toBeNull();
+  });
+});
+
 describe('VideoPlayerItem and the player pausing by itself', () => {
   it('takes a lasting pause of the player as its own: the timers stop and the next tap plays', async () => {
     renderItem();
@@ -550,6 +608,30 @@ describe('VideoPlayerItem drawing', () => {
     update({ isActive: false });
     await settle();
     expect(player().progressUpdates).toBe(false);
+  });
+
+  it.each([
+    ['ArrowRight', 4, 9],
+    ['ArrowUp', 4, 9],
+    ['ArrowLeft', 4, 0],
+    ['ArrowDown', 8, 3],
+    ['ArrowRight', 8, 10],
+  ])('moves the video 5 s with %s on the focused progress bar: from %d s to %d s', async (key, from, to) => {
+    renderItem();
+    await settle();
+    act(() => player().tick(from));
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('video-progress'), 'keyDown', { key, preventDefault });
+    expect(player().position).toBe(to);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it("moves the video 5 s with a screen reader's adjust of the progress bar", async () => {
+    renderItem();
+    await settle();
+    act(() => player().tick(6));
+    fireEvent(screen.getByTestId('video-progress'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(player().position).toBe(1);
   });
 
   it('seeks where the progress bar is touched', async () => {

@@ -26,6 +26,8 @@ import { pageStepProps } from './page_step';
 import { phoneColumn, type Size } from './phone_column';
 import { VideoProgressBar } from './video_progress_bar';
 import { SoundBlockedButton } from './sound_blocked_button';
+import { MuteButton } from './mute_button';
+import { useVideoKeys } from './video_keys';
 
 /** Inputs of one feed page; the host passes new ones whenever they change. */
 export interface VideoPlayerItemProps extends VideoPlayerItemInputs {
@@ -69,6 +71,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const pageNode = useCallback(() => pageRef.current, []);
   const togglePlayPause = useCallback(() => state.togglePlayPause(), [state]);
   useSpaceKey(isActive, pageNode, togglePlayPause);
+  useVideoKeys(isActive, pageNode, { like: onLike, seekBy: (seconds) => state.seekBy(seconds) });
 
   // Before the browser paints: a page that has just become current starts playing in the same
   // frame that scrolls it into view, not one frame later.
@@ -99,6 +102,9 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             accessibilityHint="Double tap quickly to like"
             {...pageStepProps(props.onStepPage)}
             onPress={state.handleTap}
+            onLongPress={state.handleLongPress}
+            delayLongPress={300}
+            onPressOut={state.handlePressOut}
             style={styles.center}
           >
             <VideoSurface player={player} width={box.width} height={box.height} fit="contain" onFirstFrame={state.handleFirstFrame} />
@@ -171,7 +177,13 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
             compact={column.compact}
           />
         ) : null}
+        {page.isFast ? (
+          <View testID="speed-mark" style={styles.speedMark} pointerEvents="none">
+            <Text style={styles.speedText}>2×</Text>
+          </View>
+        ) : null}
         {isActive && page.isInitialized && page.controller ? <VideoProgressBar player={page.controller} isSeen={isSeen !== false} /> : null}
+        {isActive ? <MuteButton /> : null}
         {isActive && page.soundBlocked ? <SoundBlockedButton pool={pool} /> : null}
       </View>
     </View>
@@ -194,4 +206,6 @@ const styles = StyleSheet.create({
   retryText: { color: colors.primary, fontWeight: '600' },
   heartShadow: { textShadowColor: colors.textShadow, textShadowRadius: 20 },
   hintDisc: { padding: 16, borderRadius: 40, backgroundColor: colors.overVideo },
+  speedMark: { position: 'absolute', top: 112, alignSelf: 'center', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.overVideo },
+  speedText: { color: colors.onSurface, fontSize: 14, fontWeight: 'bold' },
 });

@@ -7,7 +7,9 @@ import { fireAndForget } from '../services/fire_and_forget';
 import type { VideoControllerPool } from '../services/video_controller_pool';
 import { USE_NATIVE_DRIVER } from '../ui/native_driver';
 import { prefersReducedMotion } from '../ui/reduced_motion';
+import { type SoundSetting, soundSetting } from '../state/sound_setting';
 import { ScreenState } from '../ui/screen_state';
+import { seekBy } from './seek_by';
 import { type ViewCountServices, ViewWatchTimers } from './view_watch_timers';
 
 /** Ratio drawn while the player reports no usable picture size. */
@@ -24,6 +26,8 @@ const HEART_ELASTIC = Easing.elastic(1);
  * those should not restart the view timers.
  */
 const SELF_PAUSE_HOLD_MS = 500;
+/** The speed while the video is held down. */
+const HELD_RATE = 2;
 
 /** What the page state needs from its host; the rest of the page's inputs go straight to the view. */
 export interface VideoPlayerItemInputs {
@@ -40,6 +44,8 @@ export interface VideoPlayerItemInputs {
   onViewRecorded: (viewsCount: number) => void;
   /** Where views and watches are counted. */
   viewCounts: ViewCountServices;
+  /** The sound choice every page follows; the app's own unless given. */
+  sound?: SoundSetting;
 }
 
 /** What the page draws. */
@@ -58,6 +64,8 @@ export interface VideoPlayerItemSnapshot {
   isBuffering: boolean;
   /** The player has drawn a picture on this page, so the cover can go. */
   hasFirstFrame: boolean;
+  /** The video is held down and plays at twice its speed. */
+  isFast: boolean;
 }
 
 /** The page is the current one and its screen can be seen: the one state in which it plays. */
@@ -94,6 +102,8 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   /** The pool's claim count for the video when this page took its player. */
   private _claimsAtUse: number | undefined;
   private _heartAnimation: Animated.CompositeAnimation | null = null;
+  private readonly sound: SoundSetting;
+  private _stopSound: (() => void) | null = null;
 
   constructor(private inputs: VideoPlayerItemInputs) {
     super({
@@ -107,17 +117,22 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
       soundBlocked: false,
       isBuffering: false,
       hasFirstFrame: false,
+      isFast: false,
     });
+    this.sound = inputs.sound ?? soundSetting;
     this.timers = new ViewWatchTimers(inputs.viewCounts, (count) => this.inputs.onViewRecorded(count));
   }
 
   protected initState(): void {
+    this._stopSound = this.sound.subscribe(this._followSound);
+    void this.sound.load();
     const { isActive, shouldPreload } = this.inputs;
     if (isActive || shouldPreload) void this.loadController(isActive && !this.state.isPaused);
   }
 
   protected onDispose(): void {
     this.timers.dispose();
+    this._stopSound?.();
     this._heartAnimation?.stop();
     this._detachListener?.();
     this._detachListener = null;
@@ -143,6 +158,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     // as a swipe back does, except that a page the user paused stays paused.
     if (isShowing(next) !== isShowing(old)) {
       if (!isShowing(next)) {
+        this.handlePressOut();
         this._pause();
         this.cancelViewTimer();
       } else if (this.state.isInitialized) {
@@ -175,6 +191,41 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     });
   };
 
+  /**
+   * A press held 300 ms: the video plays at twice its speed until the finger lifts, and a paused
+   * one starts. The press is then no tap.
+   */
+  readonly handleLongPress = (): void => {
+    const { isInitialized, controller, hasError, isPaused } = this.state;
+    if (!isInitialized || !controller || hasError || !isShowing(this.inputs)) return;
+    controller.setPlaybackRate(HELD_RATE);
+    this.setState({ isFast: true, isPaused: false });
+    if (isPaused) {
+      this._play();
+      this.startViewTimer();
+    }
+  };
+
+  /** The finger lifts (or the press is taken by a swipe): a held video goes back to its own speed and plays on. */
+  readonly handlePressOut = (): void => {
+    if (!this.state.isFast) return;
+    this.state.controller?.setPlaybackRate(1);
+    this.setState({ isFast: false });
+  };
+
+  /** Moves the playing position by `seconds` (back when negative), within the video. */
+  seekBy(seconds: number): void {
+    const { isInitialized, controller, hasError } = this.state;
+    if (!isInitialized || !controller || hasError) return;
+    seekBy(controller, seconds);
+  }
+
+  /** Gives the player the app's sound choice, unless it already has it. */
+  private readonly _followSound = (): void => {
+    const player = this.state.controller;
+    if (player && !player.isReleased && player.isMuted !== this.sound.isMuted) player.setMuted(this.sound.isMuted);
+  };
+
   /** "Retry" on the error view. */
   readonly retry = (): void => {
     void this.loadController(true);
@@ -200,6 +251,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     this._playerPlaying = player.isPlaying;
     this._playerStalled = false;
     this._claimsAtUse = pool.claimsOf(video.id);
+    if (player.isMuted !== this.sound.isMuted) player.setMuted(this.sound.isMuted);
     this.setState({
       controller: player,
       isInitialized: player.isInitialized,
@@ -270,6 +322,7 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
   }
 
   private resetVideo(): void {
+    this.handlePressOut();
     this.timers.reset();
     this._detachListener?.();
     this._detachListener = null;

@@ -1,8 +1,17 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { SeekPrecision, VideoPlayer } from '../platform/video';
 import { colors } from '../ui/theme';
+import { SEEK_STEP_S, seekBy } from './seek_by';
+
+/** The arrow keys of the focused bar, and how far each moves the video. */
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -SEEK_STEP_S,
+  ArrowDown: -SEEK_STEP_S,
+  ArrowRight: SEEK_STEP_S,
+  ArrowUp: SEEK_STEP_S,
+};
 
 interface Progress {
   position: number;
@@ -20,8 +29,9 @@ function fraction(value: number, duration: number): number {
 
 /**
  * The thin bar along the bottom of the current page: played, buffered and the rest; a tap or a drag
- * seeks. It follows the player's position ticks itself, so that they redraw only the bar, and turns
- * them on only while it is shown on a screen that can be seen (not covered, not in the background).
+ * seeks, and so do the arrow keys and a screen reader's adjust while it has the focus. It follows
+ * the player's position ticks itself, so that they redraw only the bar, and turns them on only while
+ * it is shown on a screen that can be seen (not covered, not in the background).
  */
 export const VideoProgressBar = memo(function VideoProgressBar({ player, isSeen }: { player: VideoPlayer; isSeen: boolean }) {
   const [progress, setProgress] = useState(() => progressOf(player));
@@ -55,6 +65,21 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player, isSeen 
   const seekFast = useMemo(() => seekWith('fast'), [seekWith]);
   const seekExact = useMemo(() => seekWith('exact'), [seekWith]);
 
+  const onKeyDown = useCallback(
+    (event: { key: string; preventDefault(): void }) => {
+      const step = ARROW_STEPS[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      seekBy(player, step);
+    },
+    [player],
+  );
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => seekBy(player, event.nativeEvent.actionName === 'decrement' ? -SEEK_STEP_S : SEEK_STEP_S),
+    [player],
+  );
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     width.current = event.nativeEvent.layout.width;
   }, []);
@@ -70,6 +95,11 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player, isSeen 
       aria-valuemax={Math.round(progress.duration)}
       aria-valuenow={Math.round(progress.position)}
       aria-valuetext={`${Math.round(progress.position)} of ${Math.round(progress.duration)} seconds`}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      focusable
+      // The web's keyboard; phones have none.
+      {...{ onKeyDown }}
       style={styles.touchArea}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
@@ -85,6 +115,8 @@ export const VideoProgressBar = memo(function VideoProgressBar({ player, isSeen 
     </View>
   );
 });
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 const BAR_HEIGHT = 4;
 

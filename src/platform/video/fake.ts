@@ -35,7 +35,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   isReleased = false;
   looping = false;
   volume = 1;
+  /** Whether the player is silent now, for whatever reason. */
   muted = false;
+  isMuted = false;
+  playbackRate = 1;
   initializeCalls = 0;
   /** Every seek asked for, oldest first. */
   readonly seeks: { seconds: number; precision: SeekPrecision }[] = [];
@@ -104,9 +107,18 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   unmute(): void {
-    this.muted = false;
+    this.setMuted(false);
+  }
+
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
+    this.muted = muted;
     this.soundBlocked = false;
     this.notify();
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.playbackRate = rate;
   }
 
   subscribe(listener: () => void): () => void {

@@ -174,9 +174,12 @@ describe('native video player', () => {
     const { player, expo } = created();
     await player.setLooping(true);
     await player.setVolume(0.5);
-    expo.muted = true;
+    player.setMuted(true);
+    expect(expo.muted).toBe(true);
+    expect(player.isMuted).toBe(true);
     player.unmute();
-    expect(expo).toMatchObject({ loop: true, volume: 0.5, muted: false });
+    player.setPlaybackRate(2);
+    expect(expo).toMatchObject({ loop: true, volume: 0.5, muted: false, playbackRate: 2 });
   });
 
   it('tells its listeners once that it is released, drops them and releases the expo player once', () => {

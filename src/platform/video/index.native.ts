@@ -25,6 +25,7 @@ const FAST_SEEK_TOLERANCE_S = 1;
  */
 class NativeVideoPlayer implements VideoPlayer {
   readonly soundBlocked = false;
+  isMuted = false;
   isReleased = false;
   private readonly player: ExpoPlayer;
   private readonly listeners = new Set<() => void>();
@@ -172,7 +173,16 @@ class NativeVideoPlayer implements VideoPlayer {
   }
 
   unmute(): void {
-    this.player.muted = false;
+    this.setMuted(false);
+  }
+
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
+    this.player.muted = muted;
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.player.playbackRate = rate;
   }
 
   subscribe(listener: () => void): () => void {

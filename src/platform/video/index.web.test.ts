@@ -100,6 +100,21 @@ describe('web video player', () => {
     expect(player.soundBlocked).toBe(false);
   });
 
+  it("mutes at the user's choice, which ends a refused sound, and plays at the rate asked", async () => {
+    element.refuseSound = true;
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    await player.play();
+    player.setMuted(true);
+    expect(element.muted).toBe(true);
+    expect(player).toMatchObject({ isMuted: true, soundBlocked: false });
+    player.setMuted(false);
+    expect(element.muted).toBe(false);
+    expect(player.isMuted).toBe(false);
+
+    player.setPlaybackRate(2);
+    expect((element as unknown as { playbackRate: number }).playbackRate).toBe(2);
+  });
+
   it('tells its listeners of position and buffering ticks only while progress updates are on', () => {
     const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
     const notices = jest.fn();
@@ -180,6 +195,15 @@ describe('web video player', () => {
       expect(element.paused).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       expect(element).toMatchObject({ paused: true, muted: false });
+    });
+
+    it('ends its muted start with the sound the user chose meanwhile', async () => {
+      const player = await drawn();
+      player.setMuted(true);
+      element.presentFrame();
+      expect(element).toMatchObject({ paused: true, muted: true });
+      player.setMuted(false);
+      expect(element.muted).toBe(false);
     });
 
     it('keeps playing, with its sound, when played meanwhile', async () => {

@@ -21,6 +21,7 @@ class WebVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   isInitialized = false;
   soundBlocked = false;
+  isMuted = false;
   isReleased = false;
   private readonly listeners = new Set<() => void>();
   private readonly objectUrl: string | null;
@@ -77,7 +78,6 @@ class WebVideoPlayer implements VideoPlayer {
     const { element } = this;
     if (this.warmedUp || this.isReleased || !element.paused) return;
     this.warmedUp = true;
-    const muted = element.muted;
     element.muted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const end = (keepPlaying: boolean) => {
@@ -85,7 +85,7 @@ class WebVideoPlayer implements VideoPlayer {
       this.endWarmUp = null;
       clearTimeout(timer);
       if (!keepPlaying) element.pause();
-      element.muted = muted;
+      element.muted = this.isMuted || this.soundBlocked;
     };
     this.endWarmUp = end;
     // Elements off screen present no frames, so a short time stands in for the first one.
@@ -170,9 +170,19 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   unmute(): void {
-    this.element.muted = false;
+    this.setMuted(false);
+  }
+
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
     this.soundBlocked = false;
+    // A muted start of the decoder puts the sound as chosen when it ends.
+    if (this.endWarmUp === null) this.element.muted = muted;
     this.notify();
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.element.playbackRate = rate;
   }
 
   subscribe(listener: () => void): () => void {

@@ -58,6 +58,15 @@ export interface VideoPlayer {
   readonly soundBlocked: boolean;
   /** Turns the sound back on; call it from a user gesture on the web. */
   unmute(): void;
+  /** Whether the user's own choice mutes this player (sound the browser refused is `soundBlocked`). */
+  readonly isMuted: boolean;
+  /**
+   * Mutes or unmutes at the user's choice. Muting ends a refused sound (nothing is refused then);
+   * on the web, unmute from a user gesture.
+   */
+  setMuted(muted: boolean): void;
+  /** Playing speed: 1 is normal, 2 twice as fast. */
+  setPlaybackRate(rate: number): void;
   /**
    * Calls the listener on readiness, errors, play and pause (including those the platform makes by
    * itself), buffering starting and ending, size changes, position ticks while they are on and sound

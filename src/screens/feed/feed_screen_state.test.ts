@@ -229,6 +229,38 @@ describe('FeedScreenState feed tabs', () => {
   });
 });
 
+describe('FeedScreenState after a sign-out on "Following"', () => {
+  async function onFollowing() {
+    const feed = jest.fn(async (type: string) => videosFrom(type === 'following' ? 100 : 1, 3));
+    const harness = await startedWith({ feed });
+    await harness.state.setFeedType('following');
+    await flushPromises();
+    expect(ids(harness.state.state.videos)).toEqual([100, 101, 102]);
+    harness.pool.disposeAll.mockClear();
+    return { ...harness, feed };
+  }
+
+  it('goes back to "Trending" and drops the following list and its players', async () => {
+    const { state, session, pool, feed } = await onFollowing();
+    session.loggedIn = false;
+    session.user = null;
+    await state.syncSignIn();
+    await flushPromises();
+    expect(pool.disposeAll).toHaveBeenCalledTimes(1);
+    expect(state.state.feedType).toBe('trending');
+    expect(feed).toHaveBeenLastCalledWith('trending', 0);
+    expect(ids(state.state.videos)).toEqual([1, 2, 3]);
+  });
+
+  it('stays on "Following" when the same user is still signed in', async () => {
+    const { state, pool } = await onFollowing();
+    await state.syncSignIn();
+    await flushPromises();
+    expect(state.state.feedType).toBe('following');
+    expect(pool.disposeAll).not.toHaveBeenCalled();
+  });
+});
+
 describe('FeedScreenState paging', () => {
   it('asks for offset 20 at index 17 of 20, and only once while that request runs', async () => {
     const next = deferred<VideoModel[]>();

@@ -139,6 +139,7 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
     }
     this.unsubscribe.push(this.services.store.onDeleted(this.onVideoDeleted));
     this.unsubscribe.push(this.services.store.onAuthorRemoved(this.onAuthorRemoved));
+    this.unsubscribe.push(this.services.store.subscribe(this.leaveFollowingWhenSignedOut));
     void this.initialize();
   }
 
@@ -303,6 +304,17 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
   refreshUnreadCount(): Promise<void> {
     return this.account.refreshUnreadCount();
   }
+
+  /**
+   * Nobody is signed in any more: the following feed belonged to the one who left, so on a shared
+   * device it goes with its players, and the feed shows "Trending".
+   */
+  private readonly leaveFollowingWhenSignedOut = (): void => {
+    if (!this.mounted || this.state.feedType !== 'following' || this.services.store.viewer !== null) return;
+    this.pool.disposeAll();
+    this.setState({ feedType: 'trending' });
+    void this.loadFeed();
+  };
 
   /** A video was deleted, here or on another screen: it leaves the feed. */
   private readonly onVideoDeleted = (videoId: number): void => {

@@ -19,6 +19,7 @@ import { PageTitle, TopBarIconButton } from '../../widgets/top_bar_parts';
 import { VideoGrid } from '../../widgets/video_grid';
 import { openFollowList } from './follow_list_sheet';
 import { ProfileHeader } from './profile_header';
+import { appSession } from '../../state/app_session';
 import { videoStore } from '../../state/video_store';
 import { ProfileScreenState, type ProfileServices, type ProfileSnapshot } from './profile_screen_state';
 import { ProfileSkeleton } from './profile_skeleton';
@@ -34,6 +35,7 @@ const appProfileServices: ProfileServices = {
   store: videoStore,
   sheets: sheetPort,
   dialogs: dialogPort,
+  session: appSession,
 };
 
 /** One user's profile, opened with the user's id; it closes without a result. */

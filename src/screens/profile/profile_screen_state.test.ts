@@ -31,6 +31,7 @@ function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
     storage: { isLoggedIn: jest.fn(async () => session.loggedIn) },
     auth: { logout: jest.fn(async () => {}) },
     store: new VideoStore(),
+    session: { sync: jest.fn(async () => {}) },
   };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
@@ -182,8 +183,15 @@ describe('ProfileScreenState opening other screens', () => {
 
   it('signs out and closes the profile', async () => {
     const { state, services, navigator } = await startedWith({ profile: makeProfile({ isOwnProfile: true }) });
-    await state.logout();
+    const synced = deferred<void>();
+    services.session.sync.mockReturnValueOnce(synced.promise);
+    const done = state.logout();
+    await flushPromises();
     expect(services.auth.logout).toHaveBeenCalled();
+    // The shared state leaves the old account before the opener comes back.
+    expect(navigator.calls).toEqual([]);
+    synced.resolve();
+    await done;
     expect(navigator.calls).toEqual([{ method: 'pop' }]);
   });
 });

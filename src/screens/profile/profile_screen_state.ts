@@ -6,7 +6,7 @@ import type { AuthService } from '../../services/auth_service';
 import { fireAndForget } from '../../services/fire_and_forget';
 import type { StorageService } from '../../services/storage_service';
 import type { UserService } from '../../services/user_service';
-import { createSignInGate } from '../../state/sign_in_gate';
+import { createSignInGate, type SignInSession } from '../../state/sign_in_gate';
 import type { VideoStore } from '../../state/video_store';
 import type { DialogPort } from '../../ui/dialog';
 import { ScreenState } from '../../ui/screen_state';
@@ -34,6 +34,8 @@ export interface ProfileServices {
   store: Pick<VideoStore, 'setFollowing'>;
   sheets: SheetPort;
   dialogs: DialogPort;
+  /** Brings the shared video state to the stored user. */
+  session: Required<Pick<SignInSession, 'sync'>>;
 }
 
 /**
@@ -164,7 +166,7 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
   readonly openSettings = async (): Promise<void> => {
     if (!this.ownProfile) return;
     const result = await this.ports.navigator.pushForResult('Settings');
-    if (result === SIGNED_OUT && this.mounted) this.ports.navigator.pop();
+    if (result === SIGNED_OUT && this.mounted) await this.closeSignedOut();
   };
 
   /** The "…" menu of someone else's profile: blocking them, or lifting the block. */
@@ -213,9 +215,17 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
     }
   };
 
-  /** Signs out here and closes the profile; the opener sees the signed-out state on return. */
+  /**
+   * Signs out here and closes the profile. After a sign-out (here or in the settings) the shared
+   * video state follows before the profile goes, so the opener shows nothing of the old account.
+   */
   readonly logout = async (): Promise<void> => {
     await this.ports.services.auth.logout();
-    if (this.mounted) this.ports.navigator.pop();
+    await this.closeSignedOut();
   };
+
+  private async closeSignedOut(): Promise<void> {
+    await this.ports.services.session.sync();
+    if (this.mounted) this.ports.navigator.pop();
+  }
 }

@@ -14,3 +14,15 @@ export function useEscapeKey(_enabled: boolean, _onEscape: () => void): void {}
  * page is what the user sees (no other screen covers it) and no control or field has the focus.
  */
 export function useSpaceKey(_enabled: boolean, _pageNode: () => unknown, _onSpace: () => void): void {}
+
+/** Hands key presses to `handler` while `enabled`; it returns whether it took the press. */
+export function useKeys(_enabled: boolean, _handler: (press: { key: string; target: unknown }) => boolean): void {}
+
+/**
+ * Letter and arrow keys of the page `pageNode` while `enabled` and the page is what the user sees:
+ * each key of `keys` runs its action.
+ */
+export function usePageKeys(_enabled: boolean, _pageNode: () => unknown, _keys: Readonly<Record<string, () => void>>): void {}
+
+/** Key presses made while the calling component is shown (a screen's code loading) wait for that screen. */
+export function useHoldKeysWhileLoading(): void {}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { colors } from '../theme';
+import { type KeyHandler, KeyLayer } from './key_layer';
 
 const FOCUS_RING_CSS = `
 [tabindex]:focus-visible, a:focus-visible, button:focus-visible {
@@ -79,4 +80,54 @@ export function useSpaceKey(enabled: boolean, pageNode: () => unknown, onSpace: 
     window.addEventListener('keydown', keepStill);
     return () => window.removeEventListener('keydown', keepStill);
   }, [enabled, pageNode]);
+}
+
+/** A field the user types into keeps every key. */
+function isTyping(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+const keyLayer = new KeyLayer();
+let layerInstalled = false;
+
+/** One listener for the whole app hands key presses to the layer; keys with Ctrl, Alt or Meta stay the browser's. */
+function installKeyLayer(): void {
+  if (layerInstalled) return;
+  layerInstalled = true;
+  window.addEventListener('keydown', (event) => {
+    if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey || isTyping(event.target)) return;
+    if (keyLayer.press({ key: event.key, target: event.target })) event.preventDefault();
+  });
+}
+
+/** Hands key presses to the latest `handler` while `enabled`; it returns whether it took the press. */
+export function useKeys(enabled: boolean, handler: KeyHandler): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    installKeyLayer();
+    return keyLayer.add((press) => latest.current(press));
+  }, [enabled]);
+}
+
+/** Each key of `keys` runs its action on the page `pageNode` while `enabled` and the page is seen. */
+export function usePageKeys(enabled: boolean, pageNode: () => unknown, keys: Readonly<Record<string, () => void>>): void {
+  useKeys(enabled, ({ key }) => {
+    const action = keys[key];
+    if (action === undefined || !isOnTop(pageNode())) return false;
+    action();
+    return true;
+  });
+}
+
+/** Key presses made while the calling component is shown (a screen's code loading) wait for that screen. */
+export function useHoldKeysWhileLoading(): void {
+  useEffect(() => {
+    installKeyLayer();
+    return keyLayer.holdWhileLoading();
+  }, []);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { useKeys } from '../../ui/keyboard';
 import { settleOn, type PagerControl, type PagerScrollProps } from './pager_control';
 
 /** A wheel gesture ends once its events pause this long; a trackpad's inertia keeps it going. */
@@ -7,16 +8,16 @@ const WHEEL_QUIET_MS = 200;
 /** At least this long between two wheel pages. */
 const WHEEL_LOCK_MS = 500;
 
-function isTyping(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
-}
-
 /**
  * Paging in the browser: touch scrolls snap and are read from scroll positions (the browser sends
  * no momentum end); one wheel gesture and each arrow key move exactly one page, announced at once.
  */
 export function usePagerInput(control: PagerControl, enabled: boolean): PagerScrollProps {
+  useKeys(enabled, ({ key }) => {
+    if (key !== 'ArrowDown' && key !== 'ArrowUp') return false;
+    control.step(key === 'ArrowDown' ? 1 : -1);
+    return true;
+  });
   useEffect(() => {
     if (!enabled) return;
     let lastWheelAt = -Infinity;
@@ -31,19 +32,11 @@ export function usePagerInput(control: PagerControl, enabled: boolean): PagerScr
       lastPageAt = now;
       control.step(event.deltaY > 0 ? 1 : -1);
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
-      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-      event.preventDefault();
-      control.step(event.key === 'ArrowDown' ? 1 : -1);
-    };
     const node = control.scrollNode();
     const scroller = node instanceof HTMLElement ? node : null;
     scroller?.addEventListener('wheel', onWheel, { passive: false });
-    window.addEventListener('keydown', onKey);
     return () => {
       scroller?.removeEventListener('wheel', onWheel);
-      window.removeEventListener('keydown', onKey);
     };
   }, [control, enabled]);
   return useMemo(() => ({ onScroll: settleOn(control), scrollEventThrottle: 32, onTouchStart: control.release }), [control]);
