@@ -67,7 +67,7 @@ test('a double tap while signed out asks for sign-in, and the like then reaches 
   const { phone } = await openFeed();
   await phone.page.mouse.click(195, 390, { count: 2 });
   await signIn(phone, 'foxfan');
-  await phone.page.locator(`[role="button"][aria-label="Unlike, ${first.likes_count + 1} likes"]`).setTimeout(15_000).wait();
+  await phone.page.locator(`[role="button"][aria-label="Unlike, ${first.likes_count + 1} likes"]`).setTimeout(30_000).wait();
   await eventually(async () => (await videoById(server.url, first.id)).likes_count, first.likes_count + 1, 'the server keeps the like');
   assert.deepEqual(phone.errors, []);
   await phone.close();
@@ -99,7 +99,7 @@ test('the own profile lists its videos, and a tile plays that video in the profi
   const { phone, first } = await openFeed();
   await phone.tap('Sign in and open your profile');
   await signIn(phone, 'maya');
-  await phone.page.locator('::-p-aria([name="maya"][role="heading"])').setTimeout(15_000).wait();
+  await phone.waitForHeading('maya');
   await phone.tap('Play video', { prefix: true });
   const playing = await phone.playingVideo(first);
   assert.match(playing, /\/media\//);
@@ -112,9 +112,9 @@ test('the own profile lists its videos, and a tile plays that video in the profi
 test('search: a typed name lists the user, whose profile opens', async () => {
   const { phone } = await openFeed();
   await phone.tap('Search');
-  await phone.page.locator('::-p-aria(Search users & videos)').setTimeout(15_000).fill('no');
+  await phone.fill('Search users & videos', 'no');
   await phone.tap('@noor, ', { prefix: true });
-  await phone.page.locator('::-p-aria([name="@noor"][role="heading"])').setTimeout(15_000).wait();
+  await phone.waitForHeading('@noor');
   assert.deepEqual(phone.errors, []);
   await phone.close();
 });

@@ -39,6 +39,9 @@ export function launchFirefox(): Promise<Browser> {
   });
 }
 
+/** How long a control may take to show up, as long as the Chromium journeys give it. */
+const SHOW_UP_MS = 30_000;
+
 /** A browser window's tab in Firefox, driven by what the journeys do: taps, typing, files, swipes. */
 export class FirefoxPhone {
   /** Console errors and uncaught page errors, in order. */
@@ -71,19 +74,24 @@ export class FirefoxPhone {
   }
 
   /** Waits until `text` shows. */
-  async waitForText(text: string, timeout = 15_000): Promise<void> {
+  async waitForText(text: string, timeout = SHOW_UP_MS): Promise<void> {
     await this.page.locator(`::-p-text(${text})`).setTimeout(timeout).wait();
   }
 
   /** Taps the control whose accessible name is `name` (a prefix when `prefix` is set). */
   async tap(name: string, { prefix = false } = {}): Promise<void> {
     const selector = prefix ? `[role="button"][aria-label^="${name}"]` : `::-p-aria([name="${name}"][role="button"])`;
-    await this.page.locator(selector).setTimeout(15_000).click();
+    await this.page.locator(selector).setTimeout(SHOW_UP_MS).click();
   }
 
   /** Types `value` into the field labelled `label`. */
   async fill(label: string, value: string): Promise<void> {
-    await this.page.locator(`::-p-aria(${label})`).setTimeout(15_000).fill(value);
+    await this.page.locator(`::-p-aria(${label})`).setTimeout(SHOW_UP_MS).fill(value);
+  }
+
+  /** Waits until a heading named `name` shows. */
+  async waitForHeading(name: string): Promise<void> {
+    await this.page.locator(`::-p-aria([name="${name}"][role="heading"])`).setTimeout(SHOW_UP_MS).wait();
   }
 
   /** Chooses `path` in the file chooser that the control named `opener` opens. */
@@ -98,7 +106,8 @@ export class FirefoxPhone {
    */
   async scrollDown(): Promise<void> {
     await this.page.mouse.move(195, 390);
-    await this.page.mouse.wheel({ deltaY: 300 });
+    // A whole screen's height, so that the snap lands on the next page however the turn is split.
+    await this.page.mouse.wheel({ deltaY: 780 });
   }
 
   /** The source of the video playing on screen, once one does (and differs from `other`). */
