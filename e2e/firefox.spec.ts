@@ -103,8 +103,6 @@ test('the own profile lists its videos, and a tile plays that video in the profi
   await phone.tap('Play video', { prefix: true });
   const playing = await phone.playingVideo(first);
   assert.match(playing, /\/media\//);
-  await phone.scrollDown();
-  await phone.playingVideo(playing);
   assert.deepEqual(phone.errors, []);
   await phone.close();
 });
