@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptConsent, currentCaption, demoPassword, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
+import {
+  acceptConsent,
+  apiSignIn,
+  currentCaption,
+  demoPassword,
+  openOwnProfile,
+  registerAccount,
+  signIn,
+  trendingFeed,
+  waitForPlayingVideo,
+} from './support/app';
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
@@ -33,13 +44,26 @@ async function openUploadSignedIn(username: string) {
   return opened;
 }
 
-/** Chooses `path` in the file chooser that the placeholder opens. */
-async function chooseFile(page: Page, path: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Tap to select a video' }).click(),
-  ]);
+/** Chooses `path` in the file chooser that the button `opener` opens (the upload placeholder unless named). */
+async function chooseFile(page: Page, path: string, opener = 'Tap to select a video'): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: opener }).click()]);
   await chooser.setFiles(path);
+}
+
+/** Files a person may pick by mistake: a text file, and one named like a video that holds none. */
+const strayFiles = (() => {
+  const folder = mkdtempSync(join(tmpdir(), 'kivora-picks-'));
+  const text = join(folder, 'notes.txt');
+  const broken = join(folder, 'holiday.mp4');
+  writeFileSync(text, 'shopping list\n');
+  writeFileSync(broken, Buffer.alloc(4096, 7));
+  return { text, broken };
+})();
+
+/** Slows the page's uplink to `bytesPerSecond`, so that an upload lasts; -1 lifts the limit. */
+async function limitUplink(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
 }
 
 /** The address of the picture in the cover box, once there is one other than `previous`. */
@@ -110,8 +134,7 @@ test('a signed-in user posts a seed clip with a chosen cover and caption, then w
   await caption.fill('Harbour lights at dusk');
 
   // A slow uplink, so the bar can be watched while the request goes out.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: -1, uploadThroughput: 80 * 1024 });
+  await limitUplink(page, 80 * 1024);
   await page.getByRole('button', { name: 'Post Video' }).click();
   await page.getByText('Uploading to Kivora...').waitFor();
   await expectAccessible(page, 'the upload screen while uploading');
@@ -123,7 +146,7 @@ test('a signed-in user posts a seed clip with a chosen cover and caption, then w
   });
   assert.ok(((await moved.jsonValue()) as number) > 0);
   await page.getByText('Video uploaded successfully').waitFor({ timeout: 30_000 });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await limitUplink(page, -1);
 
   await page.getByText('Upload Video').waitFor({ state: 'detached' });
   // Trending puts the newest day first and the most liked first within it, so the new video, with
@@ -178,4 +201,89 @@ test('a video over three minutes is refused, and a wide one gets a cover 480 pix
   );
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the preview button shows Pause from the start while the preview plays, and each tap follows the player', async () => {
+  const { context, page, errors } = await openUploadSignedIn('maya');
+  await chooseFile(page, seedClip);
+  await previewPast(page, 0.3);
+  const preview = page.locator('[data-testid="upload-preview"] video');
+  // Read at once: a later event of the player must not be what puts the label right.
+  assert.equal(await page.getByRole('button', { name: 'Pause', exact: true }).count(), 1, 'the playing preview offers Pause');
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  assert.equal(await preview.evaluate((video: HTMLVideoElement) => video.paused), true);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await previewPast(page, 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('every way back while uploading asks "Stop uploading?"; "Keep uploading" stays, "Discard" stops it and the server keeps nothing', async () => {
+  await registerAccount(suite.server.url, 'quitter');
+  const { token, userId } = await apiSignIn(suite.server.url, 'quitter');
+  const { context, page, errors } = await openUploadSignedIn('quitter');
+  await chooseFile(page, seedClip);
+  await coverSource(page);
+  await page.getByLabel('Caption').fill('Never posted');
+  await limitUplink(page, 8 * 1024);
+  await page.getByRole('button', { name: 'Post Video' }).click();
+  await page.getByText('Uploading to Kivora...').waitFor();
+
+  const stopQuestion = page.getByText('Stop uploading?');
+  const waysBack: [string, () => Promise<unknown>][] = [
+    ['the back arrow', () => page.getByRole('button', { name: 'Back' }).click()],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ["the browser's Back", () => page.evaluate(() => history.back())],
+  ];
+  for (const [way, goBack] of waysBack) {
+    await goBack();
+    await stopQuestion.waitFor({ timeout: 5000 }).catch(() => assert.fail(`${way} asks first`));
+    await page.getByRole('button', { name: 'Keep uploading' }).click();
+    await stopQuestion.waitFor({ state: 'detached' });
+    await page.getByText('Uploading to Kivora...').waitFor();
+    assert.equal(await page.getByText('Upload Video').isVisible(), true, `${way} then "Keep uploading" stays on the screen`);
+  }
+
+  await page.evaluate(() => history.back());
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await page.getByText('Upload Video').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Upload a video' }).waitFor();
+  await limitUplink(page, -1);
+  // Long enough for a request that was not stopped to have arrived.
+  await page.waitForTimeout(1500);
+  const reply = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${userId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const { profile } = (await reply.json()) as { profile: { total_videos: number } };
+  assert.equal(profile.total_videos, 0, 'the server keeps nothing of the discarded upload');
+  assert.equal(await page.getByText('Video uploaded successfully').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a file that is not what the place takes is refused in words at the moment of picking', async () => {
+  const { context, page, errors } = await openUploadSignedIn('leo');
+  const notAVideo = 'Error loading video: This file is not a video we can play';
+  for (const file of [strayFiles.text, strayFiles.broken]) {
+    await chooseFile(page, file);
+    await page.getByText(notAVideo).waitFor();
+    await page.getByText('Tap to select a video').waitFor();
+    await page.getByText(notAVideo).waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  await context.close();
+
+  const { context: profileContext, page: profilePage, errors: profileErrors } = await openPhonePage(suite.browser);
+  await openOwnProfile(profilePage, suite.server.url, 'leo');
+  await profilePage.getByRole('button', { name: 'Edit Profile' }).click();
+  await profilePage.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  const notAPicture = 'This file is not a picture we can use. Choose a picture (JPEG, PNG, WebP or HEIC)';
+  for (const file of [strayFiles.text, seedClip]) {
+    await chooseFile(profilePage, file, 'Change profile picture');
+    await profilePage.getByText(notAPicture).waitFor();
+    assert.equal(await profilePage.locator('img[src^="blob:"]').count(), 0, 'the avatar shows nothing of the refused file');
+    await profilePage.getByText(notAPicture).waitFor({ state: 'detached', timeout: 10_000 });
+  }
+  assert.deepEqual([...errors, ...profileErrors], []);
+  await profileContext.close();
 });

@@ -5,12 +5,15 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
 
-# The browser journeys drive Debian's Chromium; a fresh machine of this kind gets it here.
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+# The browser journeys drive Debian's Chromium and Firefox ESR; a fresh machine of this kind gets them here.
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
+if [ -z "${FIREFOX_PATH:-}" ] && ! command -v firefox-esr >/dev/null 2>&1; then missing+=(firefox-esr); fi
+if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   else
-    echo "Chromium is missing: apt-get install chromium, or set CHROMIUM_PATH" >&2; exit 1
+    echo "Missing browsers: apt-get install ${missing[*]}, or set CHROMIUM_PATH / FIREFOX_PATH" >&2; exit 1
   fi
 fi
 
@@ -23,4 +26,7 @@ echo "== native bundles (iOS, Android)"
 npx expo export --platform ios --platform android --output-dir "$native_bundles" > "$log" 2>&1 || { cat "$log"; exit 1; }
 echo "== generated native projects"; node --import tsx --test scripts/native_projects.spec.ts
 echo "== web export"; npx expo export --platform web --output-dir dist > "$log" 2>&1 || { cat "$log"; exit 1; }
-echo "== browser journeys"; node --import tsx --test --test-concurrency=4 e2e/*.spec.ts
+# Firefox goes after Chromium rather than beside it, so that neither browser slows the other's journeys.
+chromium_journeys=(); for file in e2e/*.spec.ts; do [ "$file" = e2e/firefox.spec.ts ] || chromium_journeys+=("$file"); done
+echo "== browser journeys in Chromium"; node --import tsx --test --test-concurrency=4 "${chromium_journeys[@]}"
+echo "== the main journeys in Firefox"; node --import tsx --test e2e/firefox.spec.ts

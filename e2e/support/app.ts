@@ -51,24 +51,24 @@ async function describeVideos(page: Page): Promise<string> {
   return JSON.stringify(states);
 }
 
+/**
+ * In the page: the source of the video that plays on screen when one does and it differs from
+ * `previous`, else null. Self-contained, so that any browser driver can run it.
+ */
+export function playingVideoSource(previous: string | null): string | null {
+  const playing = Array.from(document.querySelectorAll('video')).find((video) => {
+    const rect = video.getBoundingClientRect();
+    const onScreen = rect.height > 0 && rect.top < window.innerHeight / 2 && rect.bottom > window.innerHeight / 2;
+    return onScreen && !video.paused && video.currentTime > 0;
+  });
+  return playing && playing.currentSrc !== previous ? playing.currentSrc : null;
+}
+
 /** The source of the video that plays on screen, once one does (and differs from `other`). */
 export async function waitForPlayingVideo(page: Page, other?: string): Promise<string> {
-  const handle = await page
-    .waitForFunction(
-    (previous) => {
-      const playing = Array.from(document.querySelectorAll('video')).find((video) => {
-        const rect = video.getBoundingClientRect();
-        const onScreen = rect.height > 0 && rect.top < window.innerHeight / 2 && rect.bottom > window.innerHeight / 2;
-        return onScreen && !video.paused && video.currentTime > 0;
-      });
-      return playing && playing.currentSrc !== previous ? playing.currentSrc : null;
-    },
-    other ?? null,
-    { timeout: 15_000 },
-    )
-    .catch(async (error: Error) => {
-      throw new Error(`${error.message}\nvideos: ${await describeVideos(page)}`);
-    });
+  const handle = await page.waitForFunction(playingVideoSource, other ?? null, { timeout: 15_000 }).catch(async (error: Error) => {
+    throw new Error(`${error.message}\nvideos: ${await describeVideos(page)}`);
+  });
   return (await handle.jsonValue()) as string;
 }
 

@@ -157,6 +157,7 @@ export class ApiService {
     onProgress: (fraction: number) => void,
     thumbnailPath: string | null | undefined,
     token: string,
+    cancel?: AbortSignal,
   ): Promise<JsonObject> {
     return failingAs('Upload failed: ', async () => {
       if (!(await localFiles.exists(videoPath))) throw new ApiException('Video file not found', 0);
@@ -171,6 +172,7 @@ export class ApiService {
           stall.restart();
           if (total > 0) onProgress(Math.min(Math.max(sent / total, 0), 0.99));
         },
+        cancel,
       );
       onProgress(1.0);
       return ApiService._handleResponse(reply);
@@ -225,7 +227,10 @@ export class ApiService {
     form: { url: string; fields: [string, string][]; files: MultipartRequest['files']; token: string },
     limit: TimeLimit,
     onSent: MultipartRequest['onSent'],
+    /** Aborting it stops the request, which then fails with its reason. */
+    cancel?: AbortSignal,
   ): Promise<HttpReply> {
+    limit.follow(cancel);
     try {
       const reply = await limit.race(
         http.sendMultipart({

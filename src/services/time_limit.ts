@@ -49,6 +49,14 @@ export class TimeLimit {
     this.timer = setTimeout(this.expire, this.ms);
   }
 
+  /** Aborts the guarded work as well when `signal` aborts, with that signal's reason. */
+  follow(signal: AbortSignal | undefined): void {
+    if (!signal) return;
+    const abort = () => this.controller.abort(signal.reason);
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+  }
+
   /** Lifts the limit; the guarded work may then take as long as it needs. */
   stop(): void {
     this.stopped = true;

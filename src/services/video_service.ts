@@ -150,16 +150,17 @@ export class VideoService {
 
   /**
    * Uploads a video with its caption and optional cover; the new video is shown as the signed-in
-   * user's own, not yet liked, followed or saved.
+   * user's own, not yet liked, followed or saved. Aborting `cancel` stops the request.
    */
   static async uploadVideo(
     caption: string,
     videoPath: string,
     onProgress: (fraction: number) => void,
     thumbnailPath?: string | null,
+    cancel?: AbortSignal,
   ): Promise<VideoModel> {
     const token = await requireToken('Please login to upload videos');
-    const reply = await ApiService.uploadVideo(caption, videoPath, onProgress, thumbnailPath, token);
+    const reply = await ApiService.uploadVideo(caption, videoPath, onProgress, thumbnailPath, token, cancel);
     const { video } = reply;
     if (!isJsonObject(video)) throw new TypeError('Upload reply has no "video" object');
     const user = await StorageService.getUser();

@@ -1,6 +1,6 @@
 import type { MediaPicker, PickedMedia } from './types';
 
-export type { MediaPicker, PickedMedia } from './types';
+export { type MediaPicker, type PickedMedia, UnsupportedMedia } from './types';
 
 /** What the code under test asked the gallery for, in order. */
 export const pickRequests: ('video' | 'image')[] = [];

@@ -1,6 +1,6 @@
 import { CameraType, launchImageLibraryAsync } from 'expo-image-picker';
 
-import { mediaPicker } from './index';
+import { mediaPicker, UnsupportedMedia } from './index';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
@@ -9,7 +9,7 @@ jest.mock('expo-image-picker', () => ({
 
 const launch = jest.mocked(launchImageLibraryAsync);
 
-function picked(asset: { uri: string; file?: File; duration?: number | null }) {
+function picked(asset: { uri: string; file?: File; duration?: number | null; type?: 'image' | 'video'; width?: number; height?: number }) {
   return { canceled: false as const, assets: [{ width: 360, height: 640, ...asset }] };
 }
 
@@ -54,5 +54,23 @@ describe('gallery picker', () => {
   ])('answers null for %s', async (_case, result) => {
     launch.mockResolvedValue(result as never);
     expect(await mediaPicker.pickVideo()).toBeNull();
+  });
+
+  it.each([
+    ['a file of neither kind', 'video' as const, () => launch.mockRejectedValue(new Error('Unsupported file type: text/plain. Only images and videos are supported.'))],
+    ['a file of neither kind', 'image' as const, () => launch.mockRejectedValue(new Error('Unsupported file type: text/plain. Only images and videos are supported.'))],
+    ['an image', 'video' as const, () => launch.mockResolvedValue(picked({ uri: 'blob:x/1', type: 'image' }))],
+    ['a video', 'image' as const, () => launch.mockResolvedValue(picked({ uri: 'blob:x/2', type: 'video' }))],
+    ['a picture the browser cannot read', 'image' as const, () => launch.mockResolvedValue(picked({ uri: 'blob:x/3', type: 'image', width: 0, height: 0 }))],
+  ])('refuses %s where a %s was asked for', async (_case, wanted, answer) => {
+    answer();
+    const picking = wanted === 'video' ? mediaPicker.pickVideo() : mediaPicker.pickImage();
+    await expect(picking).rejects.toBeInstanceOf(UnsupportedMedia);
+    await expect(picking).rejects.toMatchObject({ wanted });
+  });
+
+  it('passes on other failures of the picker as they are', async () => {
+    launch.mockRejectedValue(new Error('Permission denied'));
+    await expect(mediaPicker.pickImage()).rejects.toThrow(new Error('Permission denied'));
   });
 });

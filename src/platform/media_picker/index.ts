@@ -1,9 +1,9 @@
 import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { pickedDurationMs } from './picked_duration';
-import type { MediaPicker, PickedMedia } from './types';
+import { type MediaPicker, type PickedMedia, UnsupportedMedia } from './types';
 
-export type { MediaPicker, PickedMedia } from './types';
+export { type MediaPicker, type PickedMedia, UnsupportedMedia } from './types';
 
 /** Longest video the gallery is asked to offer, in seconds. */
 const MAX_VIDEO_SECONDS = 180;
@@ -22,19 +22,35 @@ const imageOptions: ImagePickerOptions = {
   allowsMultipleSelection: false,
 };
 
-async function pickOne(options: ImagePickerOptions): Promise<PickedMedia | null> {
-  const result = await launchImageLibraryAsync(options);
+/** The browser's chooser refuses a file that is neither image nor video with this text. */
+const UNSUPPORTED_TYPE = /^Unsupported file type/;
+
+async function pickOne(wanted: 'video' | 'image', options: ImagePickerOptions): Promise<PickedMedia | null> {
+  let result;
+  try {
+    result = await launchImageLibraryAsync(options);
+  } catch (error) {
+    if (error instanceof Error && UNSUPPORTED_TYPE.test(error.message)) throw new UnsupportedMedia(wanted, error.message);
+    throw error;
+  }
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { path: asset.uri, file: asset.file ?? null, durationMs: pickedDurationMs(asset) } : null;
+  if (!asset) return null;
+  const isVideo = asset.type === 'video' || asset.type === 'pairedVideo';
+  if (asset.type !== undefined && isVideo !== (wanted === 'video')) {
+    throw new UnsupportedMedia(wanted, `A ${asset.type} was picked where a ${wanted} was asked for`);
+  }
+  // The browser reads a picture it cannot decode as 0 by 0.
+  if (wanted === 'image' && (asset.width === 0 || asset.height === 0)) throw new UnsupportedMedia(wanted, 'The picture cannot be read');
+  return { path: asset.uri, file: asset.file ?? null, durationMs: pickedDurationMs(asset) };
 }
 
 /**
  * The gallery, through expo-image-picker, which is itself the native picker on phones and the
  * file chooser in the browser. In the browser it must be opened from the tap itself, and the
- * chooser's type filter is only a hint: a file that is neither image nor video makes the call
- * reject, and a picked image where a video was asked for comes back as it is.
+ * chooser's type filter is only a hint: a file of another kind, or a picture it cannot read, is
+ * refused with `UnsupportedMedia`.
  */
 export const mediaPicker: MediaPicker = {
-  pickVideo: () => pickOne(videoOptions),
-  pickImage: () => pickOne(imageOptions),
+  pickVideo: () => pickOne('video', videoOptions),
+  pickImage: () => pickOne('image', imageOptions),
 };

@@ -18,3 +18,17 @@ export interface MediaPicker {
   /** One image, exactly as stored: no resizing or recompression is asked for. */
   pickImage(): Promise<PickedMedia | null>;
 }
+
+/**
+ * The gallery handed over a file that is not of the kind asked for, or that cannot be read as one
+ * (a browser's file chooser takes any file): the screen says what it accepts.
+ */
+export class UnsupportedMedia extends Error {
+  constructor(
+    readonly wanted: 'video' | 'image',
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'UnsupportedMedia';
+  }
+}

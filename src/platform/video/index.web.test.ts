@@ -21,6 +21,8 @@ class FakeMediaElement extends EventTarget {
   refuseSound = false;
   play = jest.fn(async () => {
     if (this.refuseSound && !this.muted) throw Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+    // As in a browser, only a paused element tells of starting to play.
+    if (!this.paused) return;
     this.paused = false;
     this.dispatchEvent(new Event('play'));
   });
@@ -213,6 +215,14 @@ describe('web video player', () => {
       await jest.advanceTimersByTimeAsync(300);
       expect(element).toMatchObject({ paused: false, muted: false });
       expect(player.isPlaying).toBe(true);
+    });
+
+    it('tells its listeners that it plays once played meanwhile', async () => {
+      const player = await drawn();
+      const seen: boolean[] = [];
+      player.subscribe(() => seen.push(player.isPlaying));
+      await player.play();
+      expect(seen).toContain(true);
     });
   });
 });

@@ -86,6 +86,8 @@ class WebVideoPlayer implements VideoPlayer {
       clearTimeout(timer);
       if (!keepPlaying) element.pause();
       element.muted = this.isMuted || this.soundBlocked;
+      // It read as paused until now; a play that takes it over starts no new "play" event.
+      if (keepPlaying) this.notify();
     };
     this.endWarmUp = end;
     // Elements off screen present no frames, so a short time stands in for the first one.

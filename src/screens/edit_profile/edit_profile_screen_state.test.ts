@@ -1,4 +1,4 @@
-import { answerPicks, pickedFile, pickRequests, resetMediaPicker } from '../../platform/media_picker/fake';
+import { answerPicks, pickedFile, pickRequests, resetMediaPicker, UnsupportedMedia } from '../../platform/media_picker/fake';
 import { ApiException } from '../../services/api_service';
 import { deferred } from '../../testing/deferred';
 import { makeProfile } from '../../testing/make_profile';
@@ -55,6 +55,18 @@ describe('EditProfileScreenState', () => {
     expect(pickRequests).toEqual(['image', 'image']);
     await state.save();
     expect(users.updateProfile).toHaveBeenCalledWith('Sea and sky', 'Anna Berg', 'file:///picked/me.jpg');
+  });
+
+  it.each([
+    ['a file that is no picture', new UnsupportedMedia('image', 'A video was picked where a image was asked for'), 'This file is not a picture we can use. Choose a picture (JPEG, PNG, WebP or HEIC)'],
+    ['a failing picker', new Error('Permission denied'), 'Permission denied'],
+  ])('answers %s at the pick and keeps the picture picked before', async (_case, failure, message) => {
+    const { state, snack } = startedWith();
+    answerPicks(pickedFile('file:///picked/me.jpg'), failure);
+    await state.pickImage();
+    await state.pickImage();
+    expect(snack.messages).toEqual([message]);
+    expect(state.state.selectedImage).toBe('file:///picked/me.jpg');
   });
 
   it('keeps everything after a failed save and shows why; a later valid save clears the name message', async () => {

@@ -1,6 +1,6 @@
 import type { UserProfile } from '../../models/user';
 import { errorText } from '../../error_text';
-import { mediaPicker } from '../../platform/media_picker';
+import { mediaPicker, UnsupportedMedia } from '../../platform/media_picker';
 import { UserService } from '../../services/user_service';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
@@ -23,6 +23,9 @@ export interface EditProfileServices {
 
 /** The app's own services for the edit profile screen. */
 export const appEditProfileServices: EditProfileServices = { users: UserService };
+
+/** Said at once when the picked file is not a picture the profile can take. */
+export const NOT_A_PICTURE = 'This file is not a picture we can use. Choose a picture (JPEG, PNG, WebP or HEIC)';
 
 /** The longest bio the field takes. */
 export const BIO_MAX_LENGTH = 500;
@@ -47,13 +50,13 @@ export class EditProfileScreenState extends ScreenState<EditProfileSnapshot> {
 
   readonly setBio = (bio: string): void => this.setState({ bio });
 
-  /** Picks a new picture from the gallery; a cancel keeps what was there. */
+  /** Picks a new picture from the gallery; a cancel, or a file that is no picture, keeps what was there. */
   readonly pickImage = async (): Promise<void> => {
     try {
       const picked = await mediaPicker.pickImage();
       if (picked && this.mounted) this.setState({ selectedImage: picked.path });
     } catch (error) {
-      if (this.mounted) this.ports.snack.show(errorText(error));
+      if (this.mounted) this.ports.snack.show(error instanceof UnsupportedMedia ? NOT_A_PICTURE : errorText(error));
     }
   };
 

@@ -17,7 +17,7 @@ import { UploadScreen } from './upload_screen';
 const clip = join(__dirname, '../../../backend/seed/media/clip01.mp4');
 const mockNavigator = new FakeNavigator();
 
-jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator, useLeaveGuard: () => {} }));
 jest.mock('../../services/video_service', () => ({ VideoService: { uploadVideo: jest.fn() } }));
 jest.mock('../../services/storage_service', () => ({ StorageService: { isLoggedIn: async () => true } }));
 

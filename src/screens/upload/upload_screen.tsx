@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/icon';
 import { KeyboardPage } from '../../ui/keyboard_page';
+import { useLeaveGuard } from '../../ui/navigation';
 import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
@@ -30,6 +31,8 @@ export function UploadScreen() {
   const isUploading = stage === 'uploading';
   const canPost = videoPath !== null && !isUploading;
   const post = useRef<View>(null);
+  const leaveGuard = useMemo(() => ({ mustAsk: state.mustAskBeforeLeaving, confirm: state.confirmLeave }), [state]);
+  useLeaveGuard(isUploading, leaveGuard);
 
   return (
     <KeyboardPage style={styles.page} edges={['top', 'bottom']}>

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { captureDebugLog } from '../../debug_log';
 import { answerFrames, fakeJpeg, frameRequests, resetFrameExtractor } from '../../platform/frame_extractor/fake';
-import { answerPicks, pickedFile, pickRequests, resetMediaPicker } from '../../platform/media_picker/fake';
+import { answerPicks, pickedFile, pickRequests, resetMediaPicker, UnsupportedMedia } from '../../platform/media_picker/fake';
 import { failTemporaryWrites, removedPickedCopies, resetTemporaryFiles, temporaryFilePaths } from '../../platform/temporary_files/fake';
 import { createdPlayers, livePlayers, resetFakeVideo, setFakeVideoBehaviour, type FakeVideoPlayer } from '../../platform/video/fake';
 import { ApiException } from '../../services/api_service';
@@ -12,6 +12,7 @@ import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
 import { actAs, backendPerTest, signUp } from '../../testing/service_harness';
 import { advance, flushPromises } from '../../testing/time';
+import { FakeDialogs } from '../../ui/dialog/fake';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { appUploadServices, DURATION_WAIT_MS, UploadScreenState, type UploadServices } from './upload_screen_state';
@@ -21,11 +22,12 @@ const otherClip = join(__dirname, '../../../backend/seed/media/clip02.mp4');
 
 let navigator: FakeNavigator;
 let snack: FakeSnack;
+let dialogs: FakeDialogs;
 let uploadVideo: jest.Mock;
 let isLoggedIn: jest.Mock;
 
 function services(): UploadServices {
-  return { videos: { uploadVideo }, storage: { isLoggedIn } };
+  return { videos: { uploadVideo }, storage: { isLoggedIn }, dialogs };
 }
 
 function open(): UploadScreenState {
@@ -81,6 +83,7 @@ function expectNothingSelected(state: UploadScreenState): void {
 beforeEach(() => {
   navigator = new FakeNavigator();
   snack = new FakeSnack();
+  dialogs = new FakeDialogs();
   uploadVideo = jest.fn().mockResolvedValue({});
   isLoggedIn = jest.fn().mockResolvedValue(true);
   resetFakeVideo();
@@ -209,21 +212,28 @@ describe('selecting a video', () => {
     if (selected.videoPath === null) expectNothingSelected(state);
   });
 
-  it('refuses a file the player cannot load, and one that cannot be read, with the reason', async () => {
+  it('refuses a file the player cannot load in words, logging its reason, and one that cannot be read with the reason', async () => {
     const state = open();
-    setFakeVideoBehaviour({ failures: ['Unsupported format'] });
+    setFakeVideoBehaviour({ failures: ['PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN'] });
+    const log = captureDebugLog();
     await state.setSelectedVideo(clip);
+    log.restore();
     await state.setSelectedVideo(join(__dirname, 'no-such-video.mp4'));
     expectNothingSelected(state);
-    expect(snack.messages[0]).toBe('Error loading video: Unsupported format');
+    expect(snack.messages[0]).toBe('Error loading video: This file is not a video we can play');
+    expect(log.lines).toEqual([`Upload: the player cannot open ${clip}: PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN`]);
     expect(snack.messages[1]).toMatch(/^Error loading video: .*no-such-video\.mp4/);
   });
 
-  it('shows why the picker failed instead of leaving the tap unanswered', async () => {
+  it.each([
+    ['a file of another kind', new UnsupportedMedia('video', 'Unsupported file type: text/plain'), 'Error loading video: This file is not a video we can play'],
+    ['a failing picker', new Error('Permission denied'), 'Error loading video: Permission denied'],
+  ])('answers %s at once instead of leaving the tap unanswered', async (_case, failure, message) => {
     const state = open();
-    answerPicks(new Error('Unsupported file type: text/plain'));
+    answerPicks(failure);
     await state.pickVideo();
-    expect(snack.messages).toEqual(['Error loading video: Unsupported file type: text/plain']);
+    expect(snack.messages).toEqual([message]);
+    expectNothingSelected(state);
   });
 
   it.each([
@@ -398,7 +408,7 @@ describe('cover', () => {
     const state = await withVideo();
     expect(state.state.thumbnailPath).toBeNull();
     await state.upload();
-    expect(uploadVideo).toHaveBeenCalledWith('', clip, expect.any(Function), null);
+    expect(uploadVideo).toHaveBeenCalledWith('', clip, expect.any(Function), null, expect.any(AbortSignal));
   });
 });
 
@@ -488,6 +498,79 @@ describe('posting', () => {
   });
 });
 
+describe('leaving while uploading', () => {
+  /** A screen whose upload runs until the test settles it; `signal` is the one the upload got. */
+  async function uploading() {
+    const state = await withVideo();
+    const upload = deferred<void>();
+    uploadVideo.mockReturnValue(upload.promise);
+    const posting = state.upload();
+    const signal = uploadVideo.mock.calls[0][4] as AbortSignal;
+    return { state, upload, posting, signal };
+  }
+
+  it('lets the screen go without a question when no upload runs', async () => {
+    const state = await withVideo();
+    expect(state.mustAskBeforeLeaving()).toBe(false);
+    await expect(state.confirmLeave()).resolves.toBe(true);
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it('asks "Stop uploading?" with "Keep uploading" and "Discard"', async () => {
+    const { state } = await uploading();
+    expect(state.mustAskBeforeLeaving()).toBe(true);
+    void state.confirmLeave();
+    expect(dialogs.shown).toEqual([
+      {
+        title: 'Stop uploading?',
+        actions: [
+          { label: 'Keep uploading', value: 'keep' },
+          { label: 'Discard', value: 'discard', tone: 'danger' },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['"Keep uploading"', 'keep'],
+    ['dismissing the dialog', undefined],
+  ])('%s stays and lets the upload run on', async (_case, answer) => {
+    const { state, signal } = await uploading();
+    const leaving = state.confirmLeave();
+    dialogs.answer(answer);
+    await expect(leaving).resolves.toBe(false);
+    expect(signal.aborted).toBe(false);
+    expect(state.state.stage).toBe('uploading');
+  });
+
+  it('"Discard" stops the request, returns to idle without a message and lets the screen go', async () => {
+    const { state, upload, posting, signal } = await uploading();
+    const cover = state.state.thumbnailPath!;
+    const leaving = state.confirmLeave();
+    dialogs.answer('discard');
+    await expect(leaving).resolves.toBe(true);
+    expect(signal.aborted).toBe(true);
+    expect(state.state).toMatchObject({ stage: 'idle', progress: 0, statusText: null });
+
+    upload.reject(new ApiException('Upload failed: Upload discarded', 500));
+    await posting;
+    expect(snack.messages).toEqual([]);
+    state.dispose();
+    expect(existsSync(cover)).toBe(false);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('keeps the screen when the upload finished while the question was open: it closes by itself', async () => {
+    const { state, upload, posting } = await uploading();
+    const leaving = state.confirmLeave();
+    upload.resolve();
+    await posting;
+    dialogs.answer('discard');
+    await expect(leaving).resolves.toBe(false);
+    expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
+  });
+});
+
 describe('clearing and closing', () => {
   it('"Clear" frees the preview and the cover and keeps the caption', async () => {
     const state = await withVideo();
@@ -553,7 +636,7 @@ describe('against the stand-in backend', () => {
 
   it('posts the picked clip with its cover, which the feed then heads', async () => {
     await actAs(await signUp('uploader'));
-    const state = new UploadScreenState({ navigator, snack, services: appUploadServices });
+    const state = new UploadScreenState({ navigator, snack, services: { ...appUploadServices, dialogs } });
     state.attach();
     await selectInto(state, clip, 5);
     state.setCaption('First post');

@@ -2,13 +2,14 @@ import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { frameExtractor } from '../../platform/frame_extractor';
 import { localFiles } from '../../platform/files';
-import { mediaPicker } from '../../platform/media_picker';
+import { mediaPicker, UnsupportedMedia } from '../../platform/media_picker';
 import { temporaryFiles } from '../../platform/temporary_files';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video';
 import { StorageService } from '../../services/storage_service';
 import { TimeLimit } from '../../services/time_limit';
 import { VideoService } from '../../services/video_service';
 import { createSignInGate } from '../../state/sign_in_gate';
+import { dialogPort, type DialogPort } from '../../ui/dialog';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -17,6 +18,8 @@ export type UploadStage = 'idle' | 'uploading' | 'done';
 
 /** Longest video the service takes, in milliseconds (exactly three minutes is accepted). */
 export const MAX_VIDEO_MS = 180_000;
+/** Why a picked file is refused when it is no video or the player cannot open it. */
+export const NOT_A_VIDEO = 'This file is not a video we can play';
 /** Longest caption, in characters. */
 export const MAX_CAPTION_LENGTH = 500;
 /** Covers are JPEG frames no wider than this, in pixels. */
@@ -47,10 +50,12 @@ export interface UploadSnapshot {
 export interface UploadServices {
   videos: Pick<typeof VideoService, 'uploadVideo'>;
   storage: Pick<typeof StorageService, 'isLoggedIn'>;
+  /** Asks before an upload is given up. */
+  dialogs: DialogPort;
 }
 
 /** The app's own services for the upload screen. */
-export const appUploadServices: UploadServices = { videos: VideoService, storage: StorageService };
+export const appUploadServices: UploadServices = { videos: VideoService, storage: StorageService, dialogs: dialogPort };
 
 /** Length of a player's video in whole milliseconds, immune to the float error of seconds × 1000. */
 function wholeMilliseconds(seconds: number): number {
@@ -69,6 +74,8 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
   /** Cover names carry a millisecond stamp; two covers in the same millisecond must not share a file. */
   private _lastCoverStamp = 0;
   private _unsubscribePreview: (() => void) | null = null;
+  /** Stops the running upload; set only while one runs. */
+  private _uploadAbort: AbortController | null = null;
 
   constructor(private readonly ports: StatePorts<UploadServices>) {
     super({
@@ -117,7 +124,7 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
       picked = await mediaPicker.pickVideo();
     } catch (error) {
       debugLog(`Upload: picking failed: ${errorText(error)}`);
-      if (this.mounted) this.ports.snack.show(`Error loading video: ${errorText(error)}`);
+      if (this.mounted) this.ports.snack.show(`Error loading video: ${error instanceof UnsupportedMedia ? NOT_A_VIDEO : errorText(error)}`);
       return;
     }
     if (!picked) return;
@@ -145,7 +152,11 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
     try {
       size = await localFiles.size(path);
       player = createVideoPlayer({ kind: 'file', uri: path });
-      await player.initialize();
+      // The player's own reason (a demuxer's error code, say) is for the log, not for the user.
+      await player.initialize().catch((error: unknown) => {
+        debugLog(`Upload: the player cannot open ${path}: ${errorText(error)}`);
+        throw new Error(NOT_A_VIDEO);
+      });
       durationMs = knownDurationMs ?? wholeMilliseconds(await this._durationOf(player));
     } catch (error) {
       drop(player);
@@ -224,16 +235,21 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
     const { videoPath, stage, caption, thumbnailPath } = this.state;
     if (videoPath === null || stage !== 'idle') return;
     this.setState({ stage: 'uploading', progress: 0, statusText: 'Uploading to Kivora...' });
+    const abort = new AbortController();
+    this._uploadAbort = abort;
     try {
       await this.ports.services.videos.uploadVideo(
         caption.trim(),
         videoPath,
         (progress) => {
-          if (this.mounted) this.setState({ progress });
+          if (this.mounted && !abort.signal.aborted) this.setState({ progress });
         },
         thumbnailPath,
+        abort.signal,
       );
     } catch (error) {
+      // A discarded upload was already taken back to idle, and its files go with the screen.
+      if (abort.signal.aborted) return;
       if (!this.mounted) {
         this._removeCoverFile(thumbnailPath);
         this._removePickedVideo(videoPath);
@@ -242,6 +258,8 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
       this.setState({ stage: 'idle', progress: 0, statusText: null });
       this.ports.snack.show(errorText(error));
       return;
+    } finally {
+      if (this._uploadAbort === abort) this._uploadAbort = null;
     }
     this._removeCoverFile(thumbnailPath);
     this._removePickedVideo(videoPath);
@@ -249,6 +267,32 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
     this.setState({ stage: 'done', statusText: 'Upload complete!' });
     this.ports.snack.show('Video uploaded successfully');
     this.ports.navigator.closeWithResult(true);
+  };
+
+  /** Whether leaving now needs the user's word: an upload is running. */
+  readonly mustAskBeforeLeaving = (): boolean => this.state.stage === 'uploading';
+
+  /**
+   * Back while uploading: "Stop uploading?" asks first. "Discard" stops the request (the server
+   * keeps nothing of an upload cut short) and resolves true, so the screen may go; "Keep uploading"
+   * or dismissing the dialog resolves false. An upload that ended meanwhile decides by itself.
+   */
+  readonly confirmLeave = async (): Promise<boolean> => {
+    if (!this.mustAskBeforeLeaving()) return true;
+    const choice = await this.ports.services.dialogs.show({
+      title: 'Stop uploading?',
+      actions: [
+        { label: 'Keep uploading', value: 'keep' },
+        { label: 'Discard', value: 'discard', tone: 'danger' },
+      ],
+    });
+    if (choice !== 'discard' || !this.mounted) return false;
+    if (this._uploadAbort !== null) {
+      this._uploadAbort.abort(new Error('Upload discarded'));
+      this._uploadAbort = null;
+      this.setState({ stage: 'idle', progress: 0, statusText: null });
+    }
+    return this.state.stage === 'idle';
   };
 
   /** "Clear": back to nothing selected; the caption stays. */

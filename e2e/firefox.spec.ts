@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'puppeteer-core';
+
+import { demoPassword, registerAccount, trendingFeed, videoById } from './support/app';
+import { type AppServer, startAppServer } from './support/app_server';
+import { FirefoxPhone, launchFirefox } from './support/firefox';
+
+// The main ways through the app, in a second browser engine.
+let server: AppServer;
+let browser: Browser;
+before(async () => {
+  server = await startAppServer();
+  browser = await launchFirefox();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const seedClip = join(__dirname, '../backend/seed/media/clip01.mp4');
+
+/** A phone on the feed, past the first launch's consent, with the first video playing. */
+async function openFeed(): Promise<{ phone: FirefoxPhone; first: string }> {
+  const phone = await FirefoxPhone.open(browser);
+  await phone.page.goto(server.url);
+  await phone.waitForText('Welcome to Kivora');
+  await phone.tap('Accept & Continue');
+  return { phone, first: await phone.playingVideo() };
+}
+
+async function signIn(phone: FirefoxPhone, username: string): Promise<void> {
+  await phone.waitForText('Log in to Kivora');
+  await phone.fill('Email or Username', username);
+  await phone.fill('Password', demoPassword);
+  await phone.tap('Log In');
+}
+
+/** Polls `read` until it gives `wanted`, for what the server takes a moment to show. */
+async function eventually<T>(read: () => Promise<T>, wanted: T, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (value !== wanted && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  assert.equal(value, wanted, what);
+}
+
+test('first launch: the consent, then the feed plays the first trending video; the wheel and ArrowDown play the next ones', async () => {
+  const [first, second, third] = await trendingFeed(server.url);
+  const { phone, first: playing } = await openFeed();
+  assert.equal(playing, first.video_url);
+  await phone.scrollDown();
+  assert.equal(await phone.playingVideo(playing), second.video_url);
+  await phone.page.keyboard.press('ArrowDown');
+  assert.equal(await phone.playingVideo(second.video_url), third.video_url);
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
+test('a double tap while signed out asks for sign-in, and the like then reaches the server', async () => {
+  const [first] = await trendingFeed(server.url);
+  await registerAccount(server.url, 'foxfan');
+  const { phone } = await openFeed();
+  await phone.page.mouse.click(195, 390, { count: 2 });
+  await signIn(phone, 'foxfan');
+  await phone.page.locator(`[role="button"][aria-label="Unlike, ${first.likes_count + 1} likes"]`).setTimeout(30_000).wait();
+  await eventually(async () => (await videoById(server.url, first.id)).likes_count, first.likes_count + 1, 'the server keeps the like');
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
+test('upload: a signed-in user picks the seed clip, sees its preview and posts it', async () => {
+  await registerAccount(server.url, 'foxposter');
+  const { phone } = await openFeed();
+  await phone.tap('Upload a video');
+  await signIn(phone, 'foxposter');
+  await phone.chooseFile('Tap to select a video', seedClip);
+  await phone.waitForText('Pick a cover image');
+  await phone.page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="upload-preview"] video');
+    return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0;
+  });
+  await phone.fill('Caption', 'From the fox');
+  await phone.tap('Post Video');
+  await phone.waitForText('Video uploaded successfully', 30_000);
+  const feed = await trendingFeed(server.url);
+  const posted = feed.find((video) => video.caption === 'From the fox');
+  assert.ok(posted, 'the server lists the new video');
+  assert.equal(posted.username, 'foxposter');
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
+test('the own profile lists its videos, and a tile plays that video in the profile video feed', async () => {
+  const { phone, first } = await openFeed();
+  await phone.tap('Sign in and open your profile');
+  await signIn(phone, 'maya');
+  await phone.waitForHeading('maya');
+  await phone.tap('Play video', { prefix: true });
+  const playing = await phone.playingVideo(first);
+  assert.match(playing, /\/media\//);
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
+test('search: a typed name lists the user, whose profile opens', async () => {
+  const { phone } = await openFeed();
+  await phone.tap('Search');
+  await phone.fill('Search users & videos', 'no');
+  await phone.tap('@noor, ', { prefix: true });
+  await phone.waitForHeading('@noor');
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});

@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { launch, type Browser, type Page } from 'puppeteer-core';
+
+import { playingVideoSource } from './app';
+
+/** Finds Firefox: FIREFOX_PATH when set, else Debian's firefox-esr (or a firefox) on PATH. */
+export function firefoxPath(): string {
+  const configured = process.env.FIREFOX_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`FIREFOX_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Firefox found: install it (apt-get install firefox-esr) or set FIREFOX_PATH');
+}
+
+/** Headless Firefox over WebDriver BiDi, kept from reaching for the network on its own. */
+export function launchFirefox(): Promise<Browser> {
+  return launch({
+    browser: 'firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+    extraPrefsFirefox: {
+      'app.update.enabled': false,
+      'browser.shell.checkDefaultBrowser': false,
+      'datareporting.policy.dataSubmissionEnabled': false,
+      'toolkit.telemetry.enabled': false,
+      // Headless Firefox plays unmuted without a gesture only when told to.
+      'media.autoplay.default': 0,
+    },
+  });
+}
+
+/** How long a control may take to show up, as long as the Chromium journeys give it. */
+const SHOW_UP_MS = 30_000;
+
+/** A browser window's tab in Firefox, driven by what the journeys do: taps, typing, files, swipes. */
+export class FirefoxPhone {
+  /** Console errors and uncaught page errors, in order. */
+  readonly errors: string[] = [];
+
+  private constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`${message.text()} (${message.location().url ?? ''})`);
+    });
+    page.on('pageerror', (error) => this.errors.push(String(error)));
+  }
+
+  /** A phone-shaped touch page in a context of its own (no shared storage). */
+  static async open(browser: Browser): Promise<FirefoxPhone> {
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({ width: 390, height: 780, hasTouch: true });
+    // Headless Firefox under a driver closes each file dialog as it opens, and the "cancel" that
+    // follows would end the pick before the driver hands over its file.
+    await page.evaluateOnNewDocument(() => {
+      window.addEventListener(
+        'cancel',
+        (event) => {
+          if (event.target instanceof HTMLInputElement && event.target.type === 'file') event.stopImmediatePropagation();
+        },
+        true,
+      );
+    });
+    return new FirefoxPhone(page);
+  }
+
+  /** Waits until `text` shows. */
+  async waitForText(text: string, timeout = SHOW_UP_MS): Promise<void> {
+    await this.page.locator(`::-p-text(${text})`).setTimeout(timeout).wait();
+  }
+
+  /** Taps the control whose accessible name is `name` (a prefix when `prefix` is set). */
+  async tap(name: string, { prefix = false } = {}): Promise<void> {
+    const selector = prefix ? `[role="button"][aria-label^="${name}"]` : `::-p-aria([name="${name}"][role="button"])`;
+    await this.page.locator(selector).setTimeout(SHOW_UP_MS).click();
+  }
+
+  /** Types `value` into the field labelled `label`. */
+  async fill(label: string, value: string): Promise<void> {
+    await this.page.locator(`::-p-aria(${label})`).setTimeout(SHOW_UP_MS).fill(value);
+  }
+
+  /** Waits until a heading named `name` shows. */
+  async waitForHeading(name: string): Promise<void> {
+    await this.page.locator(`::-p-aria([name="${name}"][role="heading"])`).setTimeout(SHOW_UP_MS).wait();
+  }
+
+  /** Chooses `path` in the file chooser that the control named `opener` opens. */
+  async chooseFile(opener: string, path: string): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForFileChooser({ timeout: 15_000 }), this.tap(opener)]);
+    await chooser.accept([path]);
+  }
+
+  /**
+   * Turns the wheel (a trackpad's swipe) over the middle of the screen, as to the next video.
+   * Firefox scrolls for no touch that a driver makes up, so the wheel stands in for a finger.
+   */
+  async scrollDown(): Promise<void> {
+    await this.page.mouse.move(195, 390);
+    // A whole screen's height, so that the snap lands on the next page however the turn is split.
+    await this.page.mouse.wheel({ deltaY: 780 });
+  }
+
+  /** The source of the video playing on screen, once one does (and differs from `other`). */
+  async playingVideo(other?: string): Promise<string> {
+    const handle = await this.page.waitForFunction(playingVideoSource, { timeout: 15_000 }, other ?? null);
+    return (await handle.jsonValue()) as string;
+  }
+
+  async close(): Promise<void> {
+    await this.page.browserContext().close();
+  }
+}
