@@ -18,6 +18,9 @@ function SplashRoute() {
   return <SplashScreen initialVideoId={useContext(LaunchVideoId)} />;
 }
 
+/** One screen plays a profile's videos and the saved list; its route's params tell which. */
+const videoListFeed = lazyScreen(() => import('./screens/profile_video_feed/profile_video_feed_screen').then((module) => module.ProfileVideoFeedScreen));
+
 const screens: ScreenComponents = {
   Splash: SplashRoute,
   Feed: FeedScreen,
@@ -32,7 +35,8 @@ const screens: ScreenComponents = {
   BlockedAccounts: lazyScreen(() => import('./screens/blocked_accounts/blocked_accounts_screen').then((module) => module.BlockedAccountsScreen)),
   DeleteAccount: lazyScreen(() => import('./screens/delete_account/delete_account_screen').then((module) => module.DeleteAccountScreen)),
   SingleVideo: lazyScreen(() => import('./screens/single_video/single_video_screen').then((module) => module.SingleVideoScreen)),
-  ProfileVideoFeed: lazyScreen(() => import('./screens/profile_video_feed/profile_video_feed_screen').then((module) => module.ProfileVideoFeedScreen)),
+  ProfileVideoFeed: videoListFeed,
+  SavedVideoFeed: videoListFeed,
   Search: lazyScreen(() => import('./screens/search/search_screen').then((module) => module.SearchScreen)),
   Upload: lazyScreen(() => import('./screens/upload/upload_screen').then((module) => module.UploadScreen)),
 };

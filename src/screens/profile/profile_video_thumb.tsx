@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/icon';
 import { counted } from '../../widgets/format_count';
-import { ShimmerPlaceholder } from '../../ui/shimmer';
 import { colors } from '../../ui/theme';
+import { VideoCover } from '../../widgets/video_cover';
 
 /** Inputs of `ProfileVideoThumb`. */
 export interface ProfileVideoThumbProps {
@@ -18,9 +16,6 @@ export interface ProfileVideoThumbProps {
 
 /** One tile of a profile's video grid: the cover, a play mark, and the likes and views along the bottom. */
 export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, formatCount, onTap }: ProfileVideoThumbProps) {
-  const [shown, setShown] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const hasCover = thumbnailUrl !== null && thumbnailUrl !== '' && !failed;
   const likes = formatCount(likesCount);
   const views = formatCount(viewsCount);
   // The counts are drawn over the button, not inside it: its name says them in words, and bare
@@ -33,18 +28,7 @@ export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, format
         onPress={onTap}
         style={StyleSheet.absoluteFill}
       >
-        {!hasCover || !shown ? <ShimmerPlaceholder /> : null}
-        {hasCover ? (
-          <Image
-            testID="thumb-cover"
-            source={{ uri: thumbnailUrl }}
-            accessibilityLabel=""
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            onLoad={() => setShown(true)}
-            onError={() => setFailed(true)}
-          />
-        ) : null}
+        <VideoCover url={thumbnailUrl} />
         <View style={styles.center}>
           <Icon name="play-circle-outline" size={28} color={colors.strongText} />
         </View>

@@ -14,6 +14,7 @@ import {
   type ProfileVideoFeedServices,
   ProfileVideoFeedScreenState,
   type ProfileVideoFeedSnapshot,
+  type VideoFeedSource,
 } from './profile_video_feed_screen_state';
 
 const keyOf = (video: VideoModel) => String(video.id);
@@ -25,11 +26,12 @@ export interface ProfileVideoFeedScreenProps {
 }
 
 /**
- * A profile's videos as a full-screen vertical feed, opened at the tapped tile. The videos arrive
- * as plain records in the route's params.
+ * A profile's videos, or the saved ones, as a full-screen vertical feed, opened at the tapped tile.
+ * The videos arrive as plain records in the route's params.
  */
 export function ProfileVideoFeedScreen({ services = appVideoScreenServices }: ProfileVideoFeedScreenProps) {
-  const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed'>>().params;
+  const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed' | 'SavedVideoFeed'>>().params;
+  const source: VideoFeedSource = 'userId' in params ? params : { saved: true };
   const ports = useStatePorts(services);
   const isFocused = useIsFocused();
   const isSeen = useIsSeen();
@@ -37,7 +39,11 @@ export function ProfileVideoFeedScreen({ services = appVideoScreenServices }: Pr
     () =>
       new ProfileVideoFeedScreenState(
         ports,
-        { ...params, videos: params.videos.map((record) => VideoModel.fromJson(record)) },
+        {
+          ...source,
+          initialIndex: params.initialIndex,
+          videos: params.videos.map((record) => VideoModel.fromJson(record)),
+        },
       ),
   );
 

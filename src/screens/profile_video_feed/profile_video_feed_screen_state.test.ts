@@ -25,7 +25,7 @@ function profilePage(first: number, count: number, author: Record<string, unknow
   });
 }
 
-function setUp(options: { count?: number; total?: number; initialIndex?: number; videos?: VideoModel[] } = {}) {
+function setUp(options: { count?: number; total?: number; initialIndex?: number; videos?: VideoModel[]; saved?: boolean } = {}) {
   const videos = options.videos ?? profileVideos(1, options.count ?? 15);
   const store = new VideoStore();
   store.adoptViewer(5);
@@ -50,7 +50,9 @@ function setUp(options: { count?: number; total?: number; initialIndex?: number;
   const snack = new FakeSnack();
   const state = new ProfileVideoFeedScreenState(
     { navigator, snack, services: services as unknown as ProfileVideoFeedServices, pool: pool as unknown as VideoControllerPool },
-    { videos, initialIndex: options.initialIndex ?? 0, userId: USER_ID, totalVideos: options.total ?? videos.length },
+    options.saved
+      ? { videos, initialIndex: options.initialIndex ?? 0, saved: true }
+      : { videos, initialIndex: options.initialIndex ?? 0, userId: USER_ID, totalVideos: options.total ?? videos.length },
   );
   state.attach();
   return { state, services, pool, navigator, snack, videos };
@@ -72,6 +74,15 @@ describe('ProfileVideoFeedScreenState paging', () => {
     const { state, services } = setUp({ count: 3, total: 3 });
     await swipeTo(state, 2);
     expect(services.users.getProfile).not.toHaveBeenCalled();
+  });
+
+  it('plays the saved list as it came, from the tapped video to its end, asking for no pages', async () => {
+    const { state, services } = setUp({ count: 5, initialIndex: 2, saved: true });
+    expect(state.state.currentIndex).toBe(2);
+    await swipeTo(state, 4);
+    await state.loadMoreVideos();
+    expect(services.users.getProfile).not.toHaveBeenCalled();
+    expect(ids(state.state.videos)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('asks 3 pages before the end with the list length as offset: 15 at index 12, 30 at index 27', async () => {
@@ -216,10 +227,11 @@ describe('ProfileVideoFeedScreenState actions', () => {
   });
 
   it.each([
-    ['the profile’s own user goes back to the profile', USER_ID, [{ method: 'pop' }]],
-    ['another author opens that profile', 41, [{ method: 'push', route: 'Profile', params: { userId: 41 } }]],
-  ])('the author tap of %s', (_, authorId, calls) => {
-    const { state, navigator } = setUp({ count: 3 });
+    ['the profile’s own user goes back to the profile', false, USER_ID, [{ method: 'pop' }]],
+    ['another author opens that profile', false, 41, [{ method: 'push', route: 'Profile', params: { userId: 41 } }]],
+    ['a saved video opens its author’s profile', true, USER_ID, [{ method: 'push', route: 'Profile', params: { userId: USER_ID } }]],
+  ])('the author tap of %s', (_, saved, authorId, calls) => {
+    const { state, navigator } = setUp({ count: 3, saved });
     state.openProfile(authorId);
     expect(navigator.calls).toEqual(calls);
   });

@@ -2,7 +2,7 @@ import { profileVideosAsFeed } from '../../models/profile_feed';
 import type { VideoModel } from '../../models/video';
 import type { UserService } from '../../services/user_service';
 import { VideoControllerPool } from '../../services/video_controller_pool';
-import { PagedVideoList } from '../../state/paged_video_list';
+import { type PagedListPorts, PagedVideoList } from '../../state/paged_video_list';
 import { createSignInGate } from '../../state/sign_in_gate';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
@@ -10,15 +10,21 @@ import type { VideoStore } from '../../state/video_store';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
-/** What the profile's feed was opened with. */
-export interface ProfileVideoFeedInputs {
-  /** The profile's first page of videos, as the profile sent them (without the viewer's flags). */
+/** Whose videos the feed plays: one profile's, paged through the profile, or the saved list, which comes whole. */
+export type VideoFeedSource =
+  | {
+      userId: number;
+      /** The profile's video count when the screen opened; paging stops once the list holds as many. */
+      totalVideos: number;
+    }
+  | { saved: true };
+
+/** What the feed was opened with. */
+export type ProfileVideoFeedInputs = VideoFeedSource & {
+  /** The first videos, as the list's page sent them (without the viewer's flags). */
   videos: readonly VideoModel[];
   initialIndex: number;
-  userId: number;
-  /** The profile's video count when the screen opened; paging stops once the list holds as many. */
-  totalVideos: number;
-}
+};
 
 /** What the profile's feed draws. */
 export interface ProfileVideoFeedSnapshot extends VideoActionBusy {
@@ -38,8 +44,8 @@ export interface ProfileVideoFeedScreenPorts extends StatePorts<ProfileVideoFeed
 }
 
 /**
- * A profile's videos as a vertical feed, from the tapped one on, paging through the profile as the
- * user nears the end. Likes, saves and follows show once the backend has answered; the profile
+ * A profile's videos (or the saved ones) as a vertical feed, from the tapped one on, paging through
+ * the profile as the user nears the end. Likes, saves and follows show once the backend has answered; the profile
  * sends no flags, so each page reads its video's before its toggles act. The own videos can be
  * deleted, and deleting the last one closes the screen with `true`. Owns one player pool.
  */
@@ -64,15 +70,8 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     this.viewCounts = ports.services.viewCounts;
     this.store = ports.services.store;
     this.pool = ports.pool ?? new VideoControllerPool();
-    const { userId, totalVideos } = inputs;
     this.list = new PagedVideoList({
-      fetchPage: async (offset) => {
-        const profile = await this.services.users.getProfile(userId, false, offset);
-        const page = profileVideosAsFeed(profile, userId);
-        this.services.store.receiveWithoutFlags(page);
-        return page;
-      },
-      hasMore: (count) => count < totalVideos,
+      ...this.pagesOf(inputs),
       isShown: () => this.mounted,
       read: () => this.state,
       write: (change) => this.setState(change),
@@ -89,6 +88,20 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
       onBusy: (busy) => this.setState(busy),
       shareEvent: 'share_video_profile',
     });
+  }
+
+  private pagesOf(source: VideoFeedSource): Pick<PagedListPorts, 'fetchPage' | 'hasMore'> {
+    if ('saved' in source) return { fetchPage: async () => [], hasMore: () => false };
+    const { userId, totalVideos } = source;
+    return {
+      fetchPage: async (offset) => {
+        const profile = await this.services.users.getProfile(userId, false, offset);
+        const page = profileVideosAsFeed(profile, userId);
+        this.services.store.receiveWithoutFlags(page);
+        return page;
+      },
+      hasMore: (count) => count < totalVideos,
+    };
   }
 
   protected override initState(): void {
@@ -133,14 +146,22 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     if (this.state.videos.length === 0) this.ports.navigator.closeWithResult(true);
   };
 
-  /** Blocking the profile's user leaves nothing to show here; the profile reloads. */
+  /**
+   * Blocking an author: a profile's feed of that user has nothing left to show and closes, so the
+   * profile reloads; the saved list only loses their videos, and closes once none are left.
+   */
   private readonly onAuthorRemoved = (authorId: number): void => {
-    if (this.mounted && authorId === this.inputs.userId) this.ports.navigator.closeWithResult(true);
+    if (!this.mounted) return;
+    if ('userId' in this.inputs) {
+      if (authorId === this.inputs.userId) this.ports.navigator.closeWithResult(true);
+    } else if (this.list.removeWhere((video) => video.authorId === authorId) && this.state.videos.length === 0) {
+      this.ports.navigator.closeWithResult(true);
+    }
   };
 
-  /** The author tap. Every video here is normally the profile user's own, so it goes back to the profile. */
+  /** The author tap. On a profile's feed every video is normally its user's, so it goes back to the profile. */
   readonly openProfile = (authorId: number): void => {
-    if (authorId === this.inputs.userId) this.ports.navigator.pop();
+    if ('userId' in this.inputs && authorId === this.inputs.userId) this.ports.navigator.pop();
     else if (this.ports.navigator.canOpen('Profile')) this.ports.navigator.push('Profile', { userId: authorId });
   };
 

@@ -3,16 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { VideoModel } from '../../models/video';
 import { Icon } from '../../ui/icon';
 import { colors } from '../../ui/theme';
+import { SoftShade } from '../../widgets/soft_shade';
+import { VideoCover } from '../../widgets/video_cover';
 
-/** A plain tile of a saved video: a play mark over the author's name and the caption; a tap opens the author. */
+/** A tile of a saved video: its cover and a play mark over the author's name and the caption; a tap plays it. */
 export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): void }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`Open profile of @${video.username}${video.caption ? `, ${video.caption}` : ''}`}
+      accessibilityLabel={`Play video by @${video.username}${video.caption ? `, ${video.caption}` : ''}`}
       onPress={onTap}
       style={styles.tile}
     >
+      <VideoCover url={video.thumbnailUrl} />
+      <SoftShade edge="bottom" height={48} />
       <View style={styles.center}>
         <Icon name="play-circle-outline" size={32} color={colors.mutedText} />
       </View>
@@ -28,7 +32,7 @@ export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): v
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, backgroundColor: colors.panel, padding: 6 },
+  tile: { flex: 1, overflow: 'hidden', backgroundColor: colors.panel, padding: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   username: { color: colors.onSurface, fontSize: 10 },
   caption: { color: colors.dimText, fontSize: 9 },

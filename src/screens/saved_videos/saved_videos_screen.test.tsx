@@ -49,16 +49,18 @@ describe('SavedVideosScreen', () => {
       Array.from({ length: 12 }, (_, i) => makeVideo({ id: i + 1, authorId: 100 + i, username: `user${i}`, caption: i === 0 ? '' : `Clip ${i}` })),
     );
     await show();
-    const tiles = screen.getAllByRole('button', { name: /^Open profile of @user/ });
+    const tiles = screen.getAllByRole('button', { name: /^Play video by @user/ });
     expect(tiles).toHaveLength(12);
-    expect(tiles[0]).toHaveAccessibleName('Open profile of @user0');
+    expect(tiles[0]).toHaveAccessibleName('Play video by @user0');
     expect(screen.queryByText('Clip 0')).toBeNull();
     expect(screen.getByText('Clip 1')).toBeOnTheScreen();
     const cells = screen.getAllByTestId('grid-tile').map((cell) => StyleSheet.flatten(cell.props.style));
     expect(cells).toEqual(Array(12).fill({ width: 98, aspectRatio: 9 / 16 }));
 
     fireEvent.press(tiles[5]);
-    expect(mockNavigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 105 } }]);
+    expect(mockNavigator.calls).toEqual([
+      { method: 'push', route: 'SavedVideoFeed', params: { initialIndex: 5, videos: expect.any(Array) } },
+    ]);
   });
 
   it('shows a failure with "Retry"', async () => {

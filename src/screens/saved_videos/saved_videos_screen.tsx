@@ -12,7 +12,7 @@ import { SavedVideoTile } from './saved_video_tile';
 import { appSavedVideosServices, SavedVideosScreenState, type SavedVideosSnapshot } from './saved_videos_screen_state';
 import { readableColumn } from '../../widgets/readable_column';
 
-/** The signed-in user's saved videos as a grid; a tile opens the author's profile. */
+/** The signed-in user's saved videos as a grid; a tile plays the list from that video. */
 export function SavedVideosScreen() {
   const ports = useStatePorts(appSavedVideosServices);
   const [state, saved] = useScreenState<SavedVideosSnapshot, SavedVideosScreenState>(
@@ -34,8 +34,7 @@ export function SavedVideosScreen() {
         <VideoGrid
           count={saved.savedVideos.length}
           renderTile={(index) => {
-            const video = saved.savedVideos[index];
-            return <SavedVideoTile video={video} onTap={() => state.openProfile(video.authorId)} />;
+            return <SavedVideoTile video={saved.savedVideos[index]} onTap={() => state.openVideoFeed(index)} />;
           }}
         />
       </ScrollView>

@@ -53,10 +53,15 @@ describe('SavedVideosScreenState', () => {
     expect(state.state).toMatchObject({ error: null, savedVideos: [{ id: 3 }] });
   });
 
-  it("opens a tile's author", async () => {
-    const { state, navigator } = await startedWith(true);
-    state.openProfile(8);
-    expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 8 } }]);
+  it('plays the whole saved list from the tapped tile', async () => {
+    const { state, services, navigator } = await startedWith(true);
+    services.videos.getSavedVideos.mockResolvedValueOnce([makeVideo({ id: 3 }), makeVideo({ id: 4 }), makeVideo({ id: 9 })]);
+    await state.loadSaved();
+    state.openVideoFeed(1);
+    expect(navigator.calls).toEqual([
+      { method: 'push', route: 'SavedVideoFeed', params: { initialIndex: 1, videos: state.state.savedVideos.map((video) => video.toJson()) } },
+    ]);
+    expect(navigator.calls[0]).toMatchObject({ params: { videos: [{ id: 3 }, { id: 4 }, { id: 9 }] } });
   });
 });
 

@@ -57,7 +57,11 @@ export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
     }
   };
 
-  readonly openProfile = (userId: number): void => {
-    this.ports.navigator.push('Profile', { userId });
+  /** Plays the saved list as a vertical feed from tile `index`. */
+  readonly openVideoFeed = (index: number): void => {
+    this.ports.navigator.push('SavedVideoFeed', {
+      initialIndex: index,
+      videos: this.state.savedVideos.map((video) => video.toJson()),
+    });
   };
 }

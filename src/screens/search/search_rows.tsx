@@ -58,15 +58,15 @@ export function videoSubtitle(video: SearchVideo): string {
   return `@${video.username} • ${likes} • ${views}`;
 }
 
-/** A video hit: a play tile, the caption and the author's counts; opens the author's profile. */
-export function VideoRow({ video, onTap }: { video: SearchVideo; onTap: (userId: number) => void }) {
+/** A video hit: a play tile, the caption and the author's counts; opens the video. */
+export function VideoRow({ video, onTap }: { video: SearchVideo; onTap: (videoId: number) => void }) {
   const title = videoTitle(video);
   const subtitle = videoSubtitle(video);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${subtitle}`}
-      onPress={() => onTap(video.userId)}
+      onPress={() => onTap(video.id)}
       style={styles.row}
     >
       <View style={styles.tile}>

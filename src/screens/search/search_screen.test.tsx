@@ -70,14 +70,14 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Users')).toBeNull();
   });
 
-  it('opens the profile of a user hit, and of the author of a video hit', async () => {
+  it('opens the profile of a user hit, and the video of a video hit', async () => {
     search.mockResolvedValue(new SearchResults([noor], [withCaption]));
     await searchFor('no');
     fireEvent.press(screen.getByRole('button', { name: '@noor, 12 followers' }));
     fireEvent.press(screen.getByRole('button', { name: /^Rooftop noodles/ }));
     expect(mockNavigator.calls).toEqual([
       { method: 'push', route: 'Profile', params: { userId: 4 } },
-      { method: 'push', route: 'Profile', params: { userId: 5 } },
+      { method: 'push', route: 'SingleVideo', params: { videoId: 21 } },
     ]);
   });
 

@@ -34,7 +34,7 @@ function CenteredText({ text }: { text: string }) {
   );
 }
 
-/** Searches users and videos while the user types; a hit opens the profile of its user or author. */
+/** Searches users and videos while the user types; a user hit opens the profile, a video hit the video. */
 export function SearchScreen() {
   const ports = useStatePorts(appSearchServices);
   const [state, search] = useScreenState<SearchSnapshot, SearchScreenState>(() => new SearchScreenState(ports));
@@ -63,7 +63,7 @@ export function SearchScreen() {
               item.kind === 'user' ? (
                 <UserRow user={item.user} onTap={state.openProfile} />
               ) : (
-                <VideoRow video={item.video} onTap={state.openProfile} />
+                <VideoRow video={item.video} onTap={state.openVideo} />
               )
             }
           />

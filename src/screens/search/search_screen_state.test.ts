@@ -163,6 +163,12 @@ describe('SearchScreenState', () => {
     state.openProfile(3);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 3 } }]);
   });
+
+  it('plays a video hit on its own page, not its author', () => {
+    const { state, navigator } = startSearch();
+    state.openVideo(21);
+    expect(navigator.calls).toEqual([{ method: 'push', route: 'SingleVideo', params: { videoId: 21 } }]);
+  });
 });
 
 describe('SearchScreenState blocks', () => {

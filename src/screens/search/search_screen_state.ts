@@ -93,9 +93,14 @@ export class SearchScreenState extends ScreenState<SearchSnapshot> {
     });
   };
 
-  /** A user hit, or a video hit by its author: that user's profile. */
+  /** A user hit: that user's profile. */
   readonly openProfile = (userId: number): void => {
     if (this.ports.navigator.canOpen('Profile')) this.ports.navigator.push('Profile', { userId });
+  };
+
+  /** A video hit plays that video on its own page; its author is one tap away there. */
+  readonly openVideo = (videoId: number): void => {
+    this.ports.navigator.push('SingleVideo', { videoId });
   };
 }
 

@@ -13,6 +13,8 @@ export type RootParamList = {
   Upload: undefined;
   /** A profile's videos as a vertical feed, opened at `initialIndex`; `videos` are `VideoModel.toJson()` records. */
   ProfileVideoFeed: { userId: number; initialIndex: number; totalVideos: number; videos: Record<string, unknown>[] };
+  /** The saved videos as a vertical feed, opened at `initialIndex`; `videos` are `VideoModel.toJson()` records. */
+  SavedVideoFeed: { initialIndex: number; videos: Record<string, unknown>[] };
   SingleVideo: { videoId: number };
   /** The own profile being edited, as `UserProfile.toJson()`. */
   EditProfile: { profile: Record<string, unknown> };

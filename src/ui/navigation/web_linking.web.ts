@@ -16,6 +16,7 @@ const PATHS: Record<Exclude<RouteName, 'Splash'>, string> = {
   Search: '/search',
   Upload: '/upload',
   ProfileVideoFeed: '/profile/clips',
+  SavedVideoFeed: '/saved/clips',
   SingleVideo: '/clip',
   EditProfile: '/profile/edit',
   EarnDashboard: '/earn',

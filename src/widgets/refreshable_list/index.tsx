@@ -1,23 +1,13 @@
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { refreshControlFor } from './pull_to_refresh';
 import type { RefreshActionProps, RefreshableListProps } from './types';
 
 export type { RefreshActionProps, RefreshableListProps } from './types';
 
-/**
- * A list under the platform's pull-to-refresh. The indicator never stays up: the screens that use
- * it replace the list with their own spinner while the new load runs.
- */
+/** A list under the platform's pull-to-refresh. */
 export function RefreshableList<T>({ onRefresh, ...list }: RefreshableListProps<T>) {
-  return (
-    <FlatList
-      {...list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
-      }
-    />
-  );
+  return <FlatList {...list} refreshControl={refreshControlFor(onRefresh)} />;
 }
 
 /** Phones refresh by pulling, so the bar needs no refresh action of its own. */

@@ -1,0 +1,28 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ShimmerPlaceholder } from '../ui/shimmer';
+
+/** A tile's cover picture filling its parent; a shimmer stands in until it loads, or for good without one. */
+export function VideoCover({ url }: { url: string | null }) {
+  const [shown, setShown] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const hasCover = url !== null && url !== '' && !failed;
+  return (
+    <>
+      {!hasCover || !shown ? <ShimmerPlaceholder /> : null}
+      {hasCover ? (
+        <Image
+          testID="thumb-cover"
+          source={{ uri: url }}
+          accessibilityLabel=""
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setShown(true)}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </>
+  );
+}
