@@ -17,6 +17,7 @@ import { useHostedPageRenderer } from '../../widgets/hosted_video_page';
 import { VerticalPager } from '../../widgets/vertical_pager/vertical_pager';
 import { SoftShade } from '../../widgets/soft_shade';
 import { FeedPage } from './feed_page';
+import { FeedRefreshButton } from './feed_refresh_button';
 import { FeedEmpty, FeedError, FeedLoading } from './feed_states';
 import { FeedTopBar } from './top_bar';
 import { type FeedServices, FeedScreenState, type FeedSnapshot } from './feed_screen_state';
@@ -61,6 +62,7 @@ export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
 
   const renderPage = useHostedPageRenderer(state, feed, isSeen, FeedPage);
 
+  const isPaging = !feed.isLoading && feed.error === null && feed.videos.length > 0;
   let content;
   if (feed.isLoading) content = <FeedLoading />;
   else if (feed.error !== null) content = <FeedError isOffline={feed.isOffline} error={feed.error} onRetry={state.loadFeed} />;
@@ -74,6 +76,7 @@ export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
         currentIndex={feed.currentIndex}
         onPageChanged={state.onPageChanged}
         inputEnabled={isFocused}
+        onRefresh={state.refresh}
       />
     );
   }
@@ -96,6 +99,7 @@ export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
           onOpenSearch={state.openSearch}
           onOpenInbox={state.openInbox}
         />
+        {isPaging ? <FeedRefreshButton onRefresh={state.refresh} /> : null}
         {content}
       </View>
     </SafeAreaView>

@@ -202,6 +202,42 @@ describe('FeedScreenState full load', () => {
   });
 });
 
+describe('FeedScreenState refresh', () => {
+  it('loads the shown feed again from its top, back on the first page, and pages on from the new list', async () => {
+    const feed = jest
+      .fn()
+      .mockResolvedValueOnce(videosFrom(1, 20))
+      .mockResolvedValueOnce(videosFrom(201, 20))
+      .mockResolvedValue([]);
+    const { state } = await startedWith({ feed });
+    state.onPageChanged(3);
+    state.refresh();
+    expect(state.state).toMatchObject({ isLoading: true, videos: [] });
+    await flushPromises();
+    expect(state.state).toMatchObject({ isLoading: false, currentIndex: 0 });
+    expect(ids(state.state.videos).slice(0, 2)).toEqual([201, 202]);
+    state.onPageChanged(17);
+    expect(feed.mock.calls).toEqual([
+      ['trending', 0],
+      ['trending', 0],
+      ['trending', 20],
+    ]);
+  });
+
+  it('starts no second load while one runs', async () => {
+    const first = deferred<VideoModel[]>();
+    const feed = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue(videosFrom(1, 20));
+    const { state } = await startedWith({ feed });
+    state.refresh();
+    state.refresh();
+    expect(feed).toHaveBeenCalledTimes(1);
+    first.resolve(videosFrom(1, 20));
+    await flushPromises();
+    state.refresh();
+    expect(feed).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('FeedScreenState feed tabs', () => {
   it('stays on trending and reloads nothing when the sign-in for "Following" is declined', async () => {
     const { state, services, navigator } = await startedWith({ loggedIn: false });

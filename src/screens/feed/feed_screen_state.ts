@@ -211,6 +211,11 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
     }
   };
 
+  /** A pull down on the first page, or "Refresh": the feed again from its top, unless a load already runs. */
+  readonly refresh = (): void => {
+    if (!this.state.isLoading) void this.loadFeed();
+  };
+
   private async putSharedVideoFirst(videoId: number, videos: VideoModel[]): Promise<VideoModel[]> {
     debugLog(`Feed: Handling deep link video ID: ${videoId}`);
     let result = videos;

@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
+import { PullToRefresh, refreshControlFor } from '../refreshable_list/pull_to_refresh';
 import type { PagerControl } from './pager_control';
 import { usePagerInput } from './pager_input';
 
@@ -27,6 +28,8 @@ export interface VerticalPagerProps<T> {
   onPageChanged: (index: number) => void;
   /** Keys and the wheel move this pager only while its screen is on top. */
   inputEnabled: boolean;
+  /** Run by a pull down on the first page; without it the first page does not pull. */
+  onRefresh?: () => void;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface VerticalPagerProps<T> {
  * Only the pages near the visible one are mounted.
  */
 export function VerticalPager<T>(props: VerticalPagerProps<T>) {
-  const { data, keyOf, renderPage, currentIndex, inputEnabled } = props;
+  const { data, keyOf, renderPage, currentIndex, inputEnabled, onRefresh } = props;
   // Pages are as tall as the window until the first layout says otherwise: waiting for that layout
   // would cost the first page a frame.
   const [height, setHeight] = useState(() => Math.round(Dimensions.get('window').height));
@@ -122,22 +125,25 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   return (
     <View testID="vertical-pager" style={styles.frame} onLayout={onLayout}>
       {height > 0 ? (
-        <FlatList
-          ref={listRef}
-          data={data}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
-          pagingEnabled
-          decelerationRate="fast"
-          showsVerticalScrollIndicator={false}
-          windowSize={3}
-          initialNumToRender={1}
-          maxToRenderPerBatch={2}
-          removeClippedSubviews
-          {...scrollProps}
-        />
+        <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
+          <FlatList
+            ref={listRef}
+            data={data}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
+            pagingEnabled
+            decelerationRate="fast"
+            showsVerticalScrollIndicator={false}
+            windowSize={3}
+            initialNumToRender={1}
+            maxToRenderPerBatch={2}
+            removeClippedSubviews
+            refreshControl={refreshControlFor(onRefresh)}
+            {...scrollProps}
+          />
+        </PullToRefresh>
       ) : null}
     </View>
   );
