@@ -66,14 +66,66 @@ describe('VideoOverlay caption block', () => {
     expect(screen.getByText('@')).toBeOnTheScreen();
   });
 
-  it('opens the profile from the caption and from the avatar; the caption is named by the text it shows', () => {
+  it('opens the profile from the name above the caption and from the avatar; the name is named by the text it shows', () => {
     const { props } = setup(makeVideo({ username: 'anna', viewsCount: 1, caption: 'Rooftop noodles' }));
     const targets = [
       screen.getByRole('button', { name: 'Open profile of @anna' }),
-      screen.getByRole('button', { name: 'Open profile of @anna, 1 view, Rooftop noodles' }),
+      screen.getByRole('button', { name: 'Open profile of @anna, 1 view' }),
     ];
     targets.forEach((target) => fireEvent.press(target));
     expect(props.onProfileTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+const LONG_CAPTION = 'Night market crawl: dumplings, skewers, mango sticky rice and a very long walk home along the river';
+
+/** Lays the caption out: the whole one `full` high, the shown one `shown` high. */
+function layCaptionOut(full: number, shown: number) {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  fireEvent(screen.getByTestId('caption-measure', { includeHiddenElements: true }), 'layout', layout(full));
+  fireEvent(screen.getByTestId('video-caption'), 'layout', layout(shown));
+}
+
+const touch = (pageY: number) => ({ nativeEvent: { touches: [{ pageY }] } });
+
+describe('VideoOverlay long caption', () => {
+  it('ends a caption that fits with no "more" and offers no tap on it', () => {
+    setup(makeVideo({ caption: 'Short one' }));
+    layCaptionOut(20, 20);
+    expect(screen.queryByText('more')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Short one/ })).toBeNull();
+  });
+
+  it('ends a cut caption with "more"; a tap shows it whole over a shade and a second tap closes it', () => {
+    setup(makeVideo({ caption: LONG_CAPTION }));
+    layCaptionOut(100, 60);
+    expect(screen.queryByTestId('caption-shade')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /more$/ }));
+    expect(screen.getByTestId('caption-shade')).toHaveTextContent(LONG_CAPTION);
+    fireEvent.press(screen.getByTestId('caption-shade'));
+    expect(screen.queryByTestId('caption-shade')).toBeNull();
+  });
+
+  it.each([
+    ['a swipe closes it', 40, false],
+    ['a finger resting still leaves it open', 5, true],
+  ])('on the open caption %s', (_case, travel, stillOpen) => {
+    setup(makeVideo({ caption: LONG_CAPTION }));
+    layCaptionOut(100, 60);
+    fireEvent.press(screen.getByRole('button', { name: /more$/ }));
+    const shade = screen.getByTestId('caption-shade');
+    fireEvent(shade, 'touchStart', touch(400));
+    fireEvent(shade, 'touchMove', touch(400 - travel));
+    expect(screen.queryByTestId('caption-shade') !== null).toBe(stillOpen);
+  });
+
+  it('still opens the profile from the name, not from the cut caption', () => {
+    const { props } = setup(makeVideo({ caption: LONG_CAPTION }));
+    layCaptionOut(100, 60);
+    fireEvent.press(screen.getByRole('button', { name: /more$/ }));
+    expect(props.onProfileTap).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: /^Open profile of @anna, / }));
+    expect(props.onProfileTap).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { VideoModel } from '../models/video';
 import { dialogPort } from '../ui/dialog';
@@ -10,6 +10,7 @@ import { CreatorAvatarFollow } from './creator_avatar_follow';
 import { counted, formatCount } from './format_count';
 import { PlainAction } from './plain_action';
 import { SoftShade } from './soft_shade';
+import { VideoCaption } from './video_caption';
 import { chooseReportReason, confirmDelete, type OverlayPorts } from './video_overlay_actions';
 
 /** Inputs of `VideoOverlay`. */
@@ -51,7 +52,6 @@ const appPorts: OverlayPorts = { sheets: sheetPort, dialogs: dialogPort, snack: 
 export function VideoOverlay(props: VideoOverlayProps) {
   const { video, isOwnVideo, flagsUnreadable = false, compact = false, ports = appPorts } = props;
   const iconSize = compact ? 26 : 34;
-  const views = counted(video.viewsCount, formatCount(video.viewsCount), 'view');
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -101,36 +101,12 @@ export function VideoOverlay(props: VideoOverlayProps) {
         <PlainAction icon="reply" label="Share" color={colors.onSurface} size={iconSize} onTap={props.onShare} isLoading={false} />
         <PlainAction {...ownOrReport} size={iconSize} isLoading={false} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={[`Open profile of @${video.username}`, views, video.caption].filter(Boolean).join(', ')}
-        onPress={props.onProfileTap}
-        style={[styles.caption, compact && styles.compactCaption]}
-      >
-        {/* Each line ends in a space, so that tools reading the button's text whole find its words apart. */}
-        <Text testID="video-username" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
-          {`@${video.username} `}
-        </Text>
-        <Text style={styles.views}>{`${views} `}</Text>
-        {video.caption.length > 0 ? (
-          <Text testID="video-caption" style={styles.captionText} numberOfLines={compact ? 2 : 3} ellipsizeMode="tail">
-            {video.caption}
-          </Text>
-        ) : null}
-      </Pressable>
+      <VideoCaption video={video} onProfileTap={props.onProfileTap} compact={compact} />
     </View>
   );
 }
 
-// Dark enough round white letters for the name and caption to read over a bright frame.
-const textShadow = { textShadowColor: colors.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 } as const;
-
 const styles = StyleSheet.create({
   actions: { position: 'absolute', right: 12, bottom: 100, alignItems: 'center', gap: 22 },
   compactActions: { right: 8, bottom: 36, gap: 6 },
-  caption: { position: 'absolute', left: 16, right: 72, bottom: 32, alignItems: 'flex-start' },
-  compactCaption: { bottom: 16 },
-  username: { maxWidth: '100%', color: colors.onSurface, fontSize: 16, fontWeight: 'bold', ...textShadow },
-  views: { marginTop: 4, color: colors.dimText, fontSize: 13, ...textShadow },
-  captionText: { marginTop: 6, color: colors.onSurface, fontSize: 14, ...textShadow },
 });
