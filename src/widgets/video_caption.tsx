@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { VideoModel } from '../models/video';
 import { colors } from '../ui/theme';
@@ -91,6 +91,9 @@ export function VideoCaption({ video, onProfileTap, compact }: VideoCaptionProps
   );
 }
 
+/** In the browser the unseen copy is hidden from finding text on the page too, which opacity alone is not. */
+const unseen = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as TextStyle) : {};
+
 // Dark enough round white letters for the name and caption to read over a bright frame.
 const textShadow = { textShadowColor: colors.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 } as const;
 
@@ -101,7 +104,7 @@ const styles = StyleSheet.create({
   views: { marginTop: 4, color: colors.dimText, fontSize: 13, ...textShadow },
   captionBox: { alignSelf: 'stretch' },
   captionText: { marginTop: 6, color: colors.onSurface, fontSize: 14, ...textShadow },
-  measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
+  measure: { position: 'absolute', left: 0, right: 0, opacity: 0, ...unseen },
   more: { color: colors.dimText, fontSize: 14, fontWeight: 'bold', ...textShadow },
   shade: {
     position: 'absolute',
