@@ -6,6 +6,7 @@ import { acceptConsent, apiSignIn, openOwnProfile, waitForPlayingVideo } from '.
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
+import { dragFinger } from './support/touch';
 
 const suite = appSuite();
 
@@ -72,14 +73,8 @@ test('on a touch screen, a drag down by its heading closes the followers sheet, 
     if (now.y === box.y) break;
     box = now;
   }
-  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
   const statsAgain = page.waitForRequest((request) => request.url().includes(`/user/get_profile.php?user_id=${userId}`));
-  const touch = await context.newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 5) });
-  for (let step = 1; step <= 8; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 5 + step * 25) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await dragFinger(context, page, box.x + box.width / 2, box.y + 5, 200);
 
   await sheet.waitFor({ state: 'detached' });
   await statsAgain;
@@ -104,11 +99,11 @@ test('"Earn" opens the dashboard, the bookmark the saved videos the server lists
 
   await page.getByRole('button', { name: 'Saved Videos' }).click();
   await page.getByRole('heading', { name: 'Saved Videos' }).waitFor();
-  const tiles = page.getByRole('button', { name: /^Open profile of @/ }).filter({ visible: true });
+  const tiles = page.getByRole('button', { name: /^Play video by @/ }).filter({ visible: true });
   await tiles.first().waitFor();
   assert.deepEqual(
     await tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
-    saved.map((video) => `Open profile of @${video.username}${video.caption ? `, ${video.caption}` : ''}`),
+    saved.map((video) => `Play video by @${video.username}${video.caption ? `, ${video.caption}` : ''}`),
   );
   await expectAccessible(page, 'the saved videos');
   await page.getByRole('button', { name: 'Back' }).last().click();

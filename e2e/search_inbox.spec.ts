@@ -17,6 +17,7 @@ import {
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
+import { dragFinger } from './support/touch';
 
 const suite = appSuite();
 
@@ -55,7 +56,11 @@ test('search: typing a name sends one search and lists the user; a caption word 
   assert.ok(author, 'the video row names its author');
   assert.equal(await page.getByRole('heading', { name: 'Users' }).count(), 0);
   assert.deepEqual(queries, ['no', 'fractal']);
+  // A video hit plays that video; its author is one tap away.
   await video.click();
+  await currentCaption(page, 'Zooming in forever #fractal').waitFor();
+  await waitForPlayingVideo(page);
+  await page.getByRole('button', { name: `Open profile of ${author}` }).filter({ hasText: author }).click();
   await page.getByRole('heading', { name: author }).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
@@ -131,14 +136,8 @@ test('inbox on a touch screen: a pull from the top of the list loads it again', 
   assert.equal(loads.length, 1);
 
   const box = (await rows.first().boundingBox())!;
-  const touch = await context.newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
   const reload = page.waitForRequest((request) => isInboxLoad(request.url()));
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 5) });
-  for (let step = 1; step <= 6; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 5 + step * 25) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await dragFinger(context, page, box.x + box.width / 2, box.y + 5, 150);
 
   await reload;
   await rows.first().waitFor();
