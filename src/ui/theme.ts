@@ -49,6 +49,8 @@ export const colors = {
   focusHalo: 'rgba(0,0,0,0.6)',
   /** Dark pills and discs over a video. */
   overVideo: 'rgba(0,0,0,0.45)',
+  /** What covers a video under its caption shown whole. */
+  captionShade: 'rgba(0,0,0,0.8)',
   /** The banner strip's near-black background. */
   bannerBackground: 'rgba(0,0,0,0.87)',
   /** Amber: a saved video's mark, highlighted statistics, the banner's tag. */

@@ -58,7 +58,8 @@ export function VideoCaption({ video, onProfileTap, compact }: VideoCaptionProps
           <Text style={styles.views}>{`${views} `}</Text>
         </Pressable>
         {video.caption.length > 0 ? (
-          <View style={styles.captionBox} pointerEvents="box-none">
+          // Hidden while shown whole, so that the two do not show through each other.
+          <View style={[styles.captionBox, expanded && styles.hidden]} pointerEvents="box-none">
             {/* The whole caption, unseen, tells whether the shown one is cut. */}
             <Text testID="caption-measure" aria-hidden style={[styles.captionText, styles.measure]} onLayout={heightOf(setFullHeight)}>
               {video.caption}
@@ -103,6 +104,7 @@ const styles = StyleSheet.create({
   username: { maxWidth: '100%', color: colors.onSurface, fontSize: 16, fontWeight: 'bold', ...textShadow },
   views: { marginTop: 4, color: colors.dimText, fontSize: 13, ...textShadow },
   captionBox: { alignSelf: 'stretch' },
+  hidden: { opacity: 0 },
   captionText: { marginTop: 6, color: colors.onSurface, fontSize: 14, ...textShadow },
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0, ...unseen },
   more: { color: colors.dimText, fontSize: 14, fontWeight: 'bold', ...textShadow },
@@ -114,9 +116,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 3,
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: 72,
     paddingBottom: 32,
-    backgroundColor: colors.scrim,
+    backgroundColor: colors.captionShade,
   },
   whole: { color: colors.onSurface, fontSize: 14, lineHeight: 20 },
 });
