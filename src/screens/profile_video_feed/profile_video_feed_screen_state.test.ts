@@ -248,3 +248,17 @@ describe('ProfileVideoFeedScreenState blocks', () => {
     state.dispose();
   });
 });
+
+describe('ProfileVideoFeedScreenState blocks on the saved list', () => {
+  const saved = [makeVideo({ id: 1, authorId: 7 }), makeVideo({ id: 2, authorId: 8 }), makeVideo({ id: 3, authorId: 7 })];
+
+  it.each([
+    ['drops only the blocked author’s videos and stays', saved, [2], []],
+    ['closes with true once nothing is left', saved.filter((video) => video.authorId === 7), [], [{ method: 'closeWithResult', value: true }]],
+  ])('%s', (_, videos, left, calls) => {
+    const { state, services, navigator } = setUp({ videos, saved: true });
+    services.store.removeAuthor(7);
+    expect(ids(state.state.videos)).toEqual(left);
+    expect(navigator.calls).toEqual(calls);
+  });
+});
