@@ -4,6 +4,7 @@ import type { UserService } from '../../services/user_service';
 import { VideoControllerPool } from '../../services/video_controller_pool';
 import { PagedVideoList } from '../../state/paged_video_list';
 import { createSignInGate } from '../../state/sign_in_gate';
+import { takeTapHeadStart } from '../../state/tap_head_start';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
 import type { VideoStore } from '../../state/video_store';
@@ -32,7 +33,7 @@ export interface ProfileVideoFeedServices extends VideoScreenServices {
   users: VideoScreenServices['users'] & Pick<typeof UserService, 'getProfile'>;
 }
 
-/** What the screen works through; the pool defaults to a new one of its own. */
+/** What the screen works through; the pool defaults to the one the tap prepared, else a new one. */
 export interface ProfileVideoFeedScreenPorts extends StatePorts<ProfileVideoFeedServices> {
   pool?: VideoControllerPool;
 }
@@ -63,7 +64,8 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
     this.store = ports.services.store;
-    this.pool = ports.pool ?? new VideoControllerPool();
+    const tapped = inputs.videos[inputs.initialIndex];
+    this.pool = ports.pool ?? (tapped && takeTapHeadStart(tapped.id)?.pool) ?? new VideoControllerPool();
     const { userId, totalVideos } = inputs;
     this.list = new PagedVideoList({
       fetchPage: async (offset) => {
