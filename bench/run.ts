@@ -34,7 +34,16 @@ import {
   zigzag,
 } from './measure';
 import { networks, type NetworkProfile } from './network';
-import { emptyProfileFeedFigures, measureProfileFeed, profileFeedRows, type ProfileFeedFigures } from './profile_feed';
+import {
+  emptyProfileFeedFigures,
+  firstLikedFile,
+  measureBareTap,
+  measureInboxTap,
+  measureProfileFeed,
+  profileFeedRows,
+  type ProfileFeedFigures,
+  tappedTileFile,
+} from './profile_feed';
 import { runSteps, type Step } from './progress';
 import { searchAnswerTimes } from './search_backend';
 import { searchTypingRows, searchTypingTimes, type SearchTypingFigures } from './search_typing';
@@ -220,6 +229,9 @@ async function main(): Promise<void> {
   const bareCold: Target = { name: 'bare cold', url: `${proxy.url}/__bench/bare_cold.html` };
   const bareWalk: Target = { name: 'bare walk', url: `${proxy.url}/__bench/bare_walk.html` };
   const bareSwap: Target = { name: 'bare swap', url: `${proxy.url}/__bench/bare_swap.html` };
+  const bareTap: Target = { name: 'bare tap', url: `${proxy.url}/__bench/bare_tap.html` };
+  const tileFile = await tappedTileFile(proxy.url);
+  const likedFile = await firstLikedFile(proxy.url);
   const naive: Target = { name: 'naive peer', url: naiveServer.url };
   const feedLength = ((await (await fetch(`${proxy.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
 
@@ -260,6 +272,15 @@ async function main(): Promise<void> {
       }
       step(`${of}, a profile tile and ${swipeCount} swipes in the profile's feed`, 'profile feed', () =>
         inSession(browser, app, network, (session) => measureProfileFeed(session, app.url, swipeCount, network.dwellMs, figures.profileFeed)),
+      );
+      step(`${of}, a tap on the same file as the profile tile on the bare page`, 'profile feed bare', () =>
+        inSession(browser, bareTap, network, (session) => measureBareTap(session, bareTap.url, tileFile, figures.profileFeed.bareTapToFrame)),
+      );
+      step(`${of}, a like row of the inbox`, 'inbox tap', () =>
+        inSession(browser, app, network, (session) => measureInboxTap(session, app.url, figures.profileFeed)),
+      );
+      step(`${of}, a tap on the liked file on the bare page`, 'inbox tap bare', () =>
+        inSession(browser, bareTap, network, (session) => measureBareTap(session, bareTap.url, likedFile, figures.profileFeed.bareInboxTapToFrame)),
       );
     }
     for (let run = 1; run <= runs; run += 1) {
