@@ -33,6 +33,7 @@ import {
   type Target,
   zigzag,
 } from './measure';
+import { emptyLighthouseFigures, lighthouseRows, measureLighthouse } from './lighthouse';
 import { networks, type NetworkProfile } from './network';
 import {
   emptyProfileFeedFigures,
@@ -305,6 +306,14 @@ async function main(): Promise<void> {
     });
   }
 
+  // Lighthouse throttles by its own simulation, so it runs once per run on loopback.
+  const lighthouse = emptyLighthouseFigures();
+  if (!onlyKinds || onlyKinds.some((wanted) => 'lighthouse'.startsWith(wanted))) {
+    for (let run = 1; run <= runs; run += 1) {
+      steps.push({ label: `run ${run}/${runs}, Lighthouse with its mobile defaults`, kind: 'lighthouse', network: 'loopback', run: () => measureLighthouse(proxy.url, lighthouse) });
+    }
+  }
+
   let searchAnswers: number[] = [];
   if (!onlyKinds || onlyKinds.some((wanted) => 'search answers'.startsWith(wanted))) {
     const run = async () => {
@@ -319,6 +328,7 @@ async function main(): Promise<void> {
     for (const [network, figures] of collected) rows.push(...rowsOf(network, figures));
     const loopback = collected.get(networks[0].name);
     rows.push({ figure: 'JS before the first frame (gzip)', network: '-', value: median(loopback?.appCold.map((c) => c.scriptBytes) ?? []), baseline: 200 * KB, unit: 'bytes' });
+    lighthouseRows(lighthouse, (figure, value, baseline, unit) => rows.push({ figure, network: 'loopback', value, baseline, unit }));
     if (searchAnswers.length > 0) {
       rows.push({ figure: 'search answer p95 with 10,000 extra videos vs goal', network: 'loopback', value: percentile(searchAnswers, 0.95), baseline: 20, unit: 'ms' });
     }
