@@ -3,7 +3,9 @@ import { resetFakeVideoStore } from '../platform/video_store/fake';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance, flushPromises } from '../testing/time';
-import { handOverTapHeadStart, PressedVideo, TAP_GRACE_MS, takeTapHeadStart } from './tap_head_start';
+import { claimTapHeadStart, findTapHeadStart, handOverTapHeadStart, PressedVideo, TAP_GRACE_MS } from './tap_head_start';
+import { takeTapHeadStart } from '../testing/take_tap_head_start';
+
 
 const video = (id: number) => makeVideo({ id, videoUrl: `https://media.example/${id}.mp4` });
 const given = (id: number) => () => Promise.resolve(video(id));
@@ -92,7 +94,20 @@ describe('PressedVideo', () => {
   });
 });
 
-describe('takeTapHeadStart', () => {
+describe('findTapHeadStart', () => {
+  it('gives the same preparation to every screen built before one is shown, and none after', () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.handOver(7);
+    const thrownAway = findTapHeadStart(7);
+    const shown = findTapHeadStart(7);
+    expect(shown).not.toBeNull();
+    expect(thrownAway).toBe(shown);
+    claimTapHeadStart(shown);
+    expect(findTapHeadStart(7)).toBeNull();
+    shown?.release();
+  });
+
   it('gives nothing when the tap came without a press-in', () => {
     new PressedVideo().handOver(7);
     expect(takeTapHeadStart(7)).toBeNull();

@@ -60,15 +60,19 @@ export function handOverTapHeadStart(headStart: TapHeadStart | null): void {
   handed = headStart;
 }
 
-/** The handed preparation when it is for `videoId`, once; one for another video is released. */
-export function takeTapHeadStart(videoId: number): TapHeadStart | null {
-  const headStart = handed;
-  handed = null;
-  if (headStart && headStart.videoId !== videoId) {
-    headStart.release();
-    return null;
-  }
-  return headStart;
+/**
+ * The handed preparation when it is for `videoId`; one for another video is released. It stays
+ * handed until the screen that uses it is shown (`claimTapHeadStart`): a first render that the view
+ * layer throws away builds a state that is never shown, and the one built next needs the same pool.
+ */
+export function findTapHeadStart(videoId: number): TapHeadStart | null {
+  if (handed && handed.videoId !== videoId) handOverTapHeadStart(null);
+  return handed;
+}
+
+/** The screen that found `headStart` is shown: the preparation is its own from now on. */
+export function claimTapHeadStart(headStart: TapHeadStart | null): void {
+  if (headStart !== null && handed === headStart) handed = null;
 }
 
 /**

@@ -8,7 +8,9 @@ import { InboxScreenState } from './inbox_screen_state';
 import { makeNotification } from '../../testing/make_notification';
 import { makeVideo } from '../../testing/make_video';
 import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
-import { TAP_GRACE_MS, takeTapHeadStart } from '../../state/tap_head_start';
+import { TAP_GRACE_MS } from '../../state/tap_head_start';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
+
 
 const follow = makeNotification({ id: 1, type: 'follow' });
 const like = makeNotification({ id: 2, type: 'like', video_id: 30, video_thumbnail: 'https://media.example/30.jpg' });

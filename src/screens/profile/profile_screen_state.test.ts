@@ -14,8 +14,10 @@ import { FakeSheets } from '../../ui/sheet/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { SIGNED_OUT } from '../settings/settings_screen_state';
 import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
-import { TAP_GRACE_MS, takeTapHeadStart } from '../../state/tap_head_start';
+import { TAP_GRACE_MS } from '../../state/tap_head_start';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
 import { ProfileScreenState, type ProfileServices } from './profile_screen_state';
+
 
 const ANNA = 40;
 

@@ -4,7 +4,7 @@ import type { UserService } from '../../services/user_service';
 import { VideoControllerPool } from '../../services/video_controller_pool';
 import { PagedVideoList } from '../../state/paged_video_list';
 import { createSignInGate } from '../../state/sign_in_gate';
-import { takeTapHeadStart } from '../../state/tap_head_start';
+import { claimTapHeadStart, findTapHeadStart, type TapHeadStart } from '../../state/tap_head_start';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
 import type { VideoStore } from '../../state/video_store';
@@ -55,6 +55,8 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   /** Every change shows once the server has answered. */
   readonly actions: VideoActions;
   private unsubscribe: (() => void) | null = null;
+  /** The preparation of the tapped video, whose pool this screen took. */
+  private readonly tapped: TapHeadStart | null;
 
   constructor(
     private readonly ports: ProfileVideoFeedScreenPorts,
@@ -64,8 +66,9 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
     this.store = ports.services.store;
-    const tapped = inputs.videos[inputs.initialIndex];
-    this.pool = ports.pool ?? (tapped && takeTapHeadStart(tapped.id)?.pool) ?? new VideoControllerPool();
+    const tappedVideo = inputs.videos[inputs.initialIndex];
+    this.tapped = ports.pool || !tappedVideo ? null : findTapHeadStart(tappedVideo.id);
+    this.pool = ports.pool ?? this.tapped?.pool ?? new VideoControllerPool();
     const { userId, totalVideos } = inputs;
     this.list = new PagedVideoList({
       fetchPage: async (offset) => {
@@ -94,6 +97,7 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   }
 
   protected override initState(): void {
+    claimTapHeadStart(this.tapped);
     this.services.store.receiveWithoutFlags(this.inputs.videos);
     const stopDeleted = this.services.store.onDeleted(this.onVideoDeleted);
     const stopRemoved = this.services.store.onAuthorRemoved(this.onAuthorRemoved);

@@ -7,8 +7,10 @@ import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { PressedVideo, takeTapHeadStart } from '../../state/tap_head_start';
+import { PressedVideo } from '../../state/tap_head_start';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
 import { SingleVideoScreenState } from './single_video_screen_state';
+
 
 function setUp(lookup: jest.Mock = jest.fn(async () => makeVideo({ id: 7 }))) {
   const services = {
@@ -50,8 +52,8 @@ describe('SingleVideoScreenState', () => {
     };
     const ports = { navigator: new FakeNavigator(), snack: new FakeSnack(), services: services as unknown as VideoScreenServices };
     const state = new SingleVideoScreenState(ports, 7);
-    expect(takeTapHeadStart(7)).toBeNull();
     state.attach();
+    expect(takeTapHeadStart(7)).toBeNull();
     await flushPromises();
     expect(state.state.video).toBe(video);
     expect(lookup).not.toHaveBeenCalled();
