@@ -33,8 +33,18 @@ import {
   type Target,
   zigzag,
 } from './measure';
+import { emptyLighthouseFigures, lighthouseRows, measureLighthouse } from './lighthouse';
 import { networks, type NetworkProfile } from './network';
-import { emptyProfileFeedFigures, measureProfileFeed, profileFeedRows, type ProfileFeedFigures } from './profile_feed';
+import {
+  emptyProfileFeedFigures,
+  firstLikedFile,
+  measureBareTap,
+  measureInboxTap,
+  measureProfileFeed,
+  profileFeedRows,
+  type ProfileFeedFigures,
+  tappedTileFile,
+} from './profile_feed';
 import { runSteps, type Step } from './progress';
 import { searchAnswerTimes } from './search_backend';
 import { searchTypingRows, searchTypingTimes, type SearchTypingFigures } from './search_typing';
@@ -220,6 +230,9 @@ async function main(): Promise<void> {
   const bareCold: Target = { name: 'bare cold', url: `${proxy.url}/__bench/bare_cold.html` };
   const bareWalk: Target = { name: 'bare walk', url: `${proxy.url}/__bench/bare_walk.html` };
   const bareSwap: Target = { name: 'bare swap', url: `${proxy.url}/__bench/bare_swap.html` };
+  const bareTap: Target = { name: 'bare tap', url: `${proxy.url}/__bench/bare_tap.html` };
+  const tileFile = await tappedTileFile(proxy.url);
+  const likedFile = await firstLikedFile(proxy.url);
   const naive: Target = { name: 'naive peer', url: naiveServer.url };
   const feedLength = ((await (await fetch(`${proxy.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
 
@@ -261,6 +274,15 @@ async function main(): Promise<void> {
       step(`${of}, a profile tile and ${swipeCount} swipes in the profile's feed`, 'profile feed', () =>
         inSession(browser, app, network, (session) => measureProfileFeed(session, app.url, swipeCount, network.dwellMs, figures.profileFeed)),
       );
+      step(`${of}, a tap on the same file as the profile tile on the bare page`, 'profile feed bare', () =>
+        inSession(browser, bareTap, network, (session) => measureBareTap(session, bareTap.url, tileFile, figures.profileFeed.bareTapToFrame)),
+      );
+      step(`${of}, a like row of the inbox`, 'inbox tap', () =>
+        inSession(browser, app, network, (session) => measureInboxTap(session, app.url, figures.profileFeed)),
+      );
+      step(`${of}, a tap on the liked file on the bare page`, 'inbox tap bare', () =>
+        inSession(browser, bareTap, network, (session) => measureBareTap(session, bareTap.url, likedFile, figures.profileFeed.bareInboxTapToFrame)),
+      );
     }
     for (let run = 1; run <= runs; run += 1) {
       step(`run ${run}/${runs}, searches typed in the app`, 'search typing', async () => {
@@ -284,6 +306,14 @@ async function main(): Promise<void> {
     });
   }
 
+  // Lighthouse throttles by its own simulation, so it runs once per run on loopback.
+  const lighthouse = emptyLighthouseFigures();
+  if (!onlyKinds || onlyKinds.some((wanted) => 'lighthouse'.startsWith(wanted))) {
+    for (let run = 1; run <= runs; run += 1) {
+      steps.push({ label: `run ${run}/${runs}, Lighthouse with its mobile defaults`, kind: 'lighthouse', network: 'loopback', run: () => measureLighthouse(proxy.url, lighthouse) });
+    }
+  }
+
   let searchAnswers: number[] = [];
   if (!onlyKinds || onlyKinds.some((wanted) => 'search answers'.startsWith(wanted))) {
     const run = async () => {
@@ -298,6 +328,7 @@ async function main(): Promise<void> {
     for (const [network, figures] of collected) rows.push(...rowsOf(network, figures));
     const loopback = collected.get(networks[0].name);
     rows.push({ figure: 'JS before the first frame (gzip)', network: '-', value: median(loopback?.appCold.map((c) => c.scriptBytes) ?? []), baseline: 200 * KB, unit: 'bytes' });
+    lighthouseRows(lighthouse, (figure, value, baseline, unit) => rows.push({ figure, network: 'loopback', value, baseline, unit }));
     if (searchAnswers.length > 0) {
       rows.push({ figure: 'search answer p95 with 10,000 extra videos vs goal', network: 'loopback', value: percentile(searchAnswers, 0.95), baseline: 20, unit: 'ms' });
     }

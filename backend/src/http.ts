@@ -1,4 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+import { preferredEncoding } from './compressed_file';
 
 /** A decoded JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -27,14 +30,23 @@ export function sendJson(res: ServerResponse, status: number, body: JsonObject, 
     return;
   }
   const text = JSON.stringify(body);
+  // A feed page is several kilobytes of repetitive text, a phone's first wait; gzip's fastest level
+  // takes a fraction of a millisecond for it. Small replies gain nothing from it.
+  const zipped = text.length >= minZippedJson && preferredEncoding(res.req?.headers['accept-encoding']) !== null;
+  const bytes = zipped ? gzipSync(text, { level: 1 }) : Buffer.from(text);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
     ...headers,
   });
-  res.end(text);
+  res.end(bytes);
 }
+
+/** Replies shorter than this go as they are. */
+const minZippedJson = 1024;
 
 /** Reads a JSON object body; an empty body counts as an empty object. */
 export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {

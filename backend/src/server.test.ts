@@ -80,6 +80,45 @@ describe('bad input', () => {
   });
 });
 
+/** A GET whose reply body stays as it was sent (no decoding). */
+const rawGet = (address: string, headers: Record<string, string>) =>
+  new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(address, { headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+const decoders: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+
+describe('API replies', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await TestBackend.start({ seed: true });
+  });
+  afterAll(() => backend.close());
+  const raw = (url: string, headers: Record<string, string>) => rawGet(backend.url + url, headers);
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', 'none'],
+  ])('sends a long API reply to "Accept-Encoding: %s" as %s, a short one as it is', async (acceptEncoding, encoding) => {
+    const feed = await raw('/api/videos/feed.php?limit=20&offset=0&type=trending', { 'Accept-Encoding': acceptEncoding });
+    expect(feed.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(feed.headers.vary).toBe('Accept-Encoding');
+    expect(Number(feed.headers['content-length'])).toBe(feed.body.length);
+    const videos = (JSON.parse(decoders[encoding](feed.body).toString()) as { videos: unknown[] }).videos;
+    expect(videos.length).toBeGreaterThan(3);
+
+    const missing = await raw('/api/videos/get_video.php?id=999999', { 'Accept-Encoding': acceptEncoding });
+    expect(missing.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(missing.body.toString())).toMatchObject({ success: false });
+  });
+
+});
+
 describe('web app, terms page and CORS', () => {
   const inlineScript = 'window.started = 1;';
   const indexHtml = `<!DOCTYPE html><title>app</title><script>${inlineScript}</script><script src="/_expo/app.js"></script>`;
@@ -114,17 +153,7 @@ describe('web app, terms page and CORS', () => {
     expect(await reply.text()).toBe(text);
   });
 
-  const raw = (url: string, headers: Record<string, string>) =>
-    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .get(`${backend.url}${url}`, { headers }, (reply) => {
-          const chunks: Buffer[] = [];
-          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-          reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
-        })
-        .on('error', reject);
-    });
-  const decoders: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+  const raw = (url: string, headers: Record<string, string>) => rawGet(backend.url + url, headers);
 
   it.each([
     ['/_expo/app.js', 'gzip, deflate, br', 'br'],

@@ -43,6 +43,8 @@ export function InboxScreen() {
           <_NotificationTile
             notification={item}
             onTap={notificationTarget(item) === null ? null : () => state.onNotificationTap(item)}
+            onPressIn={() => state.onNotificationPressIn(item)}
+            onPressOut={state.onNotificationPressOut}
             onAvatarTap={() => state.onAvatarTap(item)}
           />
         )}

@@ -6,6 +6,11 @@ import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { InboxScreenState } from './inbox_screen_state';
 import { makeNotification } from '../../testing/make_notification';
+import { makeVideo } from '../../testing/make_video';
+import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { TAP_GRACE_MS } from '../../state/tap_head_start';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
+
 
 const follow = makeNotification({ id: 1, type: 'follow' });
 const like = makeNotification({ id: 2, type: 'like', video_id: 30, video_thumbnail: 'https://media.example/30.jpg' });
@@ -14,10 +19,11 @@ const mention = makeNotification({ id: 4, type: 'mention' });
 
 function startInbox(getNotifications: jest.Mock) {
   const users = { getNotifications, markNotificationsAsRead: jest.fn(async () => {}) };
+  const videos = { getVideoById: jest.fn(async (id: number) => makeVideo({ id, videoUrl: `https://media.example/${id}.mp4` })) };
   const navigator = new FakeNavigator();
-  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users, blocks: blockEvents } });
+  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users, blocks: blockEvents, videos } });
   state.attach();
-  return { state, users, navigator };
+  return { state, users, videos, navigator };
 }
 
 const answering = (...pages: (readonly unknown[] | Error)[]) => {
@@ -109,6 +115,49 @@ describe('InboxScreenState taps', () => {
     const { state, navigator } = startInbox(answering([]));
     state.onAvatarTap(notification);
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 2 } }]);
+  });
+
+  it('looks up and prepares a liked video from the press on its row, for the page its tap opens', async () => {
+    const { state, videos } = startInbox(answering([]));
+    resetFakeVideo();
+    state.onNotificationPressIn(like);
+    state.onNotificationPressOut();
+    await flushPromises();
+    expect(videos.getVideoById.mock.calls).toEqual([[30]]);
+    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/30.mp4' }]);
+
+    state.onNotificationTap(like);
+    const handed = takeTapHeadStart(30);
+    expect(await handed?.takeVideo()).toMatchObject({ id: 30 });
+    expect(handed?.pool.getIfReady(30)).toBe(livePlayers()[0]);
+    handed?.release();
+  });
+
+  it.each([
+    ['a follow', follow],
+    ['a like without a video', likeOfDeletedVideo],
+  ])('prepares nothing on a press on the row of %s', async (_case, notification) => {
+    const { state, videos } = startInbox(answering([]));
+    state.onNotificationPressIn(notification);
+    await flushPromises();
+    expect(videos.getVideoById).not.toHaveBeenCalled();
+  });
+
+  it('lets the prepared video go when the press ends without a tap', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state } = startInbox(answering([]));
+      resetFakeVideo();
+      state.onNotificationPressIn(like);
+      await flushPromises();
+      expect(livePlayers()).toHaveLength(1);
+      state.onNotificationPressOut();
+      await jest.advanceTimersByTimeAsync(TAP_GRACE_MS);
+      expect(livePlayers()).toHaveLength(0);
+      expect(takeTapHeadStart(30)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

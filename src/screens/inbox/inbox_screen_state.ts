@@ -1,6 +1,8 @@
 import type { NotificationModel } from '../../models/notification';
 import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { UserService } from '../../services/user_service';
+import { VideoService } from '../../services/video_service';
+import { PressedVideo } from '../../state/tap_head_start';
 import type { RouteArgs } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
@@ -17,10 +19,12 @@ export interface InboxServices {
   users: Pick<typeof UserService, 'getNotifications' | 'markNotificationsAsRead'>;
   /** Where blocks made elsewhere are heard of. */
   blocks: BlockEventsPort;
+  /** The lookup of a liked video, begun as a finger touches its row. */
+  videos: Pick<typeof VideoService, 'getVideoById'>;
 }
 
 /** The app's own services for the inbox. */
-export const appInboxServices: InboxServices = { users: UserService, blocks: blockEvents };
+export const appInboxServices: InboxServices = { users: UserService, blocks: blockEvents, videos: VideoService };
 
 /**
  * Where tapping a notification's row leads: a follower's profile, or the liked video when the
@@ -39,6 +43,9 @@ export function notificationTarget(notification: NotificationModel): RouteArgs |
  * the service, which is what clears the feed's badge when the inbox closes.
  */
 export class InboxScreenState extends ScreenState<InboxSnapshot> {
+  /** The row under a finger, its liked video prepared for the page a tap opens. */
+  private readonly pressed = new PressedVideo();
+
   constructor(private readonly ports: StatePorts<InboxServices>) {
     super({ notifications: [], isLoading: true, error: null });
   }
@@ -46,6 +53,10 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
   protected override initState(): void {
     this.keepSubscription(this.ports.services.blocks.subscribe(this.dropBlockedActor));
     void this.loadNotifications();
+  }
+
+  protected override onDispose(): void {
+    this.pressed.release();
   }
 
   /** What a blocked user did leaves the list at once. */
@@ -67,10 +78,23 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
     }
   };
 
+  /** A finger on a row, away from its avatar: a liked video starts loading before the tap opens it. */
+  readonly onNotificationPressIn = (notification: NotificationModel): void => {
+    const target = notificationTarget(notification);
+    if (target?.[0] !== 'SingleVideo') return;
+    const { videoId } = target[1];
+    this.pressed.pressIn(videoId, () => this.ports.services.videos.getVideoById(videoId));
+  };
+
+  /** The press on a row ended, as a tap or not. */
+  readonly onNotificationPressOut = (): void => this.pressed.pressOut();
+
   /** A tap on a row, away from its avatar. */
   readonly onNotificationTap = (notification: NotificationModel): void => {
     const target = notificationTarget(notification);
-    if (target !== null) this.open(target);
+    if (target === null || !this.ports.navigator.canOpen(target[0])) return;
+    if (target[0] === 'SingleVideo') this.pressed.handOver(target[1].videoId);
+    this.ports.navigator.push(...target);
   };
 
   /** A tap on a row's avatar: the actor's profile, whatever the entry says. */

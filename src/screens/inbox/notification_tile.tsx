@@ -20,6 +20,9 @@ export interface NotificationTileProps {
   notification: NotificationModel;
   /** The row's own tap; none for an entry that leads nowhere. */
   onTap: (() => void) | null;
+  /** A finger down on the row away from its avatar, before it is known to be a tap. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   onAvatarTap: () => void;
 }
 
@@ -43,7 +46,7 @@ function Trailing({ notification }: { notification: NotificationModel }) {
  * One inbox row: the actor's avatar (always their profile), who did what and when, and the liked
  * video's picture or a follow sign. The rest of the row is a button only when it leads somewhere.
  */
-export function _NotificationTile({ notification, onTap, onAvatarTap }: NotificationTileProps) {
+export function _NotificationTile({ notification, onTap, onPressIn, onPressOut, onAvatarTap }: NotificationTileProps) {
   const { actor } = notification;
   const action = actionText(notification.type);
   const time = _formatTimestamp(notification.createdAt);
@@ -75,6 +78,8 @@ export function _NotificationTile({ notification, onTap, onAvatarTap }: Notifica
           accessibilityRole="button"
           accessibilityLabel={`${actor.username} ${action}, ${time}`}
           onPress={onTap}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
           style={styles.rest}
         >
           {content}

@@ -111,6 +111,8 @@ function ProfileContent({
                 viewsCount={video.viewsCount}
                 formatCount={formatCount}
                 onTap={() => void state.openVideoFeed(index)}
+                onPressIn={() => state.onTilePressIn(index)}
+                onPressOut={state.onTilePressOut}
               />
             );
           }}

@@ -13,7 +13,11 @@ import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSheets } from '../../ui/sheet/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { SIGNED_OUT } from '../settings/settings_screen_state';
+import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { TAP_GRACE_MS } from '../../state/tap_head_start';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
 import { ProfileScreenState, type ProfileServices } from './profile_screen_state';
+
 
 const ANNA = 40;
 
@@ -131,6 +135,31 @@ describe('ProfileScreenState following', () => {
 });
 
 describe('ProfileScreenState opening other screens', () => {
+  it('prepares the pressed tile\'s video for the feed its tap opens, and lets a press without a tap go', async () => {
+    jest.useFakeTimers();
+    try {
+      resetFakeVideo();
+      const { state } = await startedWith();
+      state.onTilePressIn(1);
+      state.onTilePressOut();
+      await flushPromises();
+      expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: expect.stringMatching(/./) }]);
+      void state.openVideoFeed(1);
+      const handed = takeTapHeadStart(2);
+      expect(handed?.pool.getIfReady(2)).toBe(livePlayers()[0]);
+      handed?.release();
+
+      state.onTilePressIn(0);
+      await flushPromises();
+      expect(livePlayers()).toHaveLength(1);
+      state.onTilePressOut();
+      await jest.advanceTimersByTimeAsync(TAP_GRACE_MS);
+      expect(livePlayers()).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('plays the videos as a feed from the tapped tile and reloads when it comes back with true or nothing', async () => {
     const { state, services, navigator } = await startedWith();
     const opened = state.openVideoFeed(1);

@@ -7,6 +7,7 @@ import { fireAndForget } from '../../services/fire_and_forget';
 import type { StorageService } from '../../services/storage_service';
 import type { UserService } from '../../services/user_service';
 import { createSignInGate, type SignInSession } from '../../state/sign_in_gate';
+import { PressedVideo } from '../../state/tap_head_start';
 import type { VideoStore } from '../../state/video_store';
 import type { DialogPort } from '../../ui/dialog';
 import { ScreenState } from '../../ui/screen_state';
@@ -50,6 +51,9 @@ export type FollowListOpener = (userId: number, isFollowers: boolean) => Promise
  * dashboard, the saved videos, the settings and logout.
  */
 export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
+  /** The tile under a finger, its video prepared for the feed a tap opens. */
+  private readonly pressed = new PressedVideo();
+
   constructor(
     private readonly ports: StatePorts<ProfileServices>,
     readonly userId: number,
@@ -60,6 +64,10 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
   protected override initState(): void {
     void this.loadProfile();
     this._logScreenView();
+  }
+
+  protected override onDispose(): void {
+    this.pressed.release();
   }
 
   /** A full load with the first page of videos; the skeleton shows meanwhile. */
@@ -109,10 +117,26 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
     }
   };
 
+  /** A finger on tile `index`: its video starts loading before the tap opens the feed. */
+  readonly onTilePressIn = (index: number): void => {
+    const video = this.tileVideos()[index];
+    if (video) this.pressed.pressIn(video.id, () => Promise.resolve(video));
+  };
+
+  /** The press on a tile ended, as a tap or not. */
+  readonly onTilePressOut = (): void => this.pressed.pressOut();
+
+  private tileVideos() {
+    const { profile } = this.state;
+    return profile ? profileVideosAsFeed(profile, this.userId) : [];
+  }
+
   /** Plays the profile's videos as a feed from tile `index`; a deletion or like there reloads this profile. */
   readonly openVideoFeed = async (index: number): Promise<void> => {
     const { profile } = this.state;
     if (!profile) return;
+    const tapped = profile.videos[index];
+    if (tapped) this.pressed.handOver(tapped.id);
     const result = await this.ports.navigator.pushForResult('ProfileVideoFeed', {
       userId: this.userId,
       initialIndex: index,

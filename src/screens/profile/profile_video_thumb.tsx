@@ -12,10 +12,13 @@ export interface ProfileVideoThumbProps {
   viewsCount: number;
   formatCount: (n: number) => string;
   onTap: () => void;
+  /** A finger down on the tile, before it is known to be a tap. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
 }
 
 /** One tile of a profile's video grid: the cover, a play mark, and the likes and views along the bottom. */
-export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, formatCount, onTap }: ProfileVideoThumbProps) {
+export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, formatCount, onTap, onPressIn, onPressOut }: ProfileVideoThumbProps) {
   const likes = formatCount(likesCount);
   const views = formatCount(viewsCount);
   // The counts are drawn over the button, not inside it: its name says them in words, and bare
@@ -26,6 +29,8 @@ export function ProfileVideoThumb({ thumbnailUrl, likesCount, viewsCount, format
         role="button"
         accessibilityLabel={`Play video, ${counted(likesCount, likes, 'like')}, ${counted(viewsCount, views, 'view')}`}
         onPress={onTap}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
         style={StyleSheet.absoluteFill}
       >
         <VideoCover url={thumbnailUrl} />

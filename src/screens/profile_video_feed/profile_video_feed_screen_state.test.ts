@@ -8,6 +8,7 @@ import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
+import { PressedVideo } from '../../state/tap_head_start';
 import { ProfileVideoFeedScreenState, type ProfileVideoFeedServices } from './profile_video_feed_screen_state';
 
 const USER_ID = 40;
@@ -68,6 +69,24 @@ async function swipeTo(state: ProfileVideoFeedScreenState, target: number) {
 
 const offsetsAsked = (getProfile: jest.Mock) => getProfile.mock.calls.map((call) => call[2]);
 const ids = (videos: readonly VideoModel[]) => videos.map((video) => video.id);
+
+describe('ProfileVideoFeedScreenState pool', () => {
+  it('plays the tapped video from the pool its press prepared', async () => {
+    const videos = profileVideos(1, 3).map((video) => video.copyWith({ videoUrl: `https://media.example/${video.id}.mp4` }));
+    const pressed = new PressedVideo();
+    pressed.pressIn(2, async () => videos[1]);
+    pressed.handOver(2);
+    await flushPromises();
+    const store = new VideoStore();
+    const services = { store, videos: {}, users: {}, session: {}, viewCounts: {} } as unknown as ProfileVideoFeedServices;
+    const state = new ProfileVideoFeedScreenState(
+      { navigator: new FakeNavigator(), snack: new FakeSnack(), services },
+      { videos, initialIndex: 1, userId: USER_ID, totalVideos: 3 },
+    );
+    expect(state.pool.getIfReady(2)).not.toBeNull();
+    state.pool.disposeAll();
+  });
+});
 
 describe('ProfileVideoFeedScreenState paging', () => {
   it('never asks for more when the profile has no further videos', async () => {

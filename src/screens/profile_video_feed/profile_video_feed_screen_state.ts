@@ -4,6 +4,7 @@ import type { UserService } from '../../services/user_service';
 import { VideoControllerPool } from '../../services/video_controller_pool';
 import { type PagedListPorts, PagedVideoList } from '../../state/paged_video_list';
 import { createSignInGate } from '../../state/sign_in_gate';
+import { claimTapHeadStart, findTapHeadStart, type TapHeadStart } from '../../state/tap_head_start';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
 import type { VideoStore } from '../../state/video_store';
@@ -38,7 +39,7 @@ export interface ProfileVideoFeedServices extends VideoScreenServices {
   users: VideoScreenServices['users'] & Pick<typeof UserService, 'getProfile'>;
 }
 
-/** What the screen works through; the pool defaults to a new one of its own. */
+/** What the screen works through; the pool defaults to the one the tap prepared, else a new one. */
 export interface ProfileVideoFeedScreenPorts extends StatePorts<ProfileVideoFeedServices> {
   pool?: VideoControllerPool;
 }
@@ -60,6 +61,8 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   /** Every change shows once the server has answered. */
   readonly actions: VideoActions;
   private unsubscribe: (() => void) | null = null;
+  /** The preparation of the tapped video, whose pool this screen took. */
+  private readonly tapped: TapHeadStart | null;
 
   constructor(
     private readonly ports: ProfileVideoFeedScreenPorts,
@@ -69,7 +72,9 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
     this.store = ports.services.store;
-    this.pool = ports.pool ?? new VideoControllerPool();
+    const tappedVideo = inputs.videos[inputs.initialIndex];
+    this.tapped = ports.pool || !tappedVideo ? null : findTapHeadStart(tappedVideo.id);
+    this.pool = ports.pool ?? this.tapped?.pool ?? new VideoControllerPool();
     this.list = new PagedVideoList({
       ...this.pagesOf(inputs),
       isShown: () => this.mounted,
@@ -105,6 +110,7 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   }
 
   protected override initState(): void {
+    claimTapHeadStart(this.tapped);
     this.services.store.receiveWithoutFlags(this.inputs.videos);
     const stopDeleted = this.services.store.onDeleted(this.onVideoDeleted);
     const stopRemoved = this.services.store.onAuthorRemoved(this.onAuthorRemoved);

@@ -7,7 +7,10 @@ import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
+import { PressedVideo } from '../../state/tap_head_start';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
 import { SingleVideoScreenState } from './single_video_screen_state';
+
 
 function setUp(lookup: jest.Mock = jest.fn(async () => makeVideo({ id: 7 }))) {
   const services = {
@@ -35,6 +38,33 @@ async function started(lookup?: jest.Mock) {
 }
 
 describe('SingleVideoScreenState', () => {
+  it('takes the pool and the lookup that the tap opening it began, and asks again only on "Retry"', async () => {
+    const video = makeVideo({ id: 7 });
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, async () => video);
+    pressed.handOver(7);
+    const lookup = jest.fn(async () => video);
+    const services = {
+      videos: { getVideoById: lookup },
+      store: new VideoStore(),
+      session: { isLoggedIn: async () => true, sync: async () => {} },
+      viewCounts: {},
+    };
+    const ports = { navigator: new FakeNavigator(), snack: new FakeSnack(), services: services as unknown as VideoScreenServices };
+    const state = new SingleVideoScreenState(ports, 7);
+    state.attach();
+    expect(takeTapHeadStart(7)).toBeNull();
+    await flushPromises();
+    expect(state.state.video).toBe(video);
+    expect(lookup).not.toHaveBeenCalled();
+    expect(state.pool.getIfReady(7)).not.toBeNull();
+
+    await state.loadVideo();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    state.dispose();
+    expect(state.pool.getIfReady(7)).toBeNull();
+  });
+
   it('starts loading at once and shows the video it looked up by id', async () => {
     const video = makeVideo({ id: 7 });
     const lookup = deferred<unknown>();

@@ -1,6 +1,7 @@
 import type { VideoModel } from '../../models/video';
 import { VideoControllerPool } from '../../services/video_controller_pool';
 import { createSignInGate } from '../../state/sign_in_gate';
+import { claimTapHeadStart, findTapHeadStart, type TapHeadStart } from '../../state/tap_head_start';
 import { NOT_BUSY, type VideoActionBusy, VideoActions } from '../../state/video_actions';
 import type { VideoScreenServices } from '../../state/video_screen_services';
 import type { VideoStore } from '../../state/video_store';
@@ -14,7 +15,7 @@ export interface SingleVideoSnapshot extends VideoActionBusy {
   error: string | null;
 }
 
-/** What the page works through; the pool defaults to a new one of its own. */
+/** What the page works through; the pool defaults to the one the tap prepared, else a new one. */
 export interface SingleVideoScreenPorts extends StatePorts<VideoScreenServices> {
   pool?: VideoControllerPool;
 }
@@ -35,6 +36,8 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
   /** Every change shows once the server has answered; a deletion closes the page. */
   readonly actions: VideoActions;
   private unsubscribe: (() => void) | null = null;
+  /** The preparation of the tap that opened the page: its pool, and its lookup for the first load. */
+  private readonly tapped: TapHeadStart | null;
 
   constructor(
     private readonly ports: SingleVideoScreenPorts,
@@ -44,7 +47,8 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
     this.services = ports.services;
     this.viewCounts = ports.services.viewCounts;
     this.store = ports.services.store;
-    this.pool = ports.pool ?? new VideoControllerPool();
+    this.tapped = ports.pool ? null : findTapHeadStart(videoId);
+    this.pool = ports.pool ?? this.tapped?.pool ?? new VideoControllerPool();
     this.actions = new VideoActions({
       store: ports.services.store,
       services: ports.services,
@@ -58,6 +62,7 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
   }
 
   protected override initState(): void {
+    claimTapHeadStart(this.tapped);
     const stopDeleted = this.services.store.onDeleted(this.onVideoDeleted);
     const stopRemoved = this.services.store.onAuthorRemoved(this.onAuthorRemoved);
     this.unsubscribe = () => {
@@ -77,7 +82,8 @@ export class SingleVideoScreenState extends ScreenState<SingleVideoSnapshot> {
     if (!this.mounted) return;
     this.setState({ isLoading: true, error: null });
     try {
-      const video = await this.services.videos.getVideoById(this.videoId);
+      // "Retry" asks again: the tap's lookup answers the first load only.
+      const video = await (this.tapped?.takeVideo() ?? this.services.videos.getVideoById(this.videoId));
       if (!this.mounted) return;
       if (video !== null) this.services.store.receive([video]);
       this.setState({ video, isLoading: false, error: video === null ? NOT_FOUND : null });

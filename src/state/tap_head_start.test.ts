@@ -1,0 +1,135 @@
+import { createdPlayers, livePlayers, resetFakeVideo } from '../platform/video/fake';
+import { resetFakeVideoStore } from '../platform/video_store/fake';
+import { deferred } from '../testing/deferred';
+import { makeVideo } from '../testing/make_video';
+import { advance, flushPromises } from '../testing/time';
+import { claimTapHeadStart, findTapHeadStart, handOverTapHeadStart, PressedVideo, TAP_GRACE_MS } from './tap_head_start';
+import { takeTapHeadStart } from '../testing/take_tap_head_start';
+
+
+const video = (id: number) => makeVideo({ id, videoUrl: `https://media.example/${id}.mp4` });
+const given = (id: number) => () => Promise.resolve(video(id));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeVideo();
+  resetFakeVideoStore();
+  handOverTapHeadStart(null);
+});
+
+afterEach(() => {
+  handOverTapHeadStart(null);
+  jest.useRealTimers();
+});
+
+describe('PressedVideo', () => {
+  it('starts the player of the pressed video at once, and a tap hands it to the screen it opens', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    await flushPromises();
+    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/7.mp4' }]);
+
+    pressed.pressOut();
+    pressed.handOver(7);
+    await advance(TAP_GRACE_MS * 2);
+    const taken = takeTapHeadStart(7);
+    expect(taken?.pool.getIfReady(7)).toBe(createdPlayers[0]);
+    expect(livePlayers()).toHaveLength(1);
+    expect(takeTapHeadStart(7)).toBeNull();
+    taken?.release();
+  });
+
+  it.each([
+    ['the press ends without a tap', (pressed: PressedVideo) => pressed.pressOut(), TAP_GRACE_MS],
+    ['another tile is pressed', (pressed: PressedVideo) => pressed.pressIn(8, given(8)), 0],
+    ['a tap opens another video', (pressed: PressedVideo) => pressed.handOver(8), 0],
+    ['the screen goes', (pressed: PressedVideo) => pressed.release(), 0],
+  ])('releases what a press prepared when %s', async (_case, then, wait) => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    await flushPromises();
+    const first = createdPlayers[0];
+
+    then(pressed);
+    await advance(wait);
+    expect(first.isReleased).toBe(true);
+    expect(takeTapHeadStart(7)).toBeNull();
+    pressed.release();
+  });
+
+  it('keeps the preparation through the grace after the press ends, so that a late tap still gets it', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.pressOut();
+    await advance(TAP_GRACE_MS - 50);
+    expect(livePlayers()).toHaveLength(1);
+    pressed.handOver(7);
+    await advance(TAP_GRACE_MS);
+    expect(livePlayers()).toHaveLength(1);
+    takeTapHeadStart(7)?.release();
+    expect(livePlayers()).toHaveLength(0);
+  });
+
+  it('releases a player whose creation ends after the press was let go', async () => {
+    const lookup = deferred<ReturnType<typeof video>>();
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, () => lookup.promise);
+    pressed.pressOut();
+    await advance(TAP_GRACE_MS);
+    lookup.resolve(video(7));
+    await advance(100);
+    expect(createdPlayers.every((p) => p.isReleased)).toBe(true);
+  });
+
+  it('hands the lookup it began to the opened screen once, without asking again', async () => {
+    const lookup = jest.fn(given(30));
+    const pressed = new PressedVideo();
+    pressed.pressIn(30, lookup);
+    pressed.handOver(30);
+    const taken = takeTapHeadStart(30);
+    expect(await taken?.takeVideo()).toEqual(video(30));
+    expect(taken?.takeVideo()).toBeNull();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    taken?.release();
+  });
+});
+
+describe('findTapHeadStart', () => {
+  it('gives the same preparation to every screen built before one is shown, and none after', () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.handOver(7);
+    const thrownAway = findTapHeadStart(7);
+    const shown = findTapHeadStart(7);
+    expect(shown).not.toBeNull();
+    expect(thrownAway).toBe(shown);
+    claimTapHeadStart(shown);
+    expect(findTapHeadStart(7)).toBeNull();
+    shown?.release();
+  });
+
+  it('gives nothing when the tap came without a press-in', () => {
+    new PressedVideo().handOver(7);
+    expect(takeTapHeadStart(7)).toBeNull();
+  });
+
+  it('releases a handed preparation that a screen for another video finds', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.handOver(7);
+    await flushPromises();
+    expect(takeTapHeadStart(9)).toBeNull();
+    expect(livePlayers()).toHaveLength(0);
+  });
+
+  it('releases a handed preparation that no screen took once the next one is handed', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.handOver(7);
+    pressed.pressIn(8, given(8));
+    pressed.handOver(8);
+    await advance(100);
+    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/8.mp4' }]);
+    takeTapHeadStart(8)?.release();
+  });
+});
