@@ -90,6 +90,32 @@ function recordViews(page: Page): { id: number; at: number }[] {
   return views;
 }
 
+/** Waits until `caption` is drawn within the window, on the page shown (its neighbours lie outside). */
+async function captionOnScreen(page: Page, caption: string, when: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('div')).some((element) => {
+          if (element.textContent !== text) return false;
+          const rect = element.getBoundingClientRect();
+          return rect.height > 0 && rect.top >= 0 && rect.bottom <= window.innerHeight;
+        }),
+      caption,
+      { timeout: 15_000 },
+    )
+    .catch(async (error: Error) => {
+      const shown = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid="video-caption"]'))
+          .filter((element) => {
+            const rect = element.getBoundingClientRect();
+            return rect.height > 0 && rect.top >= 0 && rect.bottom <= window.innerHeight;
+          })
+          .map((element) => element.textContent),
+      );
+      throw new Error(`${when}: "${caption}" not on screen; shown: ${JSON.stringify(shown)}\n${error.message}`);
+    });
+}
+
 /** Finds a user with the search screen and opens the profile. */
 async function openProfileBySearch(page: Page, username: string): Promise<void> {
   await visibleButton(page, 'Search').click();
@@ -121,12 +147,17 @@ test('a profile tile opens its feed at that video, paging on past the first page
   await visibleButton(page, `Unlike, ${tapped.likes_count + 1} likes`).waitFor();
 
   // From the tapped third video down to the first of the next page, which is fetched 3 before the end.
+  // After each key the journey waits for its page to be on screen and playing, so that a key the app
+  // loses is told from one pressed too early; the last key waits until the next page is in the list
+  // (its first video drawn below), as nothing lies beyond the end.
+  const captions = [...firstPage.videos.map((video) => video.caption), secondPage.videos[0].caption];
   for (let index = 3; index <= 15; index += 1) {
+    if (index === 15) await page.getByText(captions[15], { exact: true }).first().waitFor({ state: 'attached' });
     const previous = await waitForPlayingVideo(page);
     await page.keyboard.press('ArrowDown');
-    if (index === 15) await waitForPlayingVideo(page, previous);
+    await captionOnScreen(page, captions[index], `after ArrowDown number ${index - 2}`);
+    await waitForPlayingVideo(page, previous);
   }
-  await currentCaption(page, secondPage.videos[0].caption).waitFor();
   assert.ok(pageRequests.includes('15'), `next page asked with offset 15, asked: ${pageRequests.join(', ')}`);
 
   await visibleButton(page, 'Back').click();

@@ -760,6 +760,26 @@ describe('VideoPlayerItem while its screen is not seen', () => {
     expect(screen.getByRole('button', { name: 'Play video' })).toBeTruthy();
   });
 
+  it('stops a player the screen started for it when the screen went out of sight before the page took it', async () => {
+    const ready = deferred<VideoPlayer>();
+    jest.spyOn(pool, 'acquire').mockReturnValue(ready.promise);
+    const page = renderItem();
+    await settle();
+    // A page change starts the prepared player before the pages redraw; then the tab is hidden.
+    const started = createVideoPlayer({ kind: 'network', url: 'https://media.example/7.mp4' });
+    await started.initialize();
+    await started.play();
+    page.update({ isSeen: false });
+    ready.resolve(started);
+    await settle();
+    expect(started.isPlaying).toBe(false);
+    await wait(5000);
+    expect(recordView).not.toHaveBeenCalled();
+
+    page.update({ isSeen: true });
+    expect(started.isPlaying).toBe(true);
+  });
+
   it('loads the current page of an unseen screen without playing it, and plays once the screen is seen', async () => {
     const page = renderItem({ isSeen: false });
     await settle();

@@ -263,6 +263,10 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     if (autoplay && isShowing(this.inputs) && this.state.isInitialized && !this.state.hasError) {
       this._play();
       this.startViewTimer();
+    } else if (this.inputs.isActive && !isShowing(this.inputs)) {
+      // The screen starts a prepared player as the page becomes current, before the page holds it;
+      // if the screen went out of sight in between, the page's pause found nothing to stop.
+      this._pause();
     }
   }
 
