@@ -22,7 +22,7 @@ export function buildAll(): { appDir: string; naiveDir: string } {
   const appDir = join(outDir, 'app');
   const naiveDir = join(outDir, 'naive');
   exportWeb(repo, appDir);
-  for (const page of ['bare_cold.html', 'bare_walk.html', 'bare_swap.html', 'bare_tap.html', 'bare_upload.html']) {
+  for (const page of ['bare_cold.html', 'bare_play.html', 'bare_walk.html', 'bare_swap.html', 'bare_tap.html', 'bare_upload.html']) {
     cpSync(join(repo, 'bench/baselines', page), join(appDir, '__bench', page));
   }
   exportWeb(join(repo, 'bench/baselines/naive'), naiveDir);

@@ -67,6 +67,16 @@ export async function coldStart(session: Session, url: string): Promise<ColdStar
   }
 }
 
+/**
+ * Loads a page that prepares a video and plays it later by itself, setting the mark right before
+ * play(): milliseconds from that play() to the first presented frame.
+ */
+export async function playStart(session: Session, url: string): Promise<number> {
+  await session.page.goto(url);
+  await session.page.waitForFunction(() => document.body.dataset.played === '1', undefined, { timeout: frameTimeoutMs });
+  return waitForHit(session.page);
+}
+
 function countScriptBytes(cdp: CDPSession): { bytes(): number; stop(): void } {
   const scripts = new Set<string>();
   let total = 0;

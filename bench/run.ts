@@ -27,6 +27,7 @@ import {
   liveMedia,
   objectBytes,
   openSession,
+  playStart,
   sleep,
   swipe,
   type ColdStart,
@@ -168,6 +169,8 @@ function printTable(rows: Row[]): void {
 interface Collected {
   appCold: ColdStart[];
   bareCold: number[];
+  /** play() to the first frame of a prepared, warmed element, as many as the app's cold starts. */
+  barePlay: number[];
   swipes: Record<'app' | 'walk' | 'swap' | 'naive', SwipeTimes[]>;
   memory?: Awaited<ReturnType<typeof memoryFigures>>;
   bytes?: Awaited<ReturnType<typeof passBytes>>;
@@ -181,10 +184,15 @@ function rowsOf(network: string, figures: Collected): Row[] {
   const rows: Row[] = [];
   const add = (figure: string, value: number, baseline: number, unit: string) => rows.push({ figure, network, value, baseline, unit });
   const known = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-  const { appCold, bareCold, swipes, memory, bytes, uploads } = figures;
+  const { appCold, bareCold, barePlay, swipes, memory, bytes, uploads } = figures;
   add('navigation to the mark painted', median(known(appCold.map((c) => c.markPainted))), Number.NaN, 'ms');
   add('navigation to the first frame', median(appCold.map((c) => c.firstFrame)), median(bareCold), 'ms');
-  add(`splash hand-over to first frame p95 (${appCold.length} starts)`, percentile(known(appCold.map((c) => c.handOverToFrame)), 0.95), 50, 'ms');
+  add(
+    `splash hand-over to first frame p95 vs bare play() (${appCold.length} / ${barePlay.length} starts)`,
+    percentile(known(appCold.map((c) => c.handOverToFrame)), 0.95),
+    percentile(barePlay, 0.95),
+    'ms',
+  );
   const perRun = (sets: SwipeTimes[], fraction: number, key?: Key) =>
     median(sets.map((times) => percentile(times.filter((t) => !key || t.key === key).map((t) => t.ms), fraction)));
   for (const [label, fraction] of [['p50', 0.5], ['p95', 0.95]] as const) {
@@ -228,6 +236,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   const app: Target = { name: 'app', url: proxy.url, initScript: appConsentGiven };
   const bareCold: Target = { name: 'bare cold', url: `${proxy.url}/__bench/bare_cold.html` };
+  const barePlay: Target = { name: 'bare play', url: `${proxy.url}/__bench/bare_play.html` };
   const bareWalk: Target = { name: 'bare walk', url: `${proxy.url}/__bench/bare_walk.html` };
   const bareSwap: Target = { name: 'bare swap', url: `${proxy.url}/__bench/bare_swap.html` };
   const bareTap: Target = { name: 'bare tap', url: `${proxy.url}/__bench/bare_tap.html` };
@@ -244,6 +253,7 @@ async function main(): Promise<void> {
     const figures: Collected = {
       appCold: [],
       bareCold: [],
+      barePlay: [],
       swipes: { app: [], walk: [], swap: [], naive: [] },
       profileFeed: emptyProfileFeedFigures(),
       uploads: { app: [], bare: [] },
@@ -260,6 +270,11 @@ async function main(): Promise<void> {
       });
       step(`${of}, ${coldRepeats} cold starts of the bare page`, 'cold bare', async () => {
         for (let i = 0; i < coldRepeats; i += 1) figures.bareCold.push((await coldStartOnce(browser, bareCold, network)).firstFrame);
+      });
+      step(`${of}, ${coldRepeats} plays of a warmed element on the bare page`, 'cold bare play', async () => {
+        for (let i = 0; i < coldRepeats; i += 1) {
+          figures.barePlay.push(await inSession(browser, barePlay, network, (session) => playStart(session, barePlay.url)));
+        }
       });
       for (const [name, target, length] of [
         ['app', app, feedLength],

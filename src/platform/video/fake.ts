@@ -46,6 +46,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   progressUpdates = false;
   private readonly listeners = new Set<() => void>();
   private readonly firstFrameListeners = new Set<() => void>();
+  /** Waiters of `whenFramePresented`, until the test calls `presentFrame`. */
+  private frameWaiters: (() => void)[] = [];
   private readonly pendingFailure: string | undefined;
   private readonly ready: Promise<void>;
   private settle!: (error?: Error) => void;
@@ -102,6 +104,16 @@ export class FakeVideoPlayer implements VideoPlayer {
     return whenPlayerKnows(this, () => (this.duration > 0 ? this.duration : null));
   }
 
+  whenFramePresented(): Promise<void> {
+    if (this.isReleased) return Promise.resolve();
+    return new Promise((resolve) => this.frameWaiters.push(resolve));
+  }
+
+  /** Hands a frame to the screen, as the platform reports it to `whenFramePresented`. */
+  presentFrame(): void {
+    this.frameWaiters.splice(0).forEach((resolve) => resolve());
+  }
+
   setProgressUpdates(enabled: boolean): void {
     this.progressUpdates = enabled;
   }
@@ -133,6 +145,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     const listeners = [...this.listeners];
     this.listeners.clear();
     this.firstFrameListeners.clear();
+    this.presentFrame();
     listeners.forEach((listener) => listener());
   }
 

@@ -146,6 +146,10 @@ class NativeVideoPlayer implements VideoPlayer {
     return this.length;
   }
 
+  whenFramePresented(): Promise<void> {
+    return Promise.resolve();
+  }
+
   whenDurationKnown(): Promise<number> {
     return whenPlayerKnows(this, () => (this.duration > 0 ? this.duration : null));
   }

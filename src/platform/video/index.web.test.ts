@@ -77,6 +77,26 @@ describe('web video player', () => {
     expect(player).toMatchObject({ isInitialized: true, duration: 12, aspectRatio: 720 / 1280 });
   });
 
+  it.each([
+    ['once the element presents a frame', () => element.presentFrame()],
+    ['when the player is released before any frame', (player: ReturnType<typeof createVideoPlayer>) => player.release()],
+  ])('tells of a presented frame %s, and not before', async (_case, settle) => {
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    let presented = false;
+    void player.whenFramePresented().then(() => (presented = true));
+    await Promise.resolve();
+    expect(presented).toBe(false);
+    settle(player);
+    await Promise.resolve();
+    expect(presented).toBe(true);
+  });
+
+  it('answers at once for a released player, whose element presents no more frames', async () => {
+    const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+    player.release();
+    await expect(player.whenFramePresented()).resolves.toBeUndefined();
+  });
+
   it('fails initialisation with the element error', async () => {
     const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
     const ready = player.initialize();

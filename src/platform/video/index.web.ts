@@ -28,6 +28,8 @@ class WebVideoPlayer implements VideoPlayer {
   /** Ends the muted moment of playing that starts the decoder; null when none runs. */
   private endWarmUp: ((keepPlaying: boolean) => void) | null = null;
   private warmedUp = false;
+  /** Waiters of `whenFramePresented`; a released element presents no more frames, so release lets them go. */
+  private readonly frameWaiters = new Set<() => void>();
   private readonly notify = () => {
     if (this.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.isInitialized = true;
     this.listeners.forEach((listener) => listener());
@@ -192,6 +194,17 @@ class WebVideoPlayer implements VideoPlayer {
     return () => this.listeners.delete(listener);
   }
 
+  whenFramePresented(): Promise<void> {
+    if (this.isReleased) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.frameWaiters.add(resolve);
+      this.element.requestVideoFrameCallback(() => {
+        this.frameWaiters.delete(resolve);
+        resolve();
+      });
+    });
+  }
+
   /** Shows the element inside `host`; returns the detach function. Calls `onFirstFrame` once a frame is there. */
   attachTo(host: HTMLElement, onFirstFrame: () => void): () => void {
     if (this.isReleased) return () => {};
@@ -227,6 +240,8 @@ class WebVideoPlayer implements VideoPlayer {
     this.element.load();
     this.element.remove();
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.frameWaiters.forEach((resolve) => resolve());
+    this.frameWaiters.clear();
     listeners.forEach((listener) => listener());
   }
 }

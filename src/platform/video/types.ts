@@ -75,6 +75,11 @@ export interface VideoPlayer {
    */
   subscribe(listener: () => void): () => void;
   /**
+   * Resolves once the player has handed a new frame to the screen, or at once where the platform
+   * does not tell (native) and for a released player. Time limits are the caller's.
+   */
+  whenFramePresented(): Promise<void>;
+  /**
    * Frees the player's decoder and memory; the player must not be used afterwards. Its listeners
    * hear of it once (with `isReleased` true), so that a page drawing it can let it go, and are then dropped.
    */

@@ -74,10 +74,16 @@ export class FeedHeadStart {
 
   /**
    * Starts the first page's player, if it is ready, as the feed comes on top: the page then finds
-   * it playing instead of starting it after the screen has redrawn.
+   * it playing instead of starting it after the screen has redrawn. Resolves once that player has
+   * presented a frame, at once when none was ready; it never rejects.
    */
-  playFirst(): void {
-    if (this._firstId !== null) void this.pool.getIfReady(this._firstId)?.play().catch(() => {});
+  playFirst(): Promise<void> {
+    const player = this._firstId === null ? undefined : this.pool.getIfReady(this._firstId);
+    if (!player) return Promise.resolve();
+    // Asked before play(), so that the frame awaited is one of the playing video.
+    const presented = player.whenFramePresented();
+    void player.play().catch(() => {});
+    return presented;
   }
 
   /** Prepares the player of the first page: the shared video when it exists, else the feed's first. */

@@ -778,9 +778,15 @@ describe('FeedScreenState with a head start from the splash', () => {
     expect(state.pool).toBe(headStart!.pool);
     expect(state.pool.getIfReady(1)).toBe(createdPlayers[0]);
 
-    // The splash going starts it, before the page would.
-    headStart!.playFirst();
+    // The splash going starts it, before the page would, and hears of its first frame.
+    let presented = false;
+    void headStart!.playFirst().then(() => (presented = true));
     expect(createdPlayers[0].isPlaying).toBe(true);
+    await flushPromises();
+    expect(presented).toBe(false);
+    createdPlayers[0].presentFrame();
+    await flushPromises();
+    expect(presented).toBe(true);
   });
 
   it.each([

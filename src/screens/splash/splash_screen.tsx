@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { launchScreen } from '../../platform/launch_screen';
 import { urlOpener } from '../../platform/url_opener';
@@ -10,7 +10,7 @@ import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
 import { beginFeedHeadStart, cancelFeedHeadStart } from '../feed/feed_head_start';
-import { SplashScreenState, type SplashServices } from './splash_screen_state';
+import { SplashScreenState, type SplashServices, type SplashSnapshot } from './splash_screen_state';
 
 /** The app's own services for the splash. */
 const appSplashServices: SplashServices = {
@@ -24,7 +24,7 @@ const appSplashServices: SplashServices = {
 /** The first screen of every launch: the mark, the privacy consent, then the feed. */
 export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
   const ports = useStatePorts(appSplashServices);
-  const [state] = useScreenState<object, SplashScreenState>(() => new SplashScreenState(ports, initialVideoId));
+  const [state, splash] = useScreenState<SplashSnapshot, SplashScreenState>(() => new SplashScreenState(ports, initialVideoId));
   useEffect(() => {
     state.setInitialVideoId(initialVideoId);
   }, [state, initialVideoId]);
@@ -34,7 +34,8 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
   }, [state]);
 
   return (
-    <View style={styles.page}>
+    // Only the browser draws the feed below the splash; elsewhere the splash stays until it leaves the stack.
+    <View style={[styles.page, splash.handingOver && Platform.OS === 'web' && styles.handingOver]}>
       <Logo onDrawn={onMarkDrawn} />
       <Text style={styles.wordMark}>KIVORA</Text>
     </View>
@@ -106,6 +107,7 @@ function PrivacyBody({ onOpenTerms }: { onOpenTerms: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  handingOver: { display: 'none' },
   logo: { width: 100, height: 100 },
   fallback: {
     width: 100,

@@ -5,7 +5,7 @@ import { advance, flushPromises } from '../../testing/time';
 import { FakeDialogs } from '../../ui/dialog/fake';
 import { FakeNavigator, type NavigatorCall } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { SPLASH_WAIT_MS, SplashScreenState, type SplashServices } from './splash_screen_state';
+import { FIRST_FRAME_WAIT_MS, SPLASH_WAIT_MS, SplashScreenState, type SplashServices } from './splash_screen_state';
 
 /** The privacy flag as it survives from one launch to the next. */
 function installation(accepted = false) {
@@ -19,21 +19,27 @@ function installation(accepted = false) {
   return { flag, storage };
 }
 
-/** Records what the splash asks of the feed's head start. */
-function headStartRecorder() {
+/** Records what the splash asks of the feed's head start; its first player presents a frame when `firstFrame` settles. */
+function headStartRecorder(firstFrame: Promise<void>) {
   const events: string[] = [];
   const port: SplashServices['feedHeadStart'] = {
     begin: (videoId) => {
       events.push(`begin ${videoId}`);
-      return { setVideoId: (id) => void events.push(`id ${id}`), playFirst: () => void events.push('play first') };
+      return {
+        setVideoId: (id) => void events.push(`id ${id}`),
+        playFirst: () => {
+          events.push('play first');
+          return firstFrame;
+        },
+      };
     },
     cancel: () => void events.push('cancel'),
   };
   return { events, port };
 }
 
-function launch(storage: SplashServices['storage'], initialVideoId?: number) {
-  const headStart = headStartRecorder();
+function launch(storage: SplashServices['storage'], initialVideoId?: number, firstFrame = Promise.resolve()) {
+  const headStart = headStartRecorder(firstFrame);
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
   let openTerms: (() => void) | undefined;
@@ -143,6 +149,36 @@ describe('SplashScreenState', () => {
     expect(navigator.calls.slice(1)).toEqual([handOver]);
     // The prepared feed took the head start; a later id is the new feed's to look up.
     expect(headStart).toEqual([`begin ${openedFor}`, ...played]);
+  });
+
+  it.each([
+    ['until the first player presents a frame', (frame: ReturnType<typeof deferred<void>>) => frame.resolve(), 0],
+    ['no longer than its limit when no frame comes', () => {}, FIRST_FRAME_WAIT_MS],
+  ])('stops drawing itself at once but stays on the stack %s', async (_case, present, waited) => {
+    const { storage } = installation(true);
+    const frame = deferred<void>();
+    const { state, navigator, headStart } = launch(storage, undefined, frame.promise);
+    state.onMarkDrawn();
+    await advance(SPLASH_WAIT_MS);
+    expect(headStart).toEqual(['begin undefined', 'play first']);
+    expect(state.state.handingOver).toBe(true);
+    await advance(FIRST_FRAME_WAIT_MS - 1);
+    expect(navigator.calls.map((call) => call.method)).toEqual(['prepareBelow']);
+    present(frame);
+    await advance(waited && 1);
+    expect(navigator.calls.map((call) => call.method)).toEqual(['prepareBelow', 'uncover']);
+  });
+
+  it('leaves the stack alone when closed while waiting for the first frame', async () => {
+    const { storage } = installation(true);
+    const frame = deferred<void>();
+    const { state, navigator } = launch(storage, undefined, frame.promise);
+    state.onMarkDrawn();
+    await advance(SPLASH_WAIT_MS);
+    state.dispose();
+    frame.resolve();
+    await advance(FIRST_FRAME_WAIT_MS);
+    expect(navigator.calls.map((call) => call.method)).toEqual(['prepareBelow']);
   });
 
   it('does not navigate when closed while the consent is being stored', async () => {

@@ -11,6 +11,18 @@ import type { StatePorts } from '../../ui/state_ports';
 /** How long the mark shows before anything else happens. */
 export const SPLASH_WAIT_MS = 2000;
 
+/**
+ * The longest the splash, already out of sight, waits for the feed's first frame before it leaves
+ * the stack: a video that never presents one (an error, a hidden tab) must not hold the feed back.
+ */
+export const FIRST_FRAME_WAIT_MS = 300;
+
+/** What the splash draws. */
+export interface SplashSnapshot {
+  /** The splash is handing over: it draws nothing, so the feed below shows while it is still on top. */
+  handingOver: boolean;
+}
+
 /** What the splash screen calls besides navigation: the consent's storage, dialog and terms page, and the feed's head start. */
 export interface SplashServices {
   storage: Pick<typeof StorageService, 'isPrivacyAccepted' | 'setPrivacyAccepted'>;
@@ -20,7 +32,7 @@ export interface SplashServices {
   privacyBody(openTerms: () => void): ReactNode;
   /** Begins the feed's first requests and player while the mark shows; cancels them if the splash goes first. */
   feedHeadStart: {
-    begin(videoId: number | undefined): { setVideoId(videoId: number | undefined): void; playFirst(): void };
+    begin(videoId: number | undefined): { setVideoId(videoId: number | undefined): void; playFirst(): Promise<void> };
     cancel(): void;
   };
 }
@@ -30,7 +42,7 @@ export interface SplashServices {
  * over to the feed. The launch link is read while this runs, so the video id is taken at the
  * moment of hand-over.
  */
-export class SplashScreenState extends ScreenState<object> {
+export class SplashScreenState extends ScreenState<SplashSnapshot> {
   private initialVideoId: number | undefined;
   private headStart: ReturnType<SplashServices['feedHeadStart']['begin']> | null = null;
   private handedOver = false;
@@ -41,7 +53,7 @@ export class SplashScreenState extends ScreenState<object> {
     private readonly ports: StatePorts<SplashServices>,
     initialVideoId: number | undefined,
   ) {
-    super({});
+    super({ handingOver: false });
     this.initialVideoId = initialVideoId;
   }
 
@@ -110,10 +122,22 @@ export class SplashScreenState extends ScreenState<object> {
     const params = { initialVideoId: this.initialVideoId };
     if (!this.feedBelow) this.ports.navigator.replace('Feed', params);
     else if (this.feedBelow.videoId !== this.initialVideoId) this.ports.navigator.replaceStack('Feed', params);
-    else {
-      // Started before the uncovered feed redraws, as a page that becomes current is.
-      this.headStart?.playFirst();
-      this.ports.navigator.uncover();
-    }
+    else void this._uncoverFeed();
+  }
+
+  /**
+   * The first player starts before anything else, and the splash only stops drawing itself: the
+   * screen change redraws the whole stack and the feed, work that would delay the first frame, so
+   * it waits until that frame is presented.
+   */
+  private async _uncoverFeed(): Promise<void> {
+    const firstFrame = this.headStart?.playFirst() ?? Promise.resolve();
+    this.setState({ handingOver: true });
+    await new Promise<void>((resolve) => {
+      void firstFrame.then(resolve);
+      this.startTimer(FIRST_FRAME_WAIT_MS, resolve);
+    });
+    if (!this.mounted) return;
+    this.ports.navigator.uncover();
   }
 }

@@ -29,10 +29,14 @@ const screenOptions = { headerShown: false, contentStyle: { backgroundColor: col
 
 /**
  * The splash lies over the feed prepared below it and goes without a transition. In the browser
- * it is a see-through layer, so that the feed below is laid out and drawn rather than hidden.
+ * it is a see-through layer, so that the feed below is laid out and drawn rather than hidden, and
+ * shows the moment the splash stops drawing itself.
  */
 const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
-  Splash: { animation: 'none', gestureEnabled: false, presentation: Platform.OS === 'web' ? 'transparentModal' : 'card' },
+  Splash:
+    Platform.OS === 'web'
+      ? { animation: 'none', gestureEnabled: false, presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }
+      : { animation: 'none', gestureEnabled: false, presentation: 'card' },
 };
 
 /** Actions of going back: a key, a gesture or the system's Back button. */
