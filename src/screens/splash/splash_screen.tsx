@@ -17,6 +17,7 @@ const appSplashServices: SplashServices = {
   storage: StorageService,
   dialogs: dialogPort,
   urlOpener,
+  launchScreen,
   privacyBody: (openTerms) => <PrivacyBody onOpenTerms={openTerms} />,
   feedHeadStart: { begin: beginFeedHeadStart, cancel: cancelFeedHeadStart },
 };

@@ -38,7 +38,13 @@ function headStartRecorder(firstFrame: Promise<void>) {
   return { events, port };
 }
 
-function launch(storage: SplashServices['storage'], initialVideoId?: number, firstFrame = Promise.resolve()) {
+/** `shownForMs`: how long the platform had shown the mark when the splash started (null: unknown). */
+function launch(
+  storage: SplashServices['storage'],
+  initialVideoId?: number,
+  firstFrame = Promise.resolve(),
+  shownForMs: number | null = null,
+) {
   const headStart = headStartRecorder(firstFrame);
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
@@ -47,6 +53,7 @@ function launch(storage: SplashServices['storage'], initialVideoId?: number, fir
     storage,
     dialogs,
     urlOpener,
+    launchScreen: { shownForMs: () => shownForMs },
     privacyBody: (open) => {
       openTerms = open;
       return null;
@@ -72,6 +79,34 @@ describe('SplashScreenState', () => {
     expect(storage.isPrivacyAccepted).not.toHaveBeenCalled();
     await advance(1);
     expect(dialogs.shown).toEqual([]);
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
+  });
+
+  it.each([
+    ['the platform does not say when the mark appeared', null, SPLASH_WAIT_MS],
+    ['the mark appeared just now', 0, SPLASH_WAIT_MS],
+    ['the page painted the mark 1.3 s before the app ran', 1300, SPLASH_WAIT_MS - 1300],
+    ['the mark has shown for longer than the wait', 3400, 0],
+    ['a clock that reads the paint as in the future', -50, SPLASH_WAIT_MS],
+  ])('counts the two seconds from the first paint of the mark: %s', async (_case, shownFor, remainingMs) => {
+    const { storage } = installation(true);
+    const { navigator } = launch(storage, undefined, undefined, shownFor);
+    if (remainingMs > 0) {
+      await advance(remainingMs - 1);
+      expect(navigator.calls).toEqual([]);
+    }
+    await advance(1);
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
+  });
+
+  it('still asks for the consent when the mark has already shown for two seconds', async () => {
+    const { storage } = installation(false);
+    const { navigator, dialogs } = launch(storage, undefined, undefined, SPLASH_WAIT_MS + 500);
+    await advance(0);
+    expect(dialogs.shown).toHaveLength(1);
+    expect(navigator.calls).toEqual([]);
+    dialogs.answer(true);
+    await flushPromises();
     expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
   });
 
