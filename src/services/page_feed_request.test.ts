@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import { resetEarlyStart, setPageRequests, type PageRequest } from '../platform/early_start/fake';
+import { http } from '../platform/http';
+import { scriptedApiPerTest, signIn } from '../testing/service_harness';
+import { VideoService } from './video_service';
+
+const server = scriptedApiPerTest();
+
+/** The inline script of the web page that starts the feed's first request. */
+const pageScript = (() => {
+  const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
+  const script = scripts.find((text) => text.includes('__kivoraPageRequests'));
+  if (!script) throw new Error('index.html starts no request');
+  return script;
+})();
+
+/** A fetch for the page over the tests' HTTP transport, or one that fails as a dropped connection does. */
+function pageFetch(fails: boolean) {
+  return async (url: string, init: { method: 'GET'; headers: Record<string, string> }) => {
+    if (fails) throw new TypeError('Failed to fetch');
+    const reply = await http.request({ ...init, url, signal: new AbortController().signal });
+    return { status: reply.statusCode, arrayBuffer: async () => reply.body.buffer };
+  };
+}
+
+/** Runs the page's script as the browser would on `path`, with `storedToken` in its storage; returns what it left. */
+function loadPage({ path = '/', storedToken = null as string | null, fails = false } = {}): PageRequest[] | undefined {
+  const window: Record<string, unknown> = {
+    location: new URL(path, server().origin),
+    localStorage: { getItem: (key: string) => (key === 'auth_token' ? storedToken : null) },
+    fetch: pageFetch(fails),
+    Uint8Array,
+  };
+  window.window = window;
+  runInNewContext(pageScript, window);
+  const requests = window.__kivoraPageRequests as PageRequest[] | undefined;
+  setPageRequests(requests ?? []);
+  return requests;
+}
+
+/** The feed answer as the server gives it to whoever the request's token names. */
+function feedFor(request: { headers: Record<string, string | string[] | undefined> }) {
+  const liked = request.headers.authorization === 'Bearer tok-ann';
+  return { body: { videos: [{ id: 5, user_id: 2, video_url: 'http://127.0.0.1/media/a.mp4', is_liked: liked, likes_count: 3 }] } };
+}
+
+const feedRequests = () => server().requests.filter((request) => request.url.startsWith('/api/videos/feed.php'));
+
+afterEach(resetEarlyStart);
+
+describe("the page's own first feed request", () => {
+  it.each([
+    ['signed in: the token the app would send', 'tok-ann', 'tok-ann', true, 'Bearer tok-ann'],
+    ['signed out: no token from either', null, null, false, undefined],
+  ])('is the answer the app takes, so the feed is asked for once (%s)', async (_case, stored, signedIn, liked, authorization) => {
+    if (signedIn) await signIn(signedIn);
+    server().replyAlways(feedFor);
+    const [page] = loadPage({ storedToken: stored }) ?? [];
+
+    const feed = await VideoService.getFeed('trending', 0);
+    await page.reply;
+
+    expect(feed.map((video) => [video.id, video.isLiked])).toEqual([[5, liked]]);
+    expect(feedRequests().map((request) => request.headers.authorization)).toEqual([authorization]);
+    expect(feedRequests()[0].url).toBe('/api/videos/feed.php?limit=20&offset=0&type=trending');
+  });
+
+  it.each([
+    ['was made for another user', { storedToken: 'tok-bob' }],
+    ['failed to reach the server', { storedToken: 'tok-ann', fails: true }],
+  ])('gives way to the app\'s own request when it %s', async (_case, page) => {
+    await signIn('tok-ann');
+    server().replyAlways(feedFor);
+    loadPage(page);
+
+    const feed = await VideoService.getFeed('trending', 0);
+
+    expect(feed.map((video) => video.isLiked)).toEqual([true]);
+    expect(feedRequests().at(-1)?.headers.authorization).toBe('Bearer tok-ann');
+  });
+
+  it('is handed out once: a refresh of the feed asks the server again', async () => {
+    server().replyAlways(feedFor);
+    const [page] = loadPage() ?? [];
+    await VideoService.getFeed('trending', 0);
+    await VideoService.getFeed('trending', 0);
+    await page.reply;
+    expect(feedRequests()).toHaveLength(2);
+  });
+
+  it('is only made on the feed\'s own address, where the feed is the first screen', () => {
+    expect(loadPage({ path: '/video.php?id=4' })).toBeUndefined();
+    expect(loadPage({ path: '/' })).toHaveLength(1);
+  });
+});
