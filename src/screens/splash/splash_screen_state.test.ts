@@ -48,12 +48,13 @@ function launch(
   const headStart = headStartRecorder(firstFrame);
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
+  const launchScreen = { shownForMs: () => shownForMs, hides: 0, hide: () => void (launchScreen.hides += 1) };
   let openTerms: (() => void) | undefined;
   const services: SplashServices = {
     storage,
     dialogs,
     urlOpener,
-    launchScreen: { shownForMs: () => shownForMs },
+    launchScreen,
     privacyBody: (open) => {
       openTerms = open;
       return null;
@@ -62,7 +63,7 @@ function launch(
   };
   const state = new SplashScreenState({ navigator, snack: new FakeSnack(), services }, initialVideoId);
   state.attach();
-  return { state, navigator, dialogs, headStart: headStart.events, openTerms: () => openTerms!() };
+  return { state, navigator, dialogs, launchScreen, headStart: headStart.events, openTerms: () => openTerms!() };
 }
 
 beforeEach(() => {
@@ -99,10 +100,13 @@ describe('SplashScreenState', () => {
     expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
   });
 
-  it('still asks for the consent when the mark has already shown for two seconds', async () => {
+  it('still asks for the consent when the mark has already shown for two seconds, with the platform\'s mark taken away', async () => {
     const { storage } = installation(false);
-    const { navigator, dialogs } = launch(storage, undefined, undefined, SPLASH_WAIT_MS + 500);
+    const { navigator, dialogs, launchScreen } = launch(storage, undefined, undefined, SPLASH_WAIT_MS + 500);
+    expect(launchScreen.hides).toBe(0);
     await advance(0);
+    // The splash has not drawn its logo yet (it would take the mark away then): the mark would cover the dialog.
+    expect(launchScreen.hides).toBe(1);
     expect(dialogs.shown).toHaveLength(1);
     expect(navigator.calls).toEqual([]);
     dialogs.answer(true);

@@ -29,8 +29,8 @@ export interface SplashServices {
   storage: Pick<typeof StorageService, 'isPrivacyAccepted' | 'setPrivacyAccepted'>;
   dialogs: DialogPort;
   urlOpener: UrlOpener;
-  /** Says how long the platform has shown the mark already, before this screen started. */
-  launchScreen: Pick<LaunchScreen, 'shownForMs'>;
+  /** Says how long the platform has shown the mark already, before this screen started; takes it away. */
+  launchScreen: Pick<LaunchScreen, 'shownForMs' | 'hide'>;
   /** The consent dialog's body, holding the terms link that calls `openTerms`. */
   privacyBody(openTerms: () => void): ReactNode;
   /** Begins the feed's first requests and player while the mark shows; cancels them if the splash goes first. */
@@ -89,11 +89,14 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
 
   /**
    * The user has seen the mark since the platform first painted it (the page's own HTML, the system
-   * splash), so the two seconds run from then and only what is left of them is waited here.
+   * splash), so the two seconds run from then and only what is left of them is waited here. On a
+   * slow start they are up before this splash has drawn its own logo, which is when it would take
+   * the platform's mark away: it goes now, or it would cover the consent dialog and the feed.
    */
   private _initApp(): void {
     const shown = this.ports.services.launchScreen.shownForMs() ?? 0;
     this.startTimer(SPLASH_WAIT_MS - Math.min(Math.max(shown, 0), SPLASH_WAIT_MS), async () => {
+      this.ports.services.launchScreen.hide();
       const accepted = await this.ports.services.storage.isPrivacyAccepted();
       if (!this.mounted) return;
       if (accepted) this._navigateToHome();
