@@ -9,6 +9,7 @@ const doubledPlatformFolders = [
   'app_visibility',
   'connectivity',
   'crash_reports',
+  'early_start',
   'files',
   'frame_extractor',
   'http',

@@ -109,6 +109,25 @@ async function waitForHit(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** How long a first-time user reads the consent dialog before accepting it; the feed prepares beneath meanwhile. */
+const consentReadingMs = 1000;
+
+/**
+ * A first launch: waits for the consent dialog, reads it, then clicks "Accept & Continue";
+ * milliseconds from the click to the first presented frame of the feed's first video.
+ */
+export async function consentToFrame(session: Session, url: string): Promise<number> {
+  await session.page.goto(url);
+  const accept = session.page.getByText('Accept & Continue', { exact: true });
+  await accept.waitFor({ timeout: frameTimeoutMs });
+  await sleep(consentReadingMs);
+  const box = await accept.boundingBox();
+  if (!box) throw new Error('The consent button has no box');
+  await session.page.evaluate(() => (window as unknown as { __benchSetMark: () => number }).__benchSetMark());
+  await session.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return waitForHit(session.page);
+}
+
 /** One swipe by arrow key; milliseconds until the newly current video presents a frame (timeout counts as the limit). */
 export async function swipe(page: Page, key: 'ArrowDown' | 'ArrowUp'): Promise<number> {
   await page.evaluate(() => (window as unknown as { __benchSetMark: () => number }).__benchSetMark());

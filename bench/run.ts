@@ -23,6 +23,7 @@ import { buildAll, bundleGzipBytes } from './build';
 import { startCountingProxy, type CountingProxy } from './counting_proxy';
 import {
   coldStart,
+  consentToFrame,
   heapAfterGc,
   liveMedia,
   objectBytes,
@@ -171,6 +172,8 @@ interface Collected {
   bareCold: number[];
   /** play() to the first frame of a prepared, warmed element, as many as the app's cold starts. */
   barePlay: number[];
+  /** First launches: "Accept & Continue" to the first frame. */
+  consent: number[];
   swipes: Record<'app' | 'walk' | 'swap' | 'naive', SwipeTimes[]>;
   memory?: Awaited<ReturnType<typeof memoryFigures>>;
   bytes?: Awaited<ReturnType<typeof passBytes>>;
@@ -187,6 +190,9 @@ function rowsOf(network: string, figures: Collected): Row[] {
   const { appCold, bareCold, barePlay, swipes, memory, bytes, uploads } = figures;
   add('navigation to the mark painted', median(known(appCold.map((c) => c.markPainted))), Number.NaN, 'ms');
   add('navigation to the first frame', median(appCold.map((c) => c.firstFrame)), median(bareCold), 'ms');
+  // The splash's two seconds run from the mark's first paint; the first frame may take 100 ms more.
+  add('navigation to the first frame vs mark + 2100 ms', median(appCold.map((c) => c.firstFrame)), median(known(appCold.map((c) => c.markPainted)).map((mark) => mark + 2100)), 'ms');
+  add(`first launch, Accept & Continue to first frame (${figures.consent.length} starts)`, median(figures.consent), 100, 'ms');
   add(
     `splash hand-over to first frame p95 vs bare play() (${appCold.length} / ${barePlay.length} starts)`,
     percentile(known(appCold.map((c) => c.handOverToFrame)), 0.95),
@@ -235,6 +241,7 @@ async function main(): Promise<void> {
   const naiveServer = await serve(naiveDir);
   const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   const app: Target = { name: 'app', url: proxy.url, initScript: appConsentGiven };
+  const appFirstLaunch: Target = { name: 'app, first launch', url: proxy.url };
   const bareCold: Target = { name: 'bare cold', url: `${proxy.url}/__bench/bare_cold.html` };
   const barePlay: Target = { name: 'bare play', url: `${proxy.url}/__bench/bare_play.html` };
   const bareWalk: Target = { name: 'bare walk', url: `${proxy.url}/__bench/bare_walk.html` };
@@ -254,6 +261,7 @@ async function main(): Promise<void> {
       appCold: [],
       bareCold: [],
       barePlay: [],
+      consent: [],
       swipes: { app: [], walk: [], swap: [], naive: [] },
       profileFeed: emptyProfileFeedFigures(),
       uploads: { app: [], bare: [] },
@@ -267,6 +275,9 @@ async function main(): Promise<void> {
       const of = `run ${run}/${runs}`;
       step(`${of}, ${coldRepeats} cold starts of the app`, 'cold app', async () => {
         for (let i = 0; i < coldRepeats; i += 1) figures.appCold.push(await coldStartOnce(browser, app, network));
+      });
+      step(`${of}, ${coldRepeats} first launches of the app, accepting the consent`, 'cold consent', async () => {
+        for (let i = 0; i < coldRepeats; i += 1) figures.consent.push(await inSession(browser, appFirstLaunch, network, (session) => consentToFrame(session, appFirstLaunch.url)));
       });
       step(`${of}, ${coldRepeats} cold starts of the bare page`, 'cold bare', async () => {
         for (let i = 0; i < coldRepeats; i += 1) figures.bareCold.push((await coldStartOnce(browser, bareCold, network)).firstFrame);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoPassword, openFeed, signIn, waitForPlayingVideo } from './support/app';
+import { demoPassword, openFeed, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
@@ -73,5 +73,38 @@ test('a token the server no longer takes signs the tab out and is gone from stor
   await signedOut(page).waitFor({ timeout: 5_000 });
   assert.deepEqual(await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('auth_user')]), [null, null]);
   assert.deepEqual(errors.filter((error) => !error.includes('401')), []);
+  await context.close();
+});
+
+test("a reload with a stored session asks for the feed once, from the page, with the user's token: the first video shows the user's like", async () => {
+  const { context, page, errors } = await openFeed(suite.browser, suite.server.url);
+  await signInFromAvatar(page, 'noor');
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  const [first] = await trendingFeed(suite.server.url);
+  const liked = await fetch(`${suite.server.url}/api/videos/like_video.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ video_id: first.id }),
+  });
+  assert.equal(((await liked.json()) as { is_liked: boolean }).is_liked, true);
+
+  // Each feed request with its token and the script that sent it: the page's own inline script
+  // runs in the document itself, the app from its bundle's files.
+  const feedRequests: { token: string; sentFrom: string }[] = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+    if (!request.url.includes('/api/videos/feed.php')) return;
+    const sender = initiator.stack?.callFrames[0]?.url ?? '';
+    feedRequests.push({ token: request.headers.Authorization ?? 'none', sentFrom: sender.includes('/_expo/') ? 'bundle' : 'page' });
+  });
+  await page.reload();
+  await waitForPlayingVideo(page);
+  await page.getByRole('button', { name: /^Unlike, / }).waitFor({ timeout: 5_000 });
+
+  assert.deepEqual(feedRequests, [{ token: `Bearer ${token}`, sentFrom: 'page' }]);
+  assert.equal(await page.evaluate(() => performance.getEntriesByName('kivora-launch-mark-painted').length), 1);
+  // A refused inline script would show as a console error of the page policy.
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { errorText } from '../error_text';
+import { earlyStart } from '../platform/early_start';
 import { localFiles } from '../platform/files';
 import { ConnectionFailed, http, type HttpReply, type HttpRequest, type MultipartRequest } from '../platform/http';
 import { encodeQuery } from './query_encoding';
@@ -205,7 +206,7 @@ export class ApiService {
       const limit = new TimeLimit(settings.timeouts.request, noAnswer(settings.timeouts.request));
       let reply: HttpReply;
       try {
-        reply = await limit.race(http.request({ ...request, signal: limit.signal }));
+        reply = await limit.race(ApiService._send({ ...request, signal: limit.signal }));
       } catch (error) {
         if (error instanceof ConnectionFailed) throw new ApiException('No internet connection', 0);
         if (limit.expired) throw new ApiException('Server request timed out', 408);
@@ -216,6 +217,15 @@ export class ApiService {
       noticeRefusal(reply, token);
       return ApiService._handleResponse(reply);
     });
+  }
+
+  /**
+   * The reply of the page's own request when it started exactly this one before the app ran (the
+   * feed's first page on the web); the app sends it itself when not, or when the page's failed.
+   */
+  private static _send(request: HttpRequest): Promise<HttpReply> {
+    const early = earlyStart.takeReply(request);
+    return early ? early.catch(() => http.request(request)) : http.request(request);
   }
 
   private static async _filePart(field: string, path: string) {

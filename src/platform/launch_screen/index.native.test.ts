@@ -26,4 +26,28 @@ describe('native launch screen', () => {
     launchScreen.hide();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
+
+  describe('how long it has shown', () => {
+    const original = Object.getOwnPropertyDescriptor(performance, 'rnStartupTiming');
+    const startedAt = (timing: unknown) =>
+      Object.defineProperty(performance, 'rnStartupTiming', { configurable: true, get: () => timing });
+    afterEach(() => {
+      if (original) Object.defineProperty(performance, 'rnStartupTiming', original);
+      else delete (performance as { rnStartupTiming?: unknown }).rnStartupTiming;
+    });
+
+    it('counts from the start of the app that the platform reports', () => {
+      startedAt({ startTime: performance.now() - 1200, initializeRuntimeStart: performance.now() - 300 });
+      expect(launchScreen.shownForMs()).toBeGreaterThanOrEqual(1200);
+      expect(launchScreen.shownForMs()).toBeLessThan(1900);
+    });
+
+    it.each([
+      ['no start-up timing', undefined],
+      ['no start time reported', { startTime: null, initializeRuntimeStart: null }],
+    ])('says nothing with %s', (_case, timing) => {
+      startedAt(timing);
+      expect(launchScreen.shownForMs()).toBeNull();
+    });
+  });
 });

@@ -4,4 +4,9 @@ export interface LaunchScreen {
   holdUntilDrawn(): void;
   /** Takes it away; call once the app's splash shows the same mark, so nothing jumps. */
   hide(): void;
+  /**
+   * How long the mark has been on screen, from its first paint: the user has been looking at the
+   * splash since then, long before the app's code ran. Null when the platform does not say.
+   */
+  shownForMs(): number | null;
 }

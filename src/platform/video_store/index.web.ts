@@ -4,7 +4,7 @@ import type { VideoStore, VideoStoreConfig } from './types';
 export type { VideoStore, VideoStoreConfig } from './types';
 
 /** Answers the player's and the store's requests for a video from one transfer (public/ holds it). */
-const WORKER_URL = '/kivora_video_worker.js';
+export const VIDEO_WORKER_URL = '/kivora_video_worker.js';
 /** How long the first visit waits for the worker before it goes on without it. */
 const WORKER_WAIT_MS = 1000;
 
@@ -15,7 +15,7 @@ const WORKER_WAIT_MS = 1000;
 function videoWorkerServing(): Promise<void> {
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers) return Promise.resolve();
-  const registering = workers.register(WORKER_URL);
+  const registering = workers.register(VIDEO_WORKER_URL);
   if (workers.controller) {
     registering.catch(() => {});
     return Promise.resolve();

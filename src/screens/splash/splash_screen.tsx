@@ -17,6 +17,7 @@ const appSplashServices: SplashServices = {
   storage: StorageService,
   dialogs: dialogPort,
   urlOpener,
+  launchScreen,
   privacyBody: (openTerms) => <PrivacyBody onOpenTerms={openTerms} />,
   feedHeadStart: { begin: beginFeedHeadStart, cancel: cancelFeedHeadStart },
 };
@@ -46,8 +47,9 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
  * How long after the splash is on screen the launch screen waits at most for the logo's load or
  * error notice: an image that never reports must not keep the launch screen up for good. On a
  * starved CPU the bundled picture can take over a second to be drawn, and taking the launch
- * screen away before it shows flashes an empty splash; the wait still ends before the splash's
- * own two seconds, so the launch screen never covers the consent.
+ * screen away before it shows flashes an empty splash. The splash's two seconds run from the
+ * launch screen's first paint and may be up sooner: then the state takes the launch screen away
+ * itself, so that it never covers the consent.
  */
 export const LOGO_WAIT_MS = 1500;
 

@@ -38,15 +38,23 @@ function headStartRecorder(firstFrame: Promise<void>) {
   return { events, port };
 }
 
-function launch(storage: SplashServices['storage'], initialVideoId?: number, firstFrame = Promise.resolve()) {
+/** `shownForMs`: how long the platform had shown the mark when the splash started (null: unknown). */
+function launch(
+  storage: SplashServices['storage'],
+  initialVideoId?: number,
+  firstFrame = Promise.resolve(),
+  shownForMs: number | null = null,
+) {
   const headStart = headStartRecorder(firstFrame);
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
+  const launchScreen = { shownForMs: () => shownForMs, hides: 0, hide: () => void (launchScreen.hides += 1) };
   let openTerms: (() => void) | undefined;
   const services: SplashServices = {
     storage,
     dialogs,
     urlOpener,
+    launchScreen,
     privacyBody: (open) => {
       openTerms = open;
       return null;
@@ -55,7 +63,7 @@ function launch(storage: SplashServices['storage'], initialVideoId?: number, fir
   };
   const state = new SplashScreenState({ navigator, snack: new FakeSnack(), services }, initialVideoId);
   state.attach();
-  return { state, navigator, dialogs, headStart: headStart.events, openTerms: () => openTerms!() };
+  return { state, navigator, dialogs, launchScreen, headStart: headStart.events, openTerms: () => openTerms!() };
 }
 
 beforeEach(() => {
@@ -72,6 +80,37 @@ describe('SplashScreenState', () => {
     expect(storage.isPrivacyAccepted).not.toHaveBeenCalled();
     await advance(1);
     expect(dialogs.shown).toEqual([]);
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
+  });
+
+  it.each([
+    ['the platform does not say when the mark appeared', null, SPLASH_WAIT_MS],
+    ['the mark appeared just now', 0, SPLASH_WAIT_MS],
+    ['the page painted the mark 1.3 s before the app ran', 1300, SPLASH_WAIT_MS - 1300],
+    ['the mark has shown for longer than the wait', 3400, 0],
+    ['a clock that reads the paint as in the future', -50, SPLASH_WAIT_MS],
+  ])('counts the two seconds from the first paint of the mark: %s', async (_case, shownFor, remainingMs) => {
+    const { storage } = installation(true);
+    const { navigator } = launch(storage, undefined, undefined, shownFor);
+    if (remainingMs > 0) {
+      await advance(remainingMs - 1);
+      expect(navigator.calls).toEqual([]);
+    }
+    await advance(1);
+    expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
+  });
+
+  it('still asks for the consent when the mark has already shown for two seconds, with the platform\'s mark taken away', async () => {
+    const { storage } = installation(false);
+    const { navigator, dialogs, launchScreen } = launch(storage, undefined, undefined, SPLASH_WAIT_MS + 500);
+    expect(launchScreen.hides).toBe(0);
+    await advance(0);
+    // The splash has not drawn its logo yet (it would take the mark away then): the mark would cover the dialog.
+    expect(launchScreen.hides).toBe(1);
+    expect(dialogs.shown).toHaveLength(1);
+    expect(navigator.calls).toEqual([]);
+    dialogs.answer(true);
+    await flushPromises();
     expect(navigator.calls).toEqual([{ method: 'replace', route: 'Feed', params: { initialVideoId: undefined } }]);
   });
 

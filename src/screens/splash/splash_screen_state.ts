@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { debugLog } from '../../debug_log';
+import type { LaunchScreen } from '../../platform/launch_screen';
 import type { UrlOpener } from '../../platform/url_opener';
 import type { StorageService } from '../../services/storage_service';
 import { openTermsPage } from '../../terms_page';
@@ -8,7 +9,7 @@ import type { DialogPort } from '../../ui/dialog';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
-/** How long the mark shows before anything else happens. */
+/** How long the mark shows before anything else happens, counted from its first paint by the platform. */
 export const SPLASH_WAIT_MS = 2000;
 
 /**
@@ -28,6 +29,8 @@ export interface SplashServices {
   storage: Pick<typeof StorageService, 'isPrivacyAccepted' | 'setPrivacyAccepted'>;
   dialogs: DialogPort;
   urlOpener: UrlOpener;
+  /** Says how long the platform has shown the mark already, before this screen started; takes it away. */
+  launchScreen: Pick<LaunchScreen, 'shownForMs' | 'hide'>;
   /** The consent dialog's body, holding the terms link that calls `openTerms`. */
   privacyBody(openTerms: () => void): ReactNode;
   /** Begins the feed's first requests and player while the mark shows; cancels them if the splash goes first. */
@@ -84,8 +87,16 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     if (!this.handedOver) this.ports.services.feedHeadStart.cancel();
   }
 
+  /**
+   * The user has seen the mark since the platform first painted it (the page's own HTML, the system
+   * splash), so the two seconds run from then and only what is left of them is waited here. On a
+   * slow start they are up before this splash has drawn its own logo, which is when it would take
+   * the platform's mark away: it goes now, or it would cover the consent dialog and the feed.
+   */
   private _initApp(): void {
-    this.startTimer(SPLASH_WAIT_MS, async () => {
+    const shown = this.ports.services.launchScreen.shownForMs() ?? 0;
+    this.startTimer(SPLASH_WAIT_MS - Math.min(Math.max(shown, 0), SPLASH_WAIT_MS), async () => {
+      this.ports.services.launchScreen.hide();
       const accepted = await this.ports.services.storage.isPrivacyAccepted();
       if (!this.mounted) return;
       if (accepted) this._navigateToHome();

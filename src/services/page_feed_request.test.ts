@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import { resetEarlyStart, setPageRequests, type PageRequest } from '../platform/early_start/fake';
+import { http } from '../platform/http';
+import { VIDEO_WORKER_URL } from '../platform/video_store/index.web';
+import { scriptedApiPerTest, signIn } from '../testing/service_harness';
+import { VideoService } from './video_service';
+
+const server = scriptedApiPerTest();
+
+/** The inline script of the web page that starts the feed's first request. */
+const pageScript = (() => {
+  const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
+  const script = scripts.find((text) => text.includes('__kivoraPageRequests'));
+  if (!script) throw new Error('index.html starts no request');
+  return script;
+})();
+
+/** Every address the page fetched, in order. */
+let fetched: string[] = [];
+
+/**
+ * A fetch for the page over the tests' HTTP transport, or one that fails as a dropped connection
+ * does; a video's body is only noted, as the video worker answers it.
+ */
+function pageFetch(fails: boolean) {
+  return async (url: string, init: { method: 'GET'; headers: Record<string, string> } = { method: 'GET', headers: {} }) => {
+    fetched.push(url);
+    if (fails) throw new TypeError('Failed to fetch');
+    if (url.endsWith('.mp4')) return { status: 200, body: { cancel: async () => {} } };
+    const reply = await http.request({ ...init, url, signal: new AbortController().signal });
+    return { status: reply.statusCode, arrayBuffer: async () => reply.body.buffer };
+  };
+}
+
+/** The browser's service workers as the page sees them: `controller` when the video worker serves it. */
+function serviceWorkers(controlling: boolean) {
+  return { controller: controlling ? {} : null, register: jest.fn(async () => ({})), addEventListener: () => {} };
+}
+
+/** Runs the page's script as the browser would on `path`, with `storedToken` in its storage; returns what it left. */
+function loadPage({
+  path = '/',
+  storedToken = null as string | null,
+  fails = false,
+  /** null: a browser without service workers. */
+  workers = serviceWorkers(false) as ReturnType<typeof serviceWorkers> | null,
+} = {}): PageRequest[] | undefined {
+  const window: Record<string, unknown> = {
+    location: new URL(path, server().origin),
+    localStorage: { getItem: (key: string) => (key === 'auth_token' ? storedToken : null) },
+    navigator: workers ? { serviceWorker: workers } : {},
+    fetch: pageFetch(fails),
+    setTimeout,
+    Uint8Array,
+    URL,
+    TextDecoder,
+  };
+  window.window = window;
+  runInNewContext(pageScript, window);
+  const requests = window.__kivoraPageRequests as PageRequest[] | undefined;
+  setPageRequests(requests ?? []);
+  return requests;
+}
+
+/** The feed answer as the server gives it to whoever the request's token names. */
+function feedFor(request: { headers: Record<string, string | string[] | undefined> }, videoUrl = '/media/a.mp4') {
+  const liked = request.headers.authorization === 'Bearer tok-ann';
+  return { body: { videos: [{ id: 5, user_id: 2, video_url: videoUrl, is_liked: liked, likes_count: 3 }] } };
+}
+
+const feedRequests = () => server().requests.filter((request) => request.url.startsWith('/api/videos/feed.php'));
+
+beforeEach(() => {
+  fetched = [];
+});
+afterEach(resetEarlyStart);
+
+describe("the page's own first feed request", () => {
+  it.each([
+    ['signed in: the token the app would send', 'tok-ann', 'tok-ann', true, 'Bearer tok-ann'],
+    ['signed out: no token from either', null, null, false, undefined],
+  ])('is the answer the app takes, so the feed is asked for once (%s)', async (_case, stored, signedIn, liked, authorization) => {
+    if (signedIn) await signIn(signedIn);
+    server().replyAlways(feedFor);
+    const [page] = loadPage({ storedToken: stored }) ?? [];
+
+    const feed = await VideoService.getFeed('trending', 0);
+    await page.reply;
+
+    expect(feed.map((video) => [video.id, video.isLiked])).toEqual([[5, liked]]);
+    expect(feedRequests().map((request) => request.headers.authorization)).toEqual([authorization]);
+    expect(feedRequests()[0].url).toBe('/api/videos/feed.php?limit=20&offset=0&type=trending');
+  });
+
+  it.each([
+    ['was made for another user', { storedToken: 'tok-bob' }],
+    ['failed to reach the server', { storedToken: 'tok-ann', fails: true }],
+  ])('gives way to the app\'s own request when it %s', async (_case, page) => {
+    await signIn('tok-ann');
+    server().replyAlways(feedFor);
+    loadPage(page);
+
+    const feed = await VideoService.getFeed('trending', 0);
+
+    expect(feed.map((video) => video.isLiked)).toEqual([true]);
+    expect(feedRequests().at(-1)?.headers.authorization).toBe('Bearer tok-ann');
+  });
+
+  it('is handed out once: a refresh of the feed asks the server again', async () => {
+    server().replyAlways(feedFor);
+    const [page] = loadPage() ?? [];
+    await VideoService.getFeed('trending', 0);
+    await VideoService.getFeed('trending', 0);
+    await page.reply;
+    expect(feedRequests()).toHaveLength(2);
+  });
+
+  it('is only made on the feed\'s own address, where the feed is the first screen', () => {
+    expect(loadPage({ path: '/video.php?id=4' })).toBeUndefined();
+    expect(loadPage({ path: '/' })).toHaveLength(1);
+  });
+});
+
+describe("the page's start of the first video", () => {
+  // Past the page's one-second wait for the worker, after which it decides.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1100));
+  const videoFetches = () => fetched.filter((url) => url.endsWith('.mp4'));
+
+  it('registers the same video worker as the app', () => {
+    const workers = serviceWorkers(false);
+    loadPage({ workers });
+    expect(workers.register).toHaveBeenCalledWith(VIDEO_WORKER_URL);
+  });
+
+  it.each([
+    ['the worker serves the page and the video is on its origin', true, '/media/a.mp4', ['/media/a.mp4']],
+    ['the worker does not serve the page: a fetch would bypass it and download the file twice', false, '/media/a.mp4', []],
+    ['the video is on another origin, which the worker does not answer', true, 'https://elsewhere.example/a.mp4', []],
+  ])('fetches it through the worker only when %s', async (_case, controlling, videoUrl, expected) => {
+    server().replyAlways((request) => feedFor(request, videoUrl));
+    const [page] = loadPage({ workers: serviceWorkers(controlling) }) ?? [];
+    await page.reply;
+    await settle();
+    expect(videoFetches()).toEqual(expected.map((path) => new URL(path, server().origin).href));
+  });
+
+  it('starts nothing when the feed request failed or the browser has no service workers', async () => {
+    server().replyAlways(feedFor);
+    loadPage({ fails: true, workers: serviceWorkers(true) });
+    loadPage({ workers: null });
+    await settle();
+    expect(videoFetches()).toEqual([]);
+  });
+});
