@@ -19,10 +19,23 @@ export interface ProfileFeedFigures {
   /** A tap on a like row of the inbox to the first frame of the liked video, and the bare page's on its file. */
   inboxTapToFrame: number[];
   bareInboxTapToFrame: number[];
+  /** A tap on a saved video's tile to its first frame, and the bare page's on its file. */
+  savedTapToFrame: number[];
+  bareSavedTapToFrame: number[];
 }
 
 export function emptyProfileFeedFigures(): ProfileFeedFigures {
-  return { tapToFrame: [], swipes: [], playersInFeed: [], playersAfterLeaving: [], bareTapToFrame: [], inboxTapToFrame: [], bareInboxTapToFrame: [] };
+  return {
+    tapToFrame: [],
+    swipes: [],
+    playersInFeed: [],
+    playersAfterLeaving: [],
+    bareTapToFrame: [],
+    inboxTapToFrame: [],
+    bareInboxTapToFrame: [],
+    savedTapToFrame: [],
+    bareSavedTapToFrame: [],
+  };
 }
 
 /** The profile whose videos are played: the seed gives maya more than one page of them. */
@@ -141,6 +154,31 @@ export async function measureInboxTap(session: Session, url: string, figures: Pr
   figures.inboxTapToFrame.push(await tapToFrame(page, row));
 }
 
+/** The saved video whose tile is tapped: the second, as a tile in the grid's middle. */
+const tappedSaved = 1;
+
+/** The file of the saved video whose tile is tapped. */
+export async function tappedSavedFile(origin: string): Promise<string> {
+  const { token } = await apiSignIn(origin, username);
+  const reply = await fetch(`${origin}/api/videos/get_saved.php`, { headers: { Authorization: `Bearer ${token}` } });
+  const { videos } = (await reply.json()) as { videos: { video_url: string }[] };
+  if (videos.length <= tappedSaved) throw new Error(`The seed leaves ${username} too few saved videos`);
+  return videos[tappedSaved].video_url;
+}
+
+/** One run: from the feed, signed in, to the own profile's saved videos, and a tap on one of its tiles. */
+export async function measureSavedTap(session: Session, url: string, figures: ProfileFeedFigures): Promise<void> {
+  const { page } = session;
+  await coldStart(session, url);
+  await page.getByRole('button', { name: 'Open your profile' }).click();
+  await signIn(page, username, demoPassword);
+  await page.getByRole('button', { name: 'Saved Videos' }).click();
+  const tile = page.getByRole('button', { name: /^Play video by @/ }).nth(tappedSaved);
+  await tile.waitFor();
+  await settledPlayers(page);
+  figures.savedTapToFrame.push(await tapToFrame(page, tile));
+}
+
 /** One run of the bare page: a tap that starts `file` in a plain element. */
 export async function measureBareTap(session: Session, pageUrl: string, file: string, into: number[]): Promise<void> {
   const { page } = session;
@@ -156,6 +194,9 @@ export function profileFeedRows(
 ): void {
   if (figures.inboxTapToFrame.length > 0) {
     add('inbox like row tap to first frame vs bare page tap', median(figures.inboxTapToFrame), median(figures.bareInboxTapToFrame), 'ms');
+  }
+  if (figures.savedTapToFrame.length > 0) {
+    add('saved tile tap to first frame vs bare page tap', median(figures.savedTapToFrame), median(figures.bareSavedTapToFrame), 'ms');
   }
   if (figures.tapToFrame.length === 0) return;
   add('profile tile tap to first frame vs main feed swipe p50', median(figures.tapToFrame), mainFeedSwipe(0.5), 'ms');

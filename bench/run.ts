@@ -43,8 +43,10 @@ import {
   measureBareTap,
   measureInboxTap,
   measureProfileFeed,
+  measureSavedTap,
   profileFeedRows,
   type ProfileFeedFigures,
+  tappedSavedFile,
   tappedTileFile,
 } from './profile_feed';
 import { runSteps, type Step } from './progress';
@@ -249,6 +251,7 @@ async function main(): Promise<void> {
   const bareTap: Target = { name: 'bare tap', url: `${proxy.url}/__bench/bare_tap.html` };
   const tileFile = await tappedTileFile(proxy.url);
   const likedFile = await firstLikedFile(proxy.url);
+  const savedFile = await tappedSavedFile(proxy.url);
   const naive: Target = { name: 'naive peer', url: naiveServer.url };
   const feedLength = ((await (await fetch(`${proxy.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
 
@@ -308,6 +311,12 @@ async function main(): Promise<void> {
       );
       step(`${of}, a tap on the liked file on the bare page`, 'inbox tap bare', () =>
         inSession(browser, bareTap, network, (session) => measureBareTap(session, bareTap.url, likedFile, figures.profileFeed.bareInboxTapToFrame)),
+      );
+      step(`${of}, a tile of the saved videos`, 'saved tap', () =>
+        inSession(browser, app, network, (session) => measureSavedTap(session, app.url, figures.profileFeed)),
+      );
+      step(`${of}, a tap on the saved file on the bare page`, 'saved tap bare', () =>
+        inSession(browser, bareTap, network, (session) => measureBareTap(session, bareTap.url, savedFile, figures.profileFeed.bareSavedTapToFrame)),
       );
     }
     for (let run = 1; run <= runs; run += 1) {

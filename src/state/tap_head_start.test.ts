@@ -23,11 +23,12 @@ afterEach(() => {
 });
 
 describe('PressedVideo', () => {
-  it('starts the player of the pressed video at once, and a tap hands it to the screen it opens', async () => {
+  it('starts the player of the pressed video at once, warmed up for the play, and a tap hands it to the screen it opens', async () => {
     const pressed = new PressedVideo();
     pressed.pressIn(7, given(7));
     await flushPromises();
     expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/7.mp4' }]);
+    expect(createdPlayers[0].warmUps).toBe(1);
 
     pressed.pressOut();
     pressed.handOver(7);

@@ -45,7 +45,10 @@ export class TapHeadStart {
   private async _prepare(video: Promise<VideoModel | null>): Promise<void> {
     try {
       const found = await video;
-      if (found !== null && !this._released) await this.pool.acquire(found.id, found.videoUrl);
+      if (found === null || this._released) return;
+      const player = await this.pool.acquire(found.id, found.videoUrl);
+      // The tap that follows plays it: its first frame then comes at once, not a decoder's start later.
+      if (!this._released) player.warmUp();
     } catch {
       // The opened screen shows the failure when it asks for the video itself.
     }

@@ -40,6 +40,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   isMuted = false;
   playbackRate = 1;
   initializeCalls = 0;
+  /** How often the player was asked to warm up. */
+  warmUps = 0;
   /** Every seek asked for, oldest first. */
   readonly seeks: { seconds: number; precision: SeekPrecision }[] = [];
   /** Whether position ticks are on, as the current page asks. */
@@ -131,6 +133,10 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   setPlaybackRate(rate: number): void {
     this.playbackRate = rate;
+  }
+
+  warmUp(): void {
+    this.warmUps += 1;
   }
 
   subscribe(listener: () => void): () => void {

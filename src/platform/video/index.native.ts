@@ -189,6 +189,10 @@ class NativeVideoPlayer implements VideoPlayer {
     this.player.playbackRate = rate;
   }
 
+  warmUp(): void {
+    // Nothing to start ahead: the warm-up answers how browsers start their decoders.
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

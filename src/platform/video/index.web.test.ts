@@ -237,6 +237,23 @@ describe('web video player', () => {
       expect(player.isPlaying).toBe(true);
     });
 
+    it('warms up before it is drawn when asked, and not again once drawn', async () => {
+      const player = createVideoPlayer({ kind: 'network', url: 'https://cdn.example.com/v/1.mp4' });
+      element.reach(4);
+      player.warmUp();
+      expect(element).toMatchObject({ paused: false, muted: true });
+      expect(player.isPlaying).toBe(false);
+      await player.play();
+      expect(element).toMatchObject({ paused: false, muted: false });
+      expect(player.isPlaying).toBe(true);
+
+      const host = { appendChild: (child: FakeMediaElement) => (child.parentNode = host), removeChild: jest.fn() };
+      (player as unknown as { attachTo(host: unknown, onFirstFrame: () => void): () => void }).attachTo(host, () => {});
+      await jest.advanceTimersByTimeAsync(300);
+      expect(element.play).toHaveBeenCalledTimes(2);
+      expect(element).toMatchObject({ paused: false, muted: false });
+    });
+
     it('tells its listeners that it plays once played meanwhile', async () => {
       const player = await drawn();
       const seen: boolean[] = [];

@@ -72,11 +72,12 @@ class WebVideoPlayer implements VideoPlayer {
 
   /**
    * A browser shows the first frame of a video it has not played yet only about a tenth of a
-   * second after play(), against a few hundredths once its decoder has run. So a drawn player that
-   * nobody plays yet plays muted until its first frame is decoded, unseen (its page is off screen or
-   * covered) and unheard, and stops there; until then it reads as paused.
+   * second after play(), against a few hundredths once its decoder has run. So a player that nobody
+   * plays yet (drawn, or about to be: a tapped video) plays muted until its first frame is decoded,
+   * unseen (its page is off screen or covered, or it is not drawn yet) and unheard, and stops
+   * there; until then it reads as paused.
    */
-  private warmUp(): void {
+  warmUp(): void {
     const { element } = this;
     if (this.warmedUp || this.isReleased || !element.paused) return;
     this.warmedUp = true;
@@ -92,7 +93,7 @@ class WebVideoPlayer implements VideoPlayer {
       if (keepPlaying) this.notify();
     };
     this.endWarmUp = end;
-    // Elements off screen present no frames, so a short time stands in for the first one.
+    // Elements off screen or not drawn present no frames, so a short time stands in for the first one.
     timer = setTimeout(() => end(false), WARM_UP_LIMIT_MS);
     element.requestVideoFrameCallback(() => end(false));
     element.play().catch(() => end(false));

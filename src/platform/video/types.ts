@@ -65,6 +65,13 @@ export interface VideoPlayer {
    * on the web, unmute from a user gesture.
    */
   setMuted(muted: boolean): void;
+  /**
+   * Gets a player that nobody plays yet ready to show its first frame at once when played: on the
+   * web a browser's decoder starts only with playing, so the player plays unseen and unheard until
+   * its first frame is decoded, and a play() meanwhile takes that over with sound. Native players
+   * need nothing of the kind. Drawing a player warms it up by itself.
+   */
+  warmUp(): void;
   /** Playing speed: 1 is normal, 2 twice as fast. */
   setPlaybackRate(rate: number): void;
   /**

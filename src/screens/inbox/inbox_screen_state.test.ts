@@ -117,8 +117,9 @@ describe('InboxScreenState taps', () => {
     expect(navigator.calls).toEqual([{ method: 'push', route: 'Profile', params: { userId: 2 } }]);
   });
 
-  it('looks up and prepares a liked video from the press on its row, for the page its tap opens', async () => {
-    const { state, videos } = startInbox(answering([]));
+  it('loads the video page\'s code as it opens, and looks up and prepares a liked video from the press on its row, for the page its tap opens', async () => {
+    const { state, videos, navigator } = startInbox(answering([]));
+    expect(navigator.preloaded).toEqual(['SingleVideo']);
     resetFakeVideo();
     state.onNotificationPressIn(like);
     state.onNotificationPressOut();

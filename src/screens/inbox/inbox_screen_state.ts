@@ -52,6 +52,7 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
 
   protected override initState(): void {
     this.keepSubscription(this.ports.services.blocks.subscribe(this.dropBlockedActor));
+    this.ports.navigator.preload('SingleVideo');
     void this.loadNotifications();
   }
 

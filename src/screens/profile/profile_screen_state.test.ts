@@ -135,11 +135,12 @@ describe('ProfileScreenState following', () => {
 });
 
 describe('ProfileScreenState opening other screens', () => {
-  it('prepares the pressed tile\'s video for the feed its tap opens, and lets a press without a tap go', async () => {
+  it('loads the feed\'s code as it opens, prepares the pressed tile\'s video for the feed its tap opens, and lets a press without a tap go', async () => {
     jest.useFakeTimers();
     try {
       resetFakeVideo();
-      const { state } = await startedWith();
+      const { state, navigator } = await startedWith();
+      expect(navigator.preloaded).toEqual(['ProfileVideoFeed']);
       state.onTilePressIn(1);
       state.onTilePressOut();
       await flushPromises();

@@ -62,6 +62,7 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
   }
 
   protected override initState(): void {
+    this.ports.navigator.preload('ProfileVideoFeed');
     void this.loadProfile();
     this._logScreenView();
   }

@@ -6,13 +6,24 @@ import { colors } from '../../ui/theme';
 import { SoftShade } from '../../widgets/soft_shade';
 import { VideoCover } from '../../widgets/video_cover';
 
+/** Inputs of `SavedVideoTile`. */
+export interface SavedVideoTileProps {
+  video: VideoModel;
+  onTap(): void;
+  /** A finger down on the tile, before it is known to be a tap. */
+  onPressIn(): void;
+  onPressOut(): void;
+}
+
 /** A tile of a saved video: its cover and a play mark over the author's name and the caption; a tap plays it. */
-export function SavedVideoTile({ video, onTap }: { video: VideoModel; onTap(): void }) {
+export function SavedVideoTile({ video, onTap, onPressIn, onPressOut }: SavedVideoTileProps) {
   return (
     <Pressable
       role="button"
       accessibilityLabel={`Play video by @${video.username}${video.caption ? `, ${video.caption}` : ''}`}
       onPress={onTap}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={styles.tile}
     >
       <VideoCover url={video.thumbnailUrl} />

@@ -34,7 +34,14 @@ export function SavedVideosScreen() {
         <VideoGrid
           count={saved.savedVideos.length}
           renderTile={(index) => {
-            return <SavedVideoTile video={saved.savedVideos[index]} onTap={() => state.openVideoFeed(index)} />;
+            return (
+              <SavedVideoTile
+                video={saved.savedVideos[index]}
+                onTap={() => state.openVideoFeed(index)}
+                onPressIn={() => state.onTilePressIn(index)}
+                onPressOut={state.onTilePressOut}
+              />
+            );
           }}
         />
       </ScrollView>

@@ -3,6 +3,9 @@ import { ApiException } from '../../services/api_service';
 import { blockEvents } from '../../services/block_events';
 import { makeVideo } from '../../testing/make_video';
 import { flushPromises } from '../../testing/time';
+import { takeTapHeadStart } from '../../testing/take_tap_head_start';
+import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { TAP_GRACE_MS } from '../../state/tap_head_start';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { SavedVideosScreenState, type SavedVideosServices } from './saved_videos_screen_state';
@@ -62,6 +65,57 @@ describe('SavedVideosScreenState', () => {
       { method: 'push', route: 'SavedVideoFeed', params: { initialIndex: 1, videos: state.state.savedVideos.map((video) => video.toJson()) } },
     ]);
     expect(navigator.calls[0]).toMatchObject({ params: { videos: [{ id: 3 }, { id: 4 }, { id: 9 }] } });
+  });
+});
+
+describe('SavedVideosScreenState pressing a tile', () => {
+  const saved = [3, 4, 9].map((id) => makeVideo({ id, videoUrl: `https://media.example/${id}.mp4` }));
+
+  async function withSaved() {
+    resetFakeVideo();
+    const started = await startedWith(true);
+    started.services.videos.getSavedVideos.mockResolvedValueOnce(saved);
+    await started.state.loadSaved();
+    return started;
+  }
+
+  it("loads the saved list's feed code as the screen opens, before any tap", async () => {
+    const { navigator } = await startedWith(true);
+    expect(navigator.preloaded).toEqual(['SavedVideoFeed']);
+  });
+
+  it("starts the pressed tile's player at once, and the tap hands it to the feed it opens", async () => {
+    const { state } = await withSaved();
+    state.onTilePressIn(1);
+    await flushPromises();
+    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/4.mp4' }]);
+
+    state.onTilePressOut();
+    state.openVideoFeed(1);
+    const handed = takeTapHeadStart(4);
+    expect(handed?.pool.getIfReady(4)).toBe(livePlayers()[0]);
+    handed?.release();
+    expect(livePlayers()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the press ends without a tap', (state: SavedVideosScreenState) => state.onTilePressOut(), TAP_GRACE_MS],
+    ['another tile is tapped', (state: SavedVideosScreenState) => state.openVideoFeed(0), 0],
+    ['the screen goes', (state: SavedVideosScreenState) => state.dispose(), 0],
+  ])('lets the prepared player go when %s', async (_case, then, grace) => {
+    jest.useFakeTimers();
+    try {
+      const { state } = await withSaved();
+      state.onTilePressIn(2);
+      await flushPromises();
+      expect(livePlayers()).toHaveLength(1);
+      then(state);
+      await jest.advanceTimersByTimeAsync(grace);
+      expect(livePlayers()).toHaveLength(0);
+      expect(takeTapHeadStart(9)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

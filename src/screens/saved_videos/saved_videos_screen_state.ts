@@ -3,6 +3,7 @@ import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
 import { createSignInGate } from '../../state/sign_in_gate';
+import { PressedVideo } from '../../state/tap_head_start';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
 
@@ -26,13 +27,21 @@ export const appSavedVideosServices: SavedVideosServices = { videos: VideoServic
 
 /** The signed-in user's saved videos, loaded once per visit behind a sign-in gate. */
 export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
+  /** The tile under a finger, its video prepared for the feed a tap opens. */
+  private readonly pressed = new PressedVideo();
+
   constructor(private readonly ports: StatePorts<SavedVideosServices>) {
     super({ savedVideos: [], isLoading: true, error: null });
   }
 
   protected override initState(): void {
     this.keepSubscription(this.ports.services.blocks.subscribe(this.dropBlockedAuthor));
+    this.ports.navigator.preload('SavedVideoFeed');
     void this.loadSaved();
+  }
+
+  protected override onDispose(): void {
+    this.pressed.release();
   }
 
   /** A blocked author's videos leave the list at once. */
@@ -57,8 +66,19 @@ export class SavedVideosScreenState extends ScreenState<SavedVideosSnapshot> {
     }
   };
 
+  /** A finger on tile `index`: its video starts loading before the tap opens the feed. */
+  readonly onTilePressIn = (index: number): void => {
+    const video = this.state.savedVideos[index];
+    if (video) this.pressed.pressIn(video.id, () => Promise.resolve(video));
+  };
+
+  /** The press on a tile ended, as a tap or not. */
+  readonly onTilePressOut = (): void => this.pressed.pressOut();
+
   /** Plays the saved list as a vertical feed from tile `index`. */
   readonly openVideoFeed = (index: number): void => {
+    const tapped = this.state.savedVideos[index];
+    if (tapped) this.pressed.handOver(tapped.id);
     this.ports.navigator.push('SavedVideoFeed', {
       initialIndex: index,
       videos: this.state.savedVideos.map((video) => video.toJson()),

@@ -13,6 +13,8 @@ export class FakeNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   /** Routes whose screens are not built yet; every other route opens. */
   readonly missingRoutes = new Set<RouteName>();
+  /** Routes whose code was asked to load ahead, in order. */
+  readonly preloaded: RouteName[] = [];
   private readonly pending: { route: RouteName; result: Deferred<unknown> }[] = [];
 
   push(...[route, params]: RouteArgs): void {
@@ -48,6 +50,10 @@ export class FakeNavigator implements Navigator {
 
   replaceStack(...[route, params]: RouteArgs): void {
     this.calls.push({ method: 'replaceStack', route, params });
+  }
+
+  preload(route: RouteName): void {
+    this.preloaded.push(route);
   }
 
   canOpen(route: RouteName): boolean {

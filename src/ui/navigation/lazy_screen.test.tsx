@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
@@ -21,5 +21,30 @@ describe('lazyScreen', () => {
     render(<LazyInbox title="Inbox again" />);
     expect(screen.getByText('Inbox again')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyScreen preload', () => {
+  it('draws a screen whose code was loaded ahead in its first render, without the black page first', async () => {
+    const load = jest.fn(async () => Inbox);
+    const LazyInbox = lazyScreen(load);
+    LazyInbox.preload();
+    LazyInbox.preload();
+    await act(async () => {});
+
+    render(<LazyInbox title="Inbox" />);
+    expect(screen.getByText('Inbox')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed load again when the screen is shown', async () => {
+    const load = jest.fn<Promise<typeof Inbox>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Inbox);
+    const LazyInbox = lazyScreen(load);
+    LazyInbox.preload();
+    await act(async () => {});
+
+    render(<LazyInbox title="Inbox" />);
+    expect(await screen.findByText('Inbox')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

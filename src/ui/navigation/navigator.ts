@@ -30,6 +30,11 @@ export interface Navigator {
   uncover(): void;
   /** Makes a new screen the only one in the stack. */
   replaceStack(...args: RouteArgs): void;
+  /**
+   * Loads the code of a screen that this one is likely to open, so that opening it draws the
+   * screen at once instead of a black page first.
+   */
+  preload(route: RouteName): void;
   /** Whether the stack has a screen for `route`, so controls can stay quiet until it is built. */
   canOpen(route: RouteName): boolean;
 }

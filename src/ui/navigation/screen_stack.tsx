@@ -9,6 +9,7 @@ import { colors, navigationTheme } from '../theme';
 import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
 import type { RootParamList, RouteName } from './routes';
+import { setStackScreens } from './screen_preload';
 import { webLinking } from './web_linking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -59,6 +60,7 @@ const routeListeners: Partial<Record<RouteName, ComponentProps<typeof Stack.Scre
  * `navigationRef`. Give it a new `key` to start over from a new initial route.
  */
 export function ScreenStack({ screens, initialRoute, initialParams, onRouteChange }: ScreenStackProps) {
+  setStackScreens(screens);
   const shownKey = useRef<string | undefined>(undefined);
   useEscapeKey(true, () => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

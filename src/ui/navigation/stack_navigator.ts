@@ -3,6 +3,7 @@ import { CommonActions, StackActions, type NavigationAction } from '@react-navig
 import type { Navigator } from './navigator';
 import { RESULT_REQUEST_PARAM, resultRegistry, type ResultRegistry } from './result_registry';
 import type { RouteArgs, RouteName } from './routes';
+import { preloadScreen } from './screen_preload';
 
 /** A route of the stack as the navigator passes it on: kept routes with their key, new ones without. */
 type StackRoute = { key?: string; name: string; params?: object };
@@ -75,6 +76,10 @@ export class StackNavigator implements Navigator {
 
   replaceStack(...[route, params]: RouteArgs): void {
     this.stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  }
+
+  preload(route: RouteName): void {
+    preloadScreen(route);
   }
 
   canOpen(route: RouteName): boolean {
