@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { listenOnLoopback, localSuite } from './support/suite';
 
 /**
  * The app's HTTP transport as the web build ships it, run in Chromium against a server of this
@@ -44,9 +43,6 @@ const harness = `
 
 type CallEvent = [string, ...(string | number)[]];
 
-let server: Server;
-let origin: string;
-let browser: Browser;
 let bundle: string;
 /** Paths whose connection closed before this server had answered them. */
 const cutOff: string[] = [];
@@ -96,19 +92,12 @@ before(async () => {
     write: false,
   });
   bundle = built.outputFiles[0].text;
-  server = createServer(answer);
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
 });
-after(async () => {
-  await browser?.close();
-  await new Promise((closed) => server?.close(closed));
-});
+const suite = localSuite(answer);
 
 async function openHarness(): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(origin);
+  const page = await (await suite.browser.newContext()).newPage();
+  await page.goto(suite.origin);
   return page;
 }
 
@@ -138,7 +127,7 @@ interface Harness {
 test('an upload reports its bytes as they go out, up to the whole body, then gets the reply', async () => {
   const page = await openHarness();
   const size = 4 * 1024 * 1024;
-  await start(page, 'upload', 'upload', `${origin}/echo`, size);
+  await start(page, 'upload', 'upload', `${suite.origin}/echo`, size);
   const events = await waitForEvent(page, 'upload', 'reply');
   const sent = events.filter(([kind]) => kind === 'sent').map(([, bytes, total]) => ({ bytes: Number(bytes), total: Number(total) }));
   assert.ok(sent.length > 0, 'progress was reported');
@@ -152,7 +141,7 @@ test('an upload reports its bytes as they go out, up to the whole body, then get
 
 test("the reply's start is told when its head arrives, before its body; the body then completes the call", async () => {
   const page = await openHarness();
-  await start(page, 'upload', 'upload', `${origin}/held-reply`, 1000);
+  await start(page, 'upload', 'upload', `${suite.origin}/held-reply`, 1000);
   const atStart = await waitForEvent(page, 'upload', 'reply start');
   assert.equal(atStart.at(-1)?.[0], 'reply start', 'no outcome while the body is still held');
   held.get('/held-reply')?.();
@@ -170,7 +159,7 @@ for (const [what, kind, path, waitFor] of [
   test(`aborting ${what} fails it with the abort's reason and drops the connection`, async () => {
     const page = await openHarness();
     cutOff.length = 0;
-    await start(page, 'call', kind, `${origin}${path}`, 8 * 1024 * 1024);
+    await start(page, 'call', kind, `${suite.origin}${path}`, 8 * 1024 * 1024);
     if (waitFor) await waitForEvent(page, 'call', waitFor);
     await page.evaluate(() => (window as unknown as Harness).abort('call'));
     const events = await waitForEvent(page, 'call', 'failed');
@@ -185,11 +174,10 @@ for (const [what, kind, path, waitFor] of [
 for (const kind of ['upload', 'request'] as const) {
   test(`a call (${kind}) to a port nobody listens on fails as a failed connection`, async () => {
     const closed = createServer();
-    await new Promise<void>((listening) => closed.listen(0, '127.0.0.1', listening));
-    const { port } = closed.address() as AddressInfo;
+    const closedOrigin = await listenOnLoopback(closed);
     await new Promise((done) => closed.close(done));
     const page = await openHarness();
-    await start(page, 'call', kind, `http://127.0.0.1:${port}/echo`, 100);
+    await start(page, 'call', kind, `${closedOrigin}/echo`, 100);
     const events = await waitForEvent(page, 'call', 'failed');
     assert.deepEqual(events.at(-1), ['failed', 'ConnectionFailed']);
     await page.context().close();

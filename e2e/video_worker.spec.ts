@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { localSuite } from './support/suite';
 
 /** The worker as it ships: the web export copies public/ as it is. */
 const worker = readFileSync(resolve(__dirname, '../public/kivora_video_worker.js'));
@@ -16,35 +14,22 @@ const clip = randomBytes(300_000);
 
 /** The video requests that reached the network, with the range each asked for. */
 const downloads: { path: string; range: string | undefined }[] = [];
-let server: Server;
-let origin: string;
-let browser: Browser;
-
-before(async () => {
-  server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/kivora_video_worker.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
-    } else if (path.endsWith('.mp4')) {
-      downloads.push({ path, range: request.headers.range });
-      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(clip.length) }).end(clip);
-    } else {
-      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html><title>worker</title>');
-    }
-  });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await new Promise((closed) => server?.close(closed));
+const suite = localSuite((request, response) => {
+  const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+  if (path === '/kivora_video_worker.js') {
+    response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+  } else if (path.endsWith('.mp4')) {
+    downloads.push({ path, range: request.headers.range });
+    response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(clip.length) }).end(clip);
+  } else {
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html><title>worker</title>');
+  }
 });
 
 /** A page that the worker serves, as the app's pages are once it is registered. */
 async function servedPage(): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(origin);
+  const page = await (await suite.browser.newContext()).newPage();
+  await page.goto(suite.origin);
   await page.evaluate(async () => {
     const served = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
     await navigator.serviceWorker.register('/kivora_video_worker.js');

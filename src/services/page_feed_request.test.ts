@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { resetEarlyStart, setPageRequests, type PageRequest } from '../platform/early_start/fake';
+import { PAGE_REQUESTS_KEY } from '../platform/early_start/index.web';
 import { http } from '../platform/http';
 import { VIDEO_WORKER_URL } from '../platform/video_store/index.web';
 import { scriptedApiPerTest, signIn } from '../testing/service_harness';
@@ -14,7 +15,7 @@ const server = scriptedApiPerTest();
 const pageScript = (() => {
   const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
-  const script = scripts.find((text) => text.includes('__kivoraPageRequests'));
+  const script = scripts.find((text) => text.includes(PAGE_REQUESTS_KEY));
   if (!script) throw new Error('index.html starts no request');
   return script;
 })();
@@ -61,7 +62,7 @@ function loadPage({
   };
   window.window = window;
   runInNewContext(pageScript, window);
-  const requests = window.__kivoraPageRequests as PageRequest[] | undefined;
+  const requests = window[PAGE_REQUESTS_KEY] as PageRequest[] | undefined;
   setPageRequests(requests ?? []);
   return requests;
 }
