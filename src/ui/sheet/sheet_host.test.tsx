@@ -63,6 +63,10 @@ describe('SheetHost', () => {
     ['a short drag down by its heading springs back', 310, 340, false],
     ['a long drag in its content is left to the content', 420, 700, false],
   ])('%s', async (_, fromY, toY, closes) => {
+    // A slow drag: a second between touch events, so that only the distance decides, not a flick
+    // measured from however many milliseconds the test happened to take.
+    let now = 0;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 1000));
     const outcome = open(reasons);
     const panel = screen.getByTestId('sheet-panel');
     fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 390, height: 400 } } });
@@ -72,6 +76,7 @@ describe('SheetHost', () => {
     await act(flushPromises);
     expect(outcome).toEqual({ settled: closes, value: undefined });
     if (!closes) expect(screen.getByRole('heading', { name: 'Report Content' })).toBeOnTheScreen();
+    clock.mockRestore();
   });
 
   it('lets custom content close the sheet with a value', async () => {
