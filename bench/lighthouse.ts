@@ -1,8 +1,10 @@
 import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { chromiumPath } from '../e2e/support/browser';
+import { outDir } from './build';
 import { median } from './stats';
 
 const run = promisify(execFile);
@@ -30,7 +32,9 @@ const score = (value: number | null) => value ?? Number.NaN;
 
 /**
  * One Lighthouse run with its mobile defaults (a phone's screen, its simulated network and CPU) on
- * `url`, in the same Chromium as the rest of the bench, started by Lighthouse's own launcher.
+ * `url`, in the same Chromium as the rest of the bench, started by Lighthouse's own launcher. The
+ * whole report of the latest run stays in bench/out/lighthouse.json, for the audits' details (long
+ * tasks, unused bytes per script, the largest paint's element) behind a score.
  */
 export async function measureLighthouse(url: string, figures: LighthouseFigures): Promise<void> {
   const asRoot = process.getuid?.() === 0;
@@ -40,6 +44,7 @@ export async function measureLighthouse(url: string, figures: LighthouseFigures)
     [url, '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${flags.join(' ')}`],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 256 * 1024 * 1024 },
   );
+  writeFileSync(join(outDir, 'lighthouse.json'), stdout);
   const report = JSON.parse(stdout) as Report;
   figures.performance.push(score(report.categories.performance.score));
   figures.accessibility.push(score(report.categories.accessibility.score));

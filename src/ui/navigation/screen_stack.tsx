@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 import { useRef } from 'react';
 import { Platform } from 'react-native';
@@ -10,9 +9,10 @@ import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
 import type { RootParamList, RouteName } from './routes';
 import { setStackScreens } from './screen_preload';
+import { createStackOfScreens, type StackScreenOptions } from './stack_of_screens';
 import { webLinking } from './web_linking';
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createStackOfScreens<RootParamList>();
 
 /** The component of each screen, by route name. */
 export type ScreenComponents = { [R in RouteName]?: ComponentType };
@@ -33,7 +33,7 @@ const screenOptions = { headerShown: false, contentStyle: { backgroundColor: col
  * it is a see-through layer, so that the feed below is laid out and drawn rather than hidden, and
  * shows the moment the splash stops drawing itself.
  */
-const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+const routeOptions: Partial<Record<RouteName, StackScreenOptions>> = {
   Splash:
     Platform.OS === 'web'
       ? { animation: 'none', gestureEnabled: false, presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }
