@@ -55,6 +55,52 @@ export function useEscapeKey(enabled: boolean, onEscape: () => void): void {
   useKey('Escape', enabled, onEscape);
 }
 
+/** What Escape does to each open dialog or sheet, the one on top last. */
+const modalEscapes: (() => void)[] = [];
+let modalEscapeInstalled = false;
+
+/**
+ * Escape belongs to the dialog or sheet on top before anything else sees it, from the moment it
+ * shows: the modal's own listener only starts once its opening animation is over, and until then
+ * the key went on to the screen below, which went back under the open modal.
+ */
+function installModalEscape(): void {
+  if (modalEscapeInstalled) return;
+  modalEscapeInstalled = true;
+  window.addEventListener(
+    'keyup',
+    (event) => {
+      const onEscape = modalEscapes[modalEscapes.length - 1];
+      if (event.key !== 'Escape' || onEscape === undefined) return;
+      event.stopPropagation();
+      event.preventDefault();
+      onEscape();
+    },
+    true,
+  );
+}
+
+/**
+ * While `open`, Escape calls the latest `onEscape` of the newest open modal, and nothing below it
+ * sees the key. A modal that must be answered passes one that does nothing.
+ */
+export function useModalEscape(open: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    installModalEscape();
+    const escape = () => latest.current();
+    modalEscapes.push(escape);
+    return () => {
+      const index = modalEscapes.indexOf(escape);
+      if (index >= 0) modalEscapes.splice(index, 1);
+    };
+  }, [open]);
+}
+
 /** True when the middle of `node` shows `node` itself, not a screen or a sheet drawn over it. */
 function isOnTop(node: unknown): boolean {
   if (!(node instanceof HTMLElement)) return false;
