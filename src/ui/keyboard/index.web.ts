@@ -34,12 +34,18 @@ function isForControl(target: EventTarget | null): boolean {
   return role !== null && role !== 'none' && role !== 'presentation' && target.tabIndex >= 0;
 }
 
+/** A ref that holds the value of the latest render, for listeners added once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /** Calls the latest `handler` for `key` while `enabled`; open dialogs and sheets take Escape first. */
 function useKey(key: string, enabled: boolean, handler: (event: KeyboardEvent) => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return;
     const listener = (event: KeyboardEvent) => {
@@ -47,7 +53,7 @@ function useKey(key: string, enabled: boolean, handler: (event: KeyboardEvent) =
     };
     window.addEventListener('keyup', listener);
     return () => window.removeEventListener('keyup', listener);
-  }, [key, enabled]);
+  }, [key, enabled, latest]);
 }
 
 /** Escape closes the top screen while `enabled`. */
@@ -85,10 +91,7 @@ function installModalEscape(): void {
  * sees the key. A modal that must be answered passes one that does nothing.
  */
 export function useModalEscape(open: boolean, onEscape: () => void): void {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
+  const latest = useLatest(onEscape);
   useEffect(() => {
     if (!open) return undefined;
     installModalEscape();
@@ -98,7 +101,7 @@ export function useModalEscape(open: boolean, onEscape: () => void): void {
       const index = modalEscapes.indexOf(escape);
       if (index >= 0) modalEscapes.splice(index, 1);
     };
-  }, [open]);
+  }, [open, latest]);
 }
 
 /** True when the middle of `node` shows `node` itself, not a screen or a sheet drawn over it. */
@@ -149,15 +152,12 @@ function installKeyLayer(): void {
 
 /** Hands key presses to the latest `handler` while `enabled`; it returns whether it took the press. */
 export function useKeys(enabled: boolean, handler: KeyHandler): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return undefined;
     installKeyLayer();
     return keyLayer.add((press) => latest.current(press));
-  }, [enabled]);
+  }, [enabled, latest]);
 }
 
 /** Each key of `keys` runs its action on the page `pageNode` while `enabled` and the page is seen. */
