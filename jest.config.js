@@ -17,6 +17,7 @@ const doubledPlatformFolders = [
   'linking',
   'media_picker',
   'orientation',
+  'restored_place',
   'share',
   'status_bar',
   'storage_changes',

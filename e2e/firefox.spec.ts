@@ -49,7 +49,7 @@ async function eventually<T>(read: () => Promise<T>, wanted: T, what: string): P
   assert.equal(value, wanted, what);
 }
 
-test('first launch: the consent, then the feed plays the first trending video; the wheel and ArrowDown play the next ones', async () => {
+test('first launch: the consent, then the feed plays the first trending video; the wheel and ArrowDown play the next ones, and a reload comes back to the one shown', async () => {
   const [first, second, third] = await trendingFeed(server.url);
   const { phone, first: playing } = await openFeed();
   assert.equal(playing, first.video_url);
@@ -57,6 +57,12 @@ test('first launch: the consent, then the feed plays the first trending video; t
   assert.equal(await phone.playingVideo(playing), second.video_url);
   await phone.page.keyboard.press('ArrowDown');
   assert.equal(await phone.playingVideo(second.video_url), third.video_url);
+  // A reload comes back to the third video (only the current page draws its caption).
+  await phone.page.waitForFunction((id) => window.history.state?.kivoraVideoId === id, {}, third.id);
+  await phone.page.reload();
+  await phone.waitForText(third.caption);
+  await phone.playingVideo();
+  assert.equal(new URL(phone.page.url()).pathname, '/');
   assert.deepEqual(phone.errors, []);
   await phone.close();
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoPassword, openFeed, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
+import { apiSignIn, demoPassword, openFeed, signIn, trendingFeed, waitForPlayingVideo } from './support/app';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
@@ -105,6 +105,33 @@ test("a reload with a stored session asks for the feed once, from the page, with
   assert.deepEqual(feedRequests, [{ token: `Bearer ${token}`, sentFrom: 'page' }]);
   assert.equal(await page.evaluate(() => performance.getEntriesByName('kivora-launch-mark-painted').length), 1);
   // A refused inline script would show as a console error of the page policy.
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an edit profile page open in one tab goes back, saving nothing, when another tab switches the account', async () => {
+  const { context, page: first, errors } = await openFeed(suite.browser, suite.server.url);
+  await signInFromAvatar(first, 'zoe');
+  await signedIn(first).click();
+  await first.getByRole('heading', { name: 'zoe', exact: true }).waitFor();
+  await first.getByRole('button', { name: 'Edit Profile' }).click();
+  await first.getByLabel('Display Name').fill('Typed for zoe');
+
+  const second = await context.newPage();
+  second.on('pageerror', (error) => errors.push(String(error)));
+  await second.goto(suite.server.url);
+  await waitForPlayingVideo(second);
+  await signedIn(second).click();
+  await second.getByRole('button', { name: 'Logout' }).click();
+  await signInFromAvatar(second, 'leo');
+
+  await first.getByLabel('Display Name').waitFor({ state: 'detached', timeout: 5_000 });
+  assert.notEqual(new URL(first.url()).pathname, '/profile/edit');
+  const leo = await apiSignIn(suite.server.url, 'leo');
+  const profile = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${leo.userId}&exclude_videos=1`, {
+    headers: { Authorization: `Bearer ${leo.token}` },
+  });
+  assert.notEqual(((await profile.json()) as { profile: { full_name: string } }).profile.full_name, 'Typed for zoe');
   assert.deepEqual(errors, []);
   await context.close();
 });

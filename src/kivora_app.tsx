@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
+import { restoredPlace } from './platform/restored_place';
 import { FeedScreen } from './screens/feed/feed_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fireAndForget } from './services/fire_and_forget';
@@ -49,7 +50,7 @@ function reportScreenView(routeName: string): void {
 /** The root application: the one screen stack, starting at the splash, with its link handling. */
 export function KivoraApp() {
   const [, { deepLinkVideoId }] = useScreenState<KivoraAppSnapshot, KivoraAppState>(
-    () => new KivoraAppState({ navigator: rootNavigator, snack: snackPort, services: { linking } }),
+    () => new KivoraAppState({ navigator: rootNavigator, snack: snackPort, services: { linking, restoredPlace } }),
   );
   return (
     <UiRoot>

@@ -1,4 +1,5 @@
 import { deliverLink, listenerCount, linking, resetLinking, setInitialURL } from './platform/linking/fake';
+import { resetRestoredPlace, restoredPlace, setLaunchVideoId } from './platform/restored_place/fake';
 import { KivoraAppState } from './kivora_app_state';
 import { deferred } from './testing/deferred';
 import { flushPromises } from './testing/time';
@@ -7,12 +8,15 @@ import { FakeSnack } from './ui/snack/fake';
 
 function start() {
   const navigator = new FakeNavigator();
-  const state = new KivoraAppState({ navigator, snack: new FakeSnack(), services: { linking } });
+  const state = new KivoraAppState({ navigator, snack: new FakeSnack(), services: { linking, restoredPlace } });
   state.attach();
   return { state, navigator };
 }
 
-beforeEach(resetLinking);
+beforeEach(() => {
+  resetLinking();
+  resetRestoredPlace();
+});
 
 describe('KivoraAppState launch link', () => {
   it.each([
@@ -27,6 +31,19 @@ describe('KivoraAppState launch link', () => {
     await flushPromises();
     expect(state.state.deepLinkVideoId).toBe(id);
     expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['without a launch link', null, 12],
+    ['under a link that is not a video link', 'https://kivora.example/profile?id=5', 12],
+    ['unless a video link launched the app', 'https://kivora.example/video.php?id=42', 42],
+  ])('opens on the video kept before a reload at once, %s', async (_case, link, id) => {
+    setLaunchVideoId(12);
+    setInitialURL(link);
+    const { state } = start();
+    expect(state.state.deepLinkVideoId).toBe(12);
+    await flushPromises();
+    expect(state.state.deepLinkVideoId).toBe(id);
   });
 
   it('changes nothing when the answer comes after disposal', async () => {

@@ -1,5 +1,6 @@
 import { linkedVideoId } from './deep_links';
 import type { Linking } from './platform/linking';
+import type { RestoredPlace } from './platform/restored_place';
 import { ScreenState } from './ui/screen_state';
 import type { StatePorts } from './ui/state_ports';
 
@@ -8,21 +9,24 @@ export interface KivoraAppSnapshot {
   deepLinkVideoId: number | undefined;
 }
 
-/** What the root application listens to. */
+/** What the root application listens to, and the place a reload comes back to. */
 export interface KivoraAppServices {
   linking: Linking;
+  restoredPlace: Pick<RestoredPlace, 'launchVideoId'>;
 }
 
 /**
- * The root application's link handling. The launch link's video goes to the splash screen; a
- * video link that arrives while the app runs makes a feed for it the only screen.
+ * The root application's link handling. The launch link's video goes to the splash screen, and
+ * without one the video the feed showed before a reload; a video link that arrives while the app
+ * runs makes a feed for it the only screen.
  */
 export class KivoraAppState extends ScreenState<KivoraAppSnapshot> {
   private _linkSubscription: { remove(): void } | null = null;
 
   /** The navigator acts on the whole stack and drops calls made before the stack exists. */
   constructor(private readonly ports: StatePorts<KivoraAppServices>) {
-    super({ deepLinkVideoId: undefined });
+    // Known at once, so that the splash begins the feed's head start for it.
+    super({ deepLinkVideoId: ports.services.restoredPlace.launchVideoId() ?? undefined });
   }
 
   protected override initState(): void {

@@ -3,10 +3,10 @@ import { closeSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSy
 import path from 'node:path';
 
 import { HttpError } from './http';
-import { type MediaKind, sniffExtension } from './media_types';
+import { type MediaKind, mediaTypes, sniffExtension } from './media_types';
 
 /** Media are addressed as "<area>/<file name>"; only server-made names of this shape are ever resolved. */
-const keyPattern = /^(seed|uploads)\/([A-Za-z0-9_-]{1,64}\.(?:mp4|mov|webm|jpg|png|webp))$/;
+const keyPattern = new RegExp(`^(seed|uploads)/([A-Za-z0-9_-]{1,64}\\.(?:${Object.keys(mediaTypes).join('|')}))$`);
 
 /** Ending of the files an upload is written to before it is kept. */
 const partSuffix = '.part';

@@ -6,7 +6,22 @@ export const mediaTypes: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
 };
+
+/**
+ * Major brands of HEIF still pictures, as phone cameras write them, and the extension each is kept
+ * under: the HEVC-coded brands are HEIC, "mif1" is the format's generic brand. Image sequences
+ * (bursts, animations) are not pictures a profile can show.
+ */
+const heifBrands = new Map([
+  ['heic', 'heic'],
+  ['heix', 'heic'],
+  ['heim', 'heic'],
+  ['heis', 'heic'],
+  ['mif1', 'heif'],
+]);
 
 /** What an upload may be. */
 export type MediaKind = 'video' | 'image';
@@ -25,5 +40,7 @@ export function sniffExtension(head: Buffer, kind: MediaKind): string | null {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (head.readUInt32BE(0) === 0x89504e47) return 'png';
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  // An MP4 or QuickTime file has the same "ftyp" box, with a brand of its own: it stays refused.
+  if (ascii(4, 8) === 'ftyp') return heifBrands.get(ascii(8, 12)) ?? null;
   return null;
 }

@@ -1,4 +1,4 @@
-import { fakeJpeg, TestBackend } from '../testing/api_client';
+import { fakeJpeg, fakeMp4, TestBackend } from '../testing/api_client';
 
 let backend: TestBackend;
 let star: { id: number; token: string };
@@ -172,6 +172,35 @@ describe('profile update', () => {
 
     const textOnly = await backend.upload('/user/update_profile.php', { full_name: 'Eddie', bio: '' }, user.token);
     expect(textOnly.body.user).toMatchObject({ full_name: 'Eddie', bio: '', profile_pic: updated.profile_pic });
+  });
+
+  /** The head of an ISO media file of `brand`, as HEIF pictures and MP4 videos both begin. */
+  const isoMedia = (brand: string) =>
+    Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.from('\0\0\0\0mif1heic'), Buffer.alloc(300, 5)]);
+
+  it.each([
+    ['a HEIC picture', 'heic', 'heic', 'image/heic'],
+    ['a HEIC picture of the extended range', 'heix', 'heic', 'image/heic'],
+    ['a picture of the generic HEIF brand', 'mif1', 'heif', 'image/heif'],
+  ])('takes %s by its signature, whatever its name, and serves it as such', async (_case, brand, extension, type) => {
+    const user = await backend.register(`cam${brand}`);
+    const picture = isoMedia(brand);
+    const reply = await backend.upload('/user/update_profile.php', { image: { bytes: picture, name: 'IMG_0001.jpg' } }, user.token);
+    expect(reply.status).toBe(200);
+    const { profile_pic: url } = reply.body.user as { profile_pic: string };
+    expect(url).toMatch(new RegExp(`/media/uploads/[0-9a-f]{32}\\.${extension}$`));
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+  });
+
+  it.each([
+    ['an MP4 video', 'mp4', fakeMp4(300)],
+    ['a HEIF picture sequence', 'burst', isoMedia('msf1')],
+  ])('refuses %s as a picture', async (_case, username, bytes) => {
+    const user = await backend.register(username);
+    const reply = await backend.upload('/user/update_profile.php', { image: { bytes, name: 'me.heic' } }, user.token);
+    expect(reply).toMatchObject({ status: 415, body: { message: 'Unsupported image format' } });
   });
 
   it('refuses a name that reverses itself, and keeps the old one; a bio may hold direction marks', async () => {

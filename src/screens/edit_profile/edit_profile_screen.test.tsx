@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { User } from '../../models/user';
 import { answerPicks, pickedFile, resetMediaPicker } from '../../platform/media_picker/fake';
+import { StorageService } from '../../services/storage_service';
 import { UserService } from '../../services/user_service';
 import { makeProfile } from '../../testing/make_profile';
 import { flushPromises } from '../../testing/time';
@@ -35,10 +37,12 @@ const pictureUri = () => [screen.getByTestId('edit-avatar-picture').props.source
 
 beforeAll(() => MaterialIcons.loadFont());
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   resetMediaPicker();
   mockNavigator.calls.length = 0;
+  // The profile's owner is the one signed in.
+  await StorageService.saveAuth('tok-anna', User.fromJson({ id: 40, username: 'anna', email: '', profile_pic: null }));
 });
 
 describe('EditProfileScreen', () => {

@@ -1,7 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { User } from '../../models/user';
 import { answerPicks, pickedFile, pickRequests, resetMediaPicker, UnsupportedMedia } from '../../platform/media_picker/fake';
 import { ApiException } from '../../services/api_service';
+import { StorageService } from '../../services/storage_service';
 import { deferred } from '../../testing/deferred';
 import { makeProfile } from '../../testing/make_profile';
+import { restartStorage } from '../../testing/restart_storage';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
@@ -13,13 +19,24 @@ function startedWith(profile = makeProfile({ isOwnProfile: true })) {
   const users = { updateProfile: jest.fn<Promise<void>, [string, string, (string | null)?]>(async () => {}) };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
-  const state = new EditProfileScreenState({ navigator, snack, services: { users } }, profile);
+  const state = new EditProfileScreenState({ navigator, snack, services: { users, storage: StorageService } }, profile);
   started.push(state);
   state.attach();
   return { state, users, navigator, snack };
 }
 
-beforeEach(resetMediaPicker);
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+/** The owner of `makeProfile`'s profile, and another account. */
+const anna = User.fromJson({ id: 40, username: 'anna', full_name: 'Anna Berg', email: 'anna@example.com', profile_pic: null });
+const leo = User.fromJson({ id: 41, username: 'leo', full_name: 'Leo', email: 'leo@example.com', profile_pic: null });
+
+beforeEach(async () => {
+  resetMediaPicker();
+  restartStorage();
+  await AsyncStorage.clear();
+  secureValues.clear();
+  await StorageService.saveAuth('tok-anna', anna);
+});
 afterEach(() => started.splice(0).forEach((state) => state.dispose()));
 
 describe('EditProfileScreenState', () => {
@@ -94,6 +111,41 @@ describe('EditProfileScreenState', () => {
     await saving;
     await flushPromises();
     expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['another account signs in', () => StorageService.saveAuth('tok-leo', leo)],
+    ['the user signs out', () => StorageService.clearAuth()],
+  ])('goes back once, saving nothing, when %s here or in another tab', async (_case, change) => {
+    const { state, users, navigator } = startedWith();
+    state.setName('Anna B.');
+    await change();
+    await change();
+    await flushPromises();
+    expect(navigator.calls).toEqual([{ method: 'pop' }]);
+    await state.save();
+    expect(users.updateProfile).not.toHaveBeenCalled();
+    expect(navigator.calls).toEqual([{ method: 'pop' }]);
+  });
+
+  it("stays, and saves, when only the owner's stored record changed", async () => {
+    const { state, users, navigator } = startedWith();
+    await StorageService.saveUser(anna);
+    await flushPromises();
+    expect(navigator.calls).toEqual([]);
+    await state.save();
+    expect(users.updateProfile).toHaveBeenCalledTimes(1);
+    expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
+  });
+
+  it('sends nothing when the account changed before the screen was told, and goes back', async () => {
+    const { state, users, navigator } = startedWith();
+    // The stored sign-in is another account's already; its notice is still on its way.
+    await AsyncStorage.setItem('auth_user', JSON.stringify(leo.toJson()));
+    await state.save();
+    expect(users.updateProfile).not.toHaveBeenCalled();
+    expect(navigator.calls).toEqual([{ method: 'pop' }]);
+    expect(state.state.isSaving).toBe(false);
   });
 
   it('shows a failing gallery as a snack', async () => {

@@ -51,10 +51,11 @@ export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
   );
 
   useEffect(() => {
-    if (!isFocused) return;
+    if (!isFocused) return undefined;
     state.onShown();
     // A screen that covered the feed may have signed the user in or out.
     void state.syncSignIn();
+    return state.keepPlace();
   }, [state, isFocused]);
 
   // A sign-in, sign-out or another account in another tab, or a token the server refused.

@@ -3,6 +3,7 @@ import { User } from '../../models/user';
 import type { VideoModel } from '../../models/video';
 import { callsOf, resetAnalytics } from '../../platform/analytics/fake';
 import { forgottenLinks, resetLinking } from '../../platform/linking/fake';
+import { keptVideoIds, resetRestoredPlace, setLaunchVideoId } from '../../platform/restored_place/fake';
 import { resetShareSheet, sharedContents } from '../../platform/share/fake';
 import { BannerService } from '../../services/banner_service';
 import { ApiException } from '../../services/api_service';
@@ -113,6 +114,7 @@ beforeEach(() => {
   resetAnalytics();
   resetShareSheet();
   resetLinking();
+  resetRestoredPlace();
 });
 
 afterEach(() => {
@@ -199,6 +201,36 @@ describe('FeedScreenState full load', () => {
     const { pool, onSwipe } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 5)) });
     expect(pool.prepare.mock.calls.map(([id]) => id)).toEqual([2, 3]);
     expect(onSwipe).not.toHaveBeenCalled();
+  });
+});
+
+describe('FeedScreenState and the place a reload comes back to', () => {
+  it('keeps the video shown while the feed is on top, and nothing while it is covered', async () => {
+    const { state } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 5)) });
+    state.onPageChanged(1);
+    expect(keptVideoIds).toEqual([]);
+
+    const leave = state.keepPlace();
+    state.onPageChanged(2);
+    await state.actions.delete(state.state.videos[2]);
+    leave();
+    state.onPageChanged(1);
+    expect(keptVideoIds).toEqual([2, 3, 4, null]);
+
+    state.keepPlace();
+    await state.loadFeed();
+    expect(keptVideoIds).toEqual([2, 3, 4, null, 2, 1]);
+  });
+
+  it.each([
+    ['the video kept before a reload, silently', 99, []],
+    ['a linked video, with "Video not found"', 7, ['Video not found']],
+  ])('opens on the plain feed when %s is gone', async (_case, launchVideoId, messages) => {
+    setLaunchVideoId(launchVideoId);
+    const { state, snack } = await startedWith({ initialVideoId: 99, sharedVideo: null });
+    expect(ids(state.state.videos)).toEqual(ids(videosFrom(1, 20)));
+    expect(state.state.error).toBeNull();
+    expect(snack.messages).toEqual(messages);
   });
 });
 

@@ -1,6 +1,7 @@
 import { debugLog } from '../../debug_log';
 import type { VideoModel } from '../../models/video';
 import { linking } from '../../platform/linking';
+import { restoredPlace } from '../../platform/restored_place';
 import { BannerService } from '../../services/banner_service';
 import { ApiException } from '../../services/api_service';
 import type { StorageService } from '../../services/storage_service';
@@ -72,6 +73,8 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
   private shown = false;
   /** What waits for the screen to be seen: messages, and the address change of a handled link. */
   private untilShown: (() => void)[] = [];
+  /** Whether the feed is on top, where the video it shows is the place a reload comes back to. */
+  private placeKept = false;
 
   constructor(
     private readonly ports: FeedScreenPorts,
@@ -172,6 +175,24 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
     await (early ?? this.loadFeed());
   }
 
+  /**
+   * While the feed is on top, the video it shows is kept as the place a reload comes back to;
+   * the returned function ends that, as another screen covers the feed.
+   */
+  readonly keepPlace = (): (() => void) => {
+    this.placeKept = true;
+    this.keepShownVideo();
+    return () => {
+      this.placeKept = false;
+      restoredPlace.keepVideoId(null);
+    };
+  };
+
+  private keepShownVideo(): void {
+    const shown = this.state.isLoading ? undefined : this.state.videos[this.state.currentIndex];
+    if (this.placeKept && this.mounted && shown) restoredPlace.keepVideoId(shown.id);
+  }
+
   /** Does `action` now, or once the screen is first seen. */
   private onceShown(action: () => void): void {
     if (this.shown) action();
@@ -196,6 +217,7 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
       this.services.store.receive(videos);
       this.list.loaded(videos, received.length);
       this.setState({ isLoading: false });
+      this.keepShownVideo();
       if (videos.length > 0) {
         this.preloadNearby(0);
         if (this.shown) this.logImpression(0);
@@ -223,7 +245,9 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
       const shared = await (this.headStart?.takeLookup(videoId) ?? findSharedVideo(this.services.videos, videoId));
       if (shared === null) {
         debugLog('Feed: Shared video not found on server');
-        if (this.mounted) this.onceShown(() => this.ports.snack.show('Video not found'));
+        // A video gone since the reload is no news to the user: the feed just starts at its top.
+        const asked = videoId !== restoredPlace.launchVideoId();
+        if (asked && this.mounted) this.onceShown(() => this.ports.snack.show('Video not found'));
       } else {
         debugLog('Feed: Shared video found! Inserting at index 0');
         result = [shared, ...videos.filter((video) => video.id !== shared.id)];
@@ -256,6 +280,7 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
       if (next) void this.pool.getIfReady(next.id)?.play().catch(() => {});
       this.bannerService.onSwipe();
       this.setState({ currentIndex: index });
+      this.keepShownVideo();
       this.logImpression(index);
       if (oldIndex >= 0 && oldIndex < videos.length) this.pool.pause(videos[oldIndex].id);
       if (next) void this.actions.readFlags(next);
@@ -323,13 +348,18 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
 
   /** A video was deleted, here or on another screen: it leaves the feed. */
   private readonly onVideoDeleted = (videoId: number): void => {
-    if (this.mounted && this.list.remove(videoId)) this.preloadNearby(this.state.currentIndex);
+    if (this.mounted && this.list.remove(videoId)) this.showAfterRemoval();
   };
 
   /** A blocked author's videos leave the feed at once. */
   private readonly onAuthorRemoved = (authorId: number): void => {
-    if (this.mounted && this.list.removeWhere((video) => video.authorId === authorId)) this.preloadNearby(this.state.currentIndex);
+    if (this.mounted && this.list.removeWhere((video) => video.authorId === authorId)) this.showAfterRemoval();
   };
+
+  private showAfterRemoval(): void {
+    this.preloadNearby(this.state.currentIndex);
+    this.keepShownVideo();
+  }
 
   /** Opens a profile. Signing in or out may happen there, so on return the feed follows the stored user. */
   readonly openProfile = async (userId: number): Promise<void> => {

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useModalEscape } from '../keyboard';
 import { useStore } from '../store';
 import { colors, FORM_MAX_WIDTH } from '../theme';
 import { dialogQueue, type DialogAction } from './dialogs';
@@ -7,11 +8,12 @@ import { dialogQueue, type DialogAction } from './dialogs';
 /** Draws the first waiting dialog over everything; mounted once at the root. */
 export function DialogHost() {
   const [request] = useStore(dialogQueue.store);
+  const cancel = () => {
+    if (request && request.options.cancelable !== false) dialogQueue.answer(request.id, undefined);
+  };
+  useModalEscape(request !== undefined, cancel);
   if (!request) return null;
   const { id, options } = request;
-  const cancel = () => {
-    if (options.cancelable !== false) dialogQueue.answer(id, undefined);
-  };
   return (
     <Modal
       testID="dialog"

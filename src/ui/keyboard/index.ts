@@ -9,6 +9,9 @@ export function installFocusRing(): void {}
 /** Escape closes the top screen while `enabled` (the stack can go back). */
 export function useEscapeKey(_enabled: boolean, _onEscape: () => void): void {}
 
+/** While `open`, Escape closes the dialog or sheet on top and nothing below sees the key. */
+export function useModalEscape(_open: boolean, _onEscape: () => void): void {}
+
 /**
  * Space toggles play and pause of the page drawn by `pageNode` while `enabled`, as long as the
  * page is what the user sees (no other screen covers it) and no control or field has the focus.

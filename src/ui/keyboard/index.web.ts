@@ -34,12 +34,18 @@ function isForControl(target: EventTarget | null): boolean {
   return role !== null && role !== 'none' && role !== 'presentation' && target.tabIndex >= 0;
 }
 
+/** A ref that holds the value of the latest render, for listeners added once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /** Calls the latest `handler` for `key` while `enabled`; open dialogs and sheets take Escape first. */
 function useKey(key: string, enabled: boolean, handler: (event: KeyboardEvent) => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return;
     const listener = (event: KeyboardEvent) => {
@@ -47,12 +53,55 @@ function useKey(key: string, enabled: boolean, handler: (event: KeyboardEvent) =
     };
     window.addEventListener('keyup', listener);
     return () => window.removeEventListener('keyup', listener);
-  }, [key, enabled]);
+  }, [key, enabled, latest]);
 }
 
 /** Escape closes the top screen while `enabled`. */
 export function useEscapeKey(enabled: boolean, onEscape: () => void): void {
   useKey('Escape', enabled, onEscape);
+}
+
+/** What Escape does to each open dialog or sheet, the one on top last. */
+const modalEscapes: (() => void)[] = [];
+let modalEscapeInstalled = false;
+
+/**
+ * Escape belongs to the dialog or sheet on top before anything else sees it, from the moment it
+ * shows: the modal's own listener only starts once its opening animation is over, and until then
+ * the key went on to the screen below, which went back under the open modal.
+ */
+function installModalEscape(): void {
+  if (modalEscapeInstalled) return;
+  modalEscapeInstalled = true;
+  window.addEventListener(
+    'keyup',
+    (event) => {
+      const onEscape = modalEscapes[modalEscapes.length - 1];
+      if (event.key !== 'Escape' || onEscape === undefined) return;
+      event.stopPropagation();
+      event.preventDefault();
+      onEscape();
+    },
+    true,
+  );
+}
+
+/**
+ * While `open`, Escape calls the latest `onEscape` of the newest open modal, and nothing below it
+ * sees the key. A modal that must be answered passes one that does nothing.
+ */
+export function useModalEscape(open: boolean, onEscape: () => void): void {
+  const latest = useLatest(onEscape);
+  useEffect(() => {
+    if (!open) return undefined;
+    installModalEscape();
+    const escape = () => latest.current();
+    modalEscapes.push(escape);
+    return () => {
+      const index = modalEscapes.indexOf(escape);
+      if (index >= 0) modalEscapes.splice(index, 1);
+    };
+  }, [open, latest]);
 }
 
 /** True when the middle of `node` shows `node` itself, not a screen or a sheet drawn over it. */
@@ -103,15 +152,12 @@ function installKeyLayer(): void {
 
 /** Hands key presses to the latest `handler` while `enabled`; it returns whether it took the press. */
 export function useKeys(enabled: boolean, handler: KeyHandler): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return undefined;
     installKeyLayer();
     return keyLayer.add((press) => latest.current(press));
-  }, [enabled]);
+  }, [enabled, latest]);
 }
 
 /** Each key of `keys` runs its action on the page `pageNode` while `enabled` and the page is seen. */

@@ -3,6 +3,7 @@ import { Animated, type GestureResponderEvent, type LayoutChangeEvent, Modal, Pr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
+import { useModalEscape } from '../keyboard';
 import { USE_NATIVE_DRIVER } from '../native_driver';
 import { prefersReducedMotion } from '../reduced_motion';
 import { useStore } from '../store';
@@ -14,6 +15,9 @@ import { sheetQueue, type SheetOption, type SheetOptions } from './sheets';
 /** Draws the first waiting bottom sheet; mounted once at the root. */
 export function SheetHost() {
   const [request] = useStore(sheetQueue.store);
+  useModalEscape(request !== undefined, () => {
+    if (request) sheetQueue.answer(request.id, undefined);
+  });
   if (!request) return null;
   const { id, options } = request;
   return <Sheet key={id} options={options} close={(value?: unknown) => sheetQueue.answer(id, value)} />;
