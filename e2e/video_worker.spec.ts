@@ -95,3 +95,23 @@ test('a range past the end answers 416 with the size, from the network and from 
   assert.equal(downloads.length, before, 'the cached file was answered without the network');
   await page.context().close();
 });
+
+test("a page's message starts a video's one download, which the player's range request then shares", async () => {
+  const page = await servedPage();
+  await page.evaluate((origin) => {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) throw new Error('the page is not served by the worker');
+    // Asked again, by relative and by full address, it is still the one download.
+    for (const address of ['/clips/started.mp4', '/clips/started.mp4', `${origin}/clips/started.mp4`]) {
+      worker.postMessage({ startVideo: address });
+    }
+  }, suite.origin);
+  const started = () => downloads.filter((download) => download.path === '/clips/started.mp4');
+  for (let waited = 0; started().length === 0 && waited < 5000; waited += 50) await new Promise((wait) => setTimeout(wait, 50));
+  assert.deepEqual(started(), [{ path: '/clips/started.mp4', range: undefined }], 'one download, begun by the message');
+
+  const [answer] = await fetchRanges(page, '/clips/started.mp4', ['bytes=0-99']);
+  assert.deepEqual(answer, { status: 206, contentRange: `bytes 0-99/${clip.length}`, bytes: slice(0, 99) });
+  assert.equal(started().length, 1, 'the range request was answered from the started download');
+  await page.context().close();
+});

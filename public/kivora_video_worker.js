@@ -31,11 +31,34 @@ const transfers = new Map();
 worker.addEventListener('install', () => void worker.skipWaiting());
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
 
+/** A video of this origin that the worker serves: its address, or null for anything else. */
+function servedVideo(/** @type {string} */ address) {
+  try {
+    const url = new URL(address, worker.location.href);
+    return url.origin === worker.location.origin && VIDEO_PATH.test(url.pathname) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+// The page asks for its first video before the app and its player exist, so that the player's
+// first range request finds the bytes already on their way. A file the cache holds needs nothing.
+worker.addEventListener('message', (event) => {
+  const asked = event.data && typeof event.data.startVideo === 'string' ? servedVideo(event.data.startVideo) : null;
+  if (asked === null || transfers.has(asked)) return;
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.match(asked))
+      .then((cached) => (cached || transfers.has(asked) ? undefined : startTransfer(asked).head))
+      .catch(() => undefined),
+  );
+});
+
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (url.origin !== worker.location.origin || !VIDEO_PATH.test(url.pathname)) return;
+  if (servedVideo(request.url) === null) return;
   event.respondWith(answer(request));
 });
 

@@ -23,15 +23,11 @@ const pageScript = (() => {
 /** Every address the page fetched, in order. */
 let fetched: string[] = [];
 
-/**
- * A fetch for the page over the tests' HTTP transport, or one that fails as a dropped connection
- * does; a video's body is only noted, as the video worker answers it.
- */
+/** A fetch for the page over the tests' HTTP transport, or one that fails as a dropped connection does. */
 function pageFetch(fails: boolean) {
   return async (url: string, init: { method: 'GET'; headers: Record<string, string> } = { method: 'GET', headers: {} }) => {
     fetched.push(url);
     if (fails) throw new TypeError('Failed to fetch');
-    if (url.endsWith('.mp4')) return { status: 200, body: { cancel: async () => {} } };
     const reply = await http.request({ ...init, url, signal: new AbortController().signal });
     return { status: reply.statusCode, arrayBuffer: async () => reply.body.buffer };
   };
@@ -39,8 +35,15 @@ function pageFetch(fails: boolean) {
 
 /** The browser's service workers as the page sees them: `controller` when the video worker serves it. */
 function serviceWorkers(controlling: boolean) {
-  return { controller: controlling ? {} : null, register: jest.fn(async () => ({})), addEventListener: () => {} };
+  return {
+    controller: controlling ? { postMessage: (message: unknown) => posted.push(message) } : null,
+    register: jest.fn(async () => ({})),
+    addEventListener: () => {},
+  };
 }
+
+/** What the page asked of the video worker, in order. */
+let posted: unknown[] = [];
 
 /** Runs the page's script as the browser would on `path`, with `storedToken` in its storage; returns what it left. */
 function loadPage({
@@ -77,6 +80,7 @@ const feedRequests = () => server().requests.filter((request) => request.url.sta
 
 beforeEach(() => {
   fetched = [];
+  posted = [];
 });
 afterEach(resetEarlyStart);
 
@@ -129,7 +133,6 @@ describe("the page's own first feed request", () => {
 describe("the page's start of the first video", () => {
   // Past the page's one-second wait for the worker, after which it decides.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 1100));
-  const videoFetches = () => fetched.filter((url) => url.endsWith('.mp4'));
 
   it('registers the same video worker as the app', () => {
     const workers = serviceWorkers(false);
@@ -139,14 +142,16 @@ describe("the page's start of the first video", () => {
 
   it.each([
     ['the worker serves the page and the video is on its origin', true, '/media/a.mp4', ['/media/a.mp4']],
-    ['the worker does not serve the page: a fetch would bypass it and download the file twice', false, '/media/a.mp4', []],
+    ['the worker does not serve the page: it would not see the player ask for the file', false, '/media/a.mp4', []],
     ['the video is on another origin, which the worker does not answer', true, 'https://elsewhere.example/a.mp4', []],
-  ])('fetches it through the worker only when %s', async (_case, controlling, videoUrl, expected) => {
+  ])('asks the worker to start it only when %s', async (_case, controlling, videoUrl, expected) => {
     server().replyAlways((request) => feedFor(request, videoUrl));
     const [page] = loadPage({ workers: serviceWorkers(controlling) }) ?? [];
     await page.reply;
     await settle();
-    expect(videoFetches()).toEqual(expected.map((path) => new URL(path, server().origin).href));
+    expect(posted).toEqual(expected.map((path) => ({ startVideo: new URL(path, server().origin).href })));
+    // The page never fetches the file itself: a body fetched here would only be thrown away.
+    expect(fetched.filter((url) => url.endsWith('.mp4'))).toEqual([]);
   });
 
   it('starts nothing when the feed request failed or the browser has no service workers', async () => {
@@ -154,6 +159,6 @@ describe("the page's start of the first video", () => {
     loadPage({ fails: true, workers: serviceWorkers(true) });
     loadPage({ workers: null });
     await settle();
-    expect(videoFetches()).toEqual([]);
+    expect(posted).toEqual([]);
   });
 });
