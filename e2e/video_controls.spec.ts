@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiSignIn, currentCaption, openFeed, openOwnProfile, trendingFeed, waitForPlayingVideo } from './support/app';
+import { acceptConsent, apiSignIn, currentCaption, openFeed, openOwnProfile, trendingFeed, waitForPlayingVideo } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 
@@ -192,6 +192,28 @@ test("a key pressed while a screen's code still loads reaches that screen", asyn
     null,
     { timeout: 10_000 },
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an arrow key pressed as the splash hands over moves the feed once it takes keys', async () => {
+  const trending = await trendingFeed(suite.server.url);
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  // The key goes down the moment the splash hands over, while the feed shows under a splash that
+  // is still on the stack until the first frame.
+  await page.addInitScript(() => {
+    new PerformanceObserver((marks, observer) => {
+      if (!marks.getEntriesByName('kivora-handover').length) return;
+      observer.disconnect();
+      Object.assign(window, { coveredAtPress: document.querySelector('#root [inert]') !== null });
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+    }).observe({ type: 'mark' });
+  });
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await currentCaption(page, trending[1].caption).waitFor({ timeout: 10_000 });
+  await waitForPlayingVideo(page);
+  assert.equal(await page.evaluate(() => (window as { coveredAtPress?: boolean }).coveredAtPress), true, 'the key went down under the splash');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -6,6 +6,7 @@ import { urlOpener } from '../../platform/url_opener';
 import { StorageService } from '../../services/storage_service';
 import { dialogPort } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
+import { useHoldKeysWhileLoading } from '../../ui/keyboard';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
@@ -29,6 +30,8 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
   useEffect(() => {
     state.setInitialVideoId(initialVideoId);
   }, [state, initialVideoId]);
+  // The feed shows from the hand-over, but takes keys only once the splash has left the stack.
+  useHoldKeysWhileLoading(splash.handingOver);
   const onMarkDrawn = useCallback(() => {
     launchScreen.hide();
     state.onMarkDrawn();

@@ -27,5 +27,8 @@ export function useKeys(_enabled: boolean, _handler: (press: { key: string; targ
  */
 export function usePageKeys(_enabled: boolean, _pageNode: () => unknown, _keys: Readonly<Record<string, () => void>>): void {}
 
-/** Key presses made while the calling component is shown (a screen's code loading) wait for that screen. */
-export function useHoldKeysWhileLoading(): void {}
+/**
+ * Key presses made while `coming` (a screen's code loading, the splash handing over to the feed it
+ * uncovers) wait for the screen that comes.
+ */
+export function useHoldKeysWhileLoading(_coming = true): void {}

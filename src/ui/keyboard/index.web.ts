@@ -170,10 +170,14 @@ export function usePageKeys(enabled: boolean, pageNode: () => unknown, keys: Rea
   });
 }
 
-/** Key presses made while the calling component is shown (a screen's code loading) wait for that screen. */
-export function useHoldKeysWhileLoading(): void {
+/**
+ * Key presses made while `coming` (a screen's code loading, the splash handing over to the feed it
+ * uncovers) wait for the screen that comes.
+ */
+export function useHoldKeysWhileLoading(coming = true): void {
   useEffect(() => {
+    if (!coming) return undefined;
     installKeyLayer();
     return keyLayer.holdWhileLoading();
-  }, []);
+  }, [coming]);
 }
