@@ -14,7 +14,7 @@ const KEY_LIST: readonly (readonly [string, string])[] = [
   ['← / →', `Back or forward ${SEEK_STEP_S} seconds`],
   ['↑ / ↓', 'Previous or next video'],
   ['?', 'Show these keys'],
-  ['Esc', 'Go back'],
+  ['Esc', 'Close this list, or go back'],
 ];
 
 function KeyList() {
