@@ -109,7 +109,7 @@ test("a reload with a stored session asks for the feed once, from the page, with
   await context.close();
 });
 
-test('an edit profile page open in one tab goes back, saving nothing, when another tab switches the account', async () => {
+test('an edit profile page open in one tab goes back, saving nothing, when another tab switches the account, to a profile no longer own', async () => {
   const { context, page: first, errors } = await openFeed(suite.browser, suite.server.url);
   await signInFromAvatar(first, 'zoe');
   await signedIn(first).click();
@@ -127,6 +127,10 @@ test('an edit profile page open in one tab goes back, saving nothing, when anoth
 
   await first.getByLabel('Display Name').waitFor({ state: 'detached', timeout: 5_000 });
   assert.notEqual(new URL(first.url()).pathname, '/profile/edit');
+  // Under it, zoe's profile is loaded again for leo: another user's, to follow, not to edit.
+  await first.getByRole('heading', { name: 'zoe', exact: true }).waitFor();
+  await first.getByRole('button', { name: /^Follow(ing)?$/ }).waitFor({ timeout: 5_000 });
+  assert.equal(await first.getByRole('button', { name: 'Edit Profile' }).count(), 0);
   const leo = await apiSignIn(suite.server.url, 'leo');
   const profile = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${leo.userId}&exclude_videos=1`, {
     headers: { Authorization: `Bearer ${leo.token}` },

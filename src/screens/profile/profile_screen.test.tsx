@@ -29,7 +29,7 @@ jest.mock('../../services/user_service', () => ({
     unblockUser: jest.fn(),
   },
 }));
-jest.mock('../../services/storage_service', () => ({ StorageService: { isLoggedIn: async () => true } }));
+jest.mock('../../services/storage_service', () => ({ StorageService: { isLoggedIn: async () => true, onAuthChanged: () => () => {} } }));
 
 const getProfile = UserService.getProfile as jest.Mock;
 const getFollowers = UserService.getFollowers as jest.Mock;

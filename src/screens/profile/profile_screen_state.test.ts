@@ -22,6 +22,8 @@ import { ProfileScreenState, type ProfileServices } from './profile_screen_state
 const ANNA = 40;
 
 const started: ProfileScreenState[] = [];
+/** Who hears of a sign-in, sign-out or account switch, in this tab or another. */
+const authListeners = new Set<() => void>();
 
 function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
   const session = { loggedIn };
@@ -32,7 +34,13 @@ function setUp({ loggedIn = true, profile = makeProfile() } = {}) {
       blockUser: jest.fn(async (_id: number) => {}),
       unblockUser: jest.fn(async (_id: number) => {}),
     },
-    storage: { isLoggedIn: jest.fn(async () => session.loggedIn) },
+    storage: {
+      isLoggedIn: jest.fn(async () => session.loggedIn),
+      onAuthChanged: (listener: () => void) => {
+        authListeners.add(listener);
+        return () => authListeners.delete(listener);
+      },
+    },
     auth: { logout: jest.fn(async () => {}) },
     store: new VideoStore(),
     session: { sync: jest.fn(async () => {}) },
@@ -67,6 +75,17 @@ describe('ProfileScreenState loading', () => {
     expect(services.users.getProfile).toHaveBeenCalledWith(ANNA);
     expect(state.state).toMatchObject({ isLoading: false, error: null, profile: makeProfile() });
     expect(callsOf('logScreenView')).toEqual([['ProfileScreen', 'ProfileScreen']]);
+  });
+
+  it('loads again on an account switch, so that the own profile stops being own, and stops listening once gone', async () => {
+    const { state, services } = await startedWith({ profile: makeProfile({ isOwnProfile: true }) });
+    services.users.getProfile.mockResolvedValue(makeProfile({ isOwnProfile: false }));
+    authListeners.forEach((listener) => listener());
+    await flushPromises();
+    expect(services.users.getProfile).toHaveBeenCalledTimes(2);
+    expect(state.state.profile?.isOwnProfile).toBe(false);
+    state.dispose();
+    expect(authListeners.size).toBe(0);
   });
 
   it('shows a failed reload as an error, keeps the profile and writes the debug line', async () => {

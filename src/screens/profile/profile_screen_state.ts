@@ -28,7 +28,7 @@ export interface ProfileSnapshot {
 /** What the profile screen calls: the backend operations, and the opener of the follow lists. */
 export interface ProfileServices {
   users: Pick<typeof UserService, 'getProfile' | 'toggleFollow' | 'blockUser' | 'unblockUser'>;
-  storage: Pick<typeof StorageService, 'isLoggedIn'>;
+  storage: Pick<typeof StorageService, 'isLoggedIn' | 'onAuthChanged'>;
   auth: Pick<typeof AuthService, 'logout'>;
   showFollowList: FollowListOpener;
   /** Where a follow made here reaches the videos of the user on other screens. */
@@ -63,6 +63,9 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
 
   protected override initState(): void {
     this.ports.navigator.preload('ProfileVideoFeed');
+    // Whose profile this is to the viewer (own, followed, blocked) changes with the account, which
+    // another tab may switch.
+    this.keepSubscription(this.ports.services.storage.onAuthChanged(() => void this.loadProfile()));
     void this.loadProfile();
     this._logScreenView();
   }
