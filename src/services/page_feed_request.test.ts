@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { resetEarlyStart, setPageRequests, type PageRequest } from '../platform/early_start/fake';
 import { PAGE_REQUESTS_KEY } from '../platform/early_start/index.web';
 import { http } from '../platform/http';
+import { VIDEO_ID_KEY } from '../platform/restored_place/video_id_key';
 import { VIDEO_WORKER_URL } from '../platform/video_store/index.web';
 import { scriptedApiPerTest, signIn } from '../testing/service_harness';
 import { VideoService } from './video_service';
@@ -52,11 +53,14 @@ function loadPage({
   fails = false,
   /** null: a browser without service workers. */
   workers = serviceWorkers(false) as ReturnType<typeof serviceWorkers> | null,
+  /** The history entry's state, as a reload finds it. */
+  historyState = null as unknown,
 } = {}): PageRequest[] | undefined {
   const window: Record<string, unknown> = {
     location: new URL(path, server().origin),
     localStorage: { getItem: (key: string) => (key === 'auth_token' ? storedToken : null) },
     navigator: workers ? { serviceWorker: workers } : {},
+    history: { state: historyState },
     fetch: pageFetch(fails),
     setTimeout,
     Uint8Array,
@@ -154,10 +158,11 @@ describe("the page's start of the first video", () => {
     expect(fetched.filter((url) => url.endsWith('.mp4'))).toEqual([]);
   });
 
-  it('starts nothing when the feed request failed or the browser has no service workers', async () => {
+  it('starts nothing when the feed request failed, the browser has no service workers, or a reload returns to another video', async () => {
     server().replyAlways(feedFor);
     loadPage({ fails: true, workers: serviceWorkers(true) });
     loadPage({ workers: null });
+    loadPage({ workers: serviceWorkers(true), historyState: { [VIDEO_ID_KEY]: 8 } });
     await settle();
     expect(posted).toEqual([]);
   });

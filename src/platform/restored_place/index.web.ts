@@ -1,10 +1,9 @@
 import { isJsonObject } from '../../models/json_object';
 import type { RestoredPlace } from './types';
+import { VIDEO_ID_KEY } from './video_id_key';
 
 export type { RestoredPlace } from './types';
 
-/** The key of the video id in the history entry's state, beside the navigation's own record. */
-export const VIDEO_ID_KEY = 'kivoraVideoId';
 
 function videoIdIn(state: unknown): number | null {
   const id = isJsonObject(state) ? state[VIDEO_ID_KEY] : undefined;
