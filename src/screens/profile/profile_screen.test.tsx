@@ -17,6 +17,7 @@ const mockNavigator = new FakeNavigator();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { userId: 40 } }),
+  useIsFocused: () => true,
 }));
 jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 jest.mock('../../services/user_service', () => ({

@@ -1,4 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { dialogPort } from '../../ui/dialog';
 import type { RootParamList } from '../../ui/navigation';
 import { sheetPort } from '../../ui/sheet';
 import { colors } from '../../ui/theme';
+import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
 import { formatCount } from '../../widgets/format_count';
@@ -45,6 +47,8 @@ export function ProfileScreen() {
   const [state, snapshot] = useScreenState<ProfileSnapshot, ProfileScreenState>(
     () => new ProfileScreenState(ports, userId),
   );
+  const isSeen = useIsSeen();
+  useEffect(() => state.setSeen(isSeen), [state, isSeen]);
   const { profile } = snapshot;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

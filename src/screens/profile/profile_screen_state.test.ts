@@ -77,13 +77,23 @@ describe('ProfileScreenState loading', () => {
     expect(callsOf('logScreenView')).toEqual([['ProfileScreen', 'ProfileScreen']]);
   });
 
-  it('loads again on an account switch, so that the own profile stops being own, and stops listening once gone', async () => {
+  it('loads again on an account switch once seen, so that the own profile stops being own, and stops listening once gone', async () => {
     const { state, services } = await startedWith({ profile: makeProfile({ isOwnProfile: true }) });
     services.users.getProfile.mockResolvedValue(makeProfile({ isOwnProfile: false }));
     authListeners.forEach((listener) => listener());
     await flushPromises();
+    // Under another screen it waits: it may never be shown again.
+    expect(services.users.getProfile).toHaveBeenCalledTimes(1);
+    state.setSeen(true);
+    await flushPromises();
     expect(services.users.getProfile).toHaveBeenCalledTimes(2);
     expect(state.state.profile?.isOwnProfile).toBe(false);
+    // Seen already, the next switch loads at once; seen again without a switch, nothing loads.
+    authListeners.forEach((listener) => listener());
+    state.setSeen(false);
+    state.setSeen(true);
+    await flushPromises();
+    expect(services.users.getProfile).toHaveBeenCalledTimes(3);
     state.dispose();
     expect(authListeners.size).toBe(0);
   });

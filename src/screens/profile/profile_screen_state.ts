@@ -53,6 +53,9 @@ export type FollowListOpener = (userId: number, isFollowers: boolean) => Promise
 export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
   /** The tile under a finger, its video prepared for the feed a tap opens. */
   private readonly pressed = new PressedVideo();
+  private seen = false;
+  /** The signed-in account changed since the profile was loaded for the viewer. */
+  private accountChanged = false;
 
   constructor(
     private readonly ports: StatePorts<ProfileServices>,
@@ -63,15 +66,35 @@ export class ProfileScreenState extends ScreenState<ProfileSnapshot> {
 
   protected override initState(): void {
     this.ports.navigator.preload('ProfileVideoFeed');
-    // Whose profile this is to the viewer (own, followed, blocked) changes with the account, which
-    // another tab may switch.
-    this.keepSubscription(this.ports.services.storage.onAuthChanged(() => void this.loadProfile()));
+    this.keepSubscription(this.ports.services.storage.onAuthChanged(this.onAccountChanged));
     void this.loadProfile();
     this._logScreenView();
   }
 
   protected override onDispose(): void {
     this.pressed.release();
+  }
+
+  /** Whether the screen is seen now: on top, in a shown tab. */
+  setSeen(seen: boolean): void {
+    this.seen = seen;
+    this.reloadForNewAccount();
+  }
+
+  /**
+   * Whose profile this is to the viewer (own, followed, blocked) changes with the account, which
+   * another tab may switch. It loads again once seen: a screen under others may never be shown
+   * again (a deleted account's own profile, under the pages that deleted it).
+   */
+  private readonly onAccountChanged = (): void => {
+    this.accountChanged = true;
+    this.reloadForNewAccount();
+  };
+
+  private reloadForNewAccount(): void {
+    if (!this.seen || !this.accountChanged) return;
+    this.accountChanged = false;
+    void this.loadProfile();
   }
 
   /** A full load with the first page of videos; the skeleton shows meanwhile. */
