@@ -140,12 +140,18 @@ function isTyping(target: EventTarget | null): boolean {
 const keyLayer = new KeyLayer();
 let layerInstalled = false;
 
+/**
+ * Keys whose work is the focused element's: Tab moves the focus, Enter presses the focused control.
+ * No screen takes them, so the layer must not hold them back while a screen comes.
+ */
+const FOCUS_KEYS = new Set(['Tab', 'Enter']);
+
 /** One listener for the whole app hands key presses to the layer; keys with Ctrl, Alt or Meta stay the browser's. */
 function installKeyLayer(): void {
   if (layerInstalled) return;
   layerInstalled = true;
   window.addEventListener('keydown', (event) => {
-    if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey || isTyping(event.target)) return;
+    if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey || isTyping(event.target) || FOCUS_KEYS.has(event.key)) return;
     if (keyLayer.press({ key: event.key, target: event.target })) event.preventDefault();
   });
 }
