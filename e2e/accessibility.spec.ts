@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptConsent, demoPassword, trendingFeed, waitForPlayingVideo } from './support/app';
+import { acceptConsent, demoPassword, trendingFeed, waitForFeedOnTop, waitForPlayingVideo } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
@@ -23,6 +23,7 @@ async function openFeed(page: Page): Promise<void> {
   await page.goto(suite.server.url);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
+  await waitForFeedOnTop(page);
 }
 
 test('the consent dialog, the feed, login and sign-up have no serious accessibility findings', async () => {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiSignIn, currentCaption, type FeedVideo, openFeed, trendingFeed, waitForPlayingVideo } from './support/app';
+import { apiSignIn, currentCaption, type FeedVideo, openFeed, trendingFeed, waitForFeedOnTop, waitForPlayingVideo } from './support/app';
 import { appSuite } from './support/suite';
 
 const suite = appSuite();
@@ -21,8 +21,7 @@ async function expectPlaying(page: Page, video: FeedVideo, other?: string): Prom
 /** Goes down the feed `steps` pages to `video`, and waits until it plays and the page kept it. */
 async function goDownTo(page: Page, steps: number, video: FeedVideo): Promise<void> {
   let playing = await waitForPlayingVideo(page);
-  // The feed takes keys once the splash has left the stack and nothing covers it any more.
-  await page.waitForFunction(() => document.querySelector('#root [inert]') === null);
+  await waitForFeedOnTop(page);
   for (let step = 0; step < steps; step += 1) {
     await page.keyboard.press('ArrowDown');
     playing = await waitForPlayingVideo(page, playing);

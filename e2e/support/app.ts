@@ -34,7 +34,16 @@ export async function openFeed(browser: Browser, origin: string): ReturnType<typ
   await opened.page.goto(origin);
   await acceptConsent(opened.page);
   await waitForPlayingVideo(opened.page);
+  await waitForFeedOnTop(opened.page);
   return opened;
+}
+
+/**
+ * Waits until the splash has left the stack. The feed shows from the hand-over, but takes focus
+ * and keys only then, which is up to one frame of the first video later.
+ */
+export async function waitForFeedOnTop(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('#root [inert]') === null);
 }
 
 /** What every video element is doing, for failure messages. */
