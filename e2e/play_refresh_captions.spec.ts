@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptConsent, apiSignIn, currentCaption, type FeedVideo, openOwnProfile, waitForPlayingVideo } from './support/app';
+import { acceptConsent, apiSignIn, currentCaption, type FeedVideo, openOwnProfile, waitForFeedOnTop, waitForPlayingVideo } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 import { dragFinger } from './support/touch';
@@ -89,6 +89,7 @@ test('"Refresh" is reached with the keyboard after the top bar, shows while focu
   await page.goto(suite.server.url);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
+  await waitForFeedOnTop(page);
   const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
   assert.equal(await refresh.evaluate((node) => getComputedStyle(node).opacity), '0', 'unseen until focused');
 
