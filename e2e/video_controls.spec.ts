@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptConsent, apiSignIn, currentCaption, openFeed, openOwnProfile, trendingFeed, waitForPlayingVideo } from './support/app';
+import { acceptConsent, apiSignIn, currentCaption, openFeed, openOwnProfile, trendingFeed, waitForFeedOnTop, waitForPlayingVideo } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
 
@@ -93,6 +93,8 @@ test('on a touch screen, holding the video plays it at 2× with a mark; release 
   await page.goto(suite.server.url);
   await page.getByText('Accept & Continue').tap();
   await waitForPlayingVideo(page);
+  // Raw touches are not retried as a locator's are: they go down once the feed takes them.
+  await waitForFeedOnTop(page);
   const touch = await context.newCDPSession(page);
   const middle = [{ x: 195, y: 390 }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: middle });
