@@ -1,10 +1,10 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { useEscapeKey } from '../keyboard';
-import { colors, navigationTheme } from '../theme';
+import { colors } from '../theme';
 import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
 import type { RootParamList, RouteName } from './routes';
@@ -25,6 +25,21 @@ export type ScreenStackProps = {
 } & {
   [R in RouteName]: { initialRoute: R; initialParams?: RootParamList[R] };
 }[RouteName];
+
+/** The navigation theme: dark, with black pages so no light flash shows between screens. */
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.screen,
+    card: colors.surface,
+    text: colors.onSurface,
+    border: colors.faintLine,
+    notification: colors.primary,
+  },
+};
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.screen } };
 
