@@ -8,11 +8,22 @@ import { colors } from '../theme';
 import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
 import type { RootParamList, RouteName } from './routes';
+import { ScreenHooksContext, type ScreenHooks } from './screen_hooks';
 import { setStackScreens } from './screen_preload';
 import { createStackOfScreens, type StackScreenOptions } from './stack_of_screens';
+import { useStackLeaveGuard } from './use_leave_guard';
+import { useStackNavigator } from './use_navigator';
+import { useIsStackTop, useStackRouteParams } from './use_stack_route';
 import { webLinking } from './web_linking';
 
 const Stack = createStackOfScreens<RootParamList>();
+
+const stackScreenHooks: ScreenHooks = {
+  useRouteParams: useStackRouteParams,
+  useIsOnTop: useIsStackTop,
+  useNavigator: useStackNavigator,
+  useLeaveGuard: useStackLeaveGuard,
+};
 
 /** The component of each screen, by route name. */
 export type ScreenComponents = { [R in RouteName]?: ComponentType };
@@ -99,20 +110,22 @@ export function ScreenStack({ screens, initialRoute, initialParams, onRouteChang
   };
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={{ enabled: false }}
-      linking={webLinking}
-      initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
-      onReady={reportRoute}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator screenOptions={screenOptions}>
-        {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} listeners={routeListeners[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ScreenHooksContext.Provider value={stackScreenHooks}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        linking={webLinking}
+        initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
+        onReady={reportRoute}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator screenOptions={screenOptions}>
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} listeners={routeListeners[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenHooksContext.Provider>
   );
 }
