@@ -15,9 +15,9 @@ jest.mock('./screens/splash/splash_screen', () => ({
   SplashScreen: ({ initialVideoId }: { initialVideoId?: number }) => <MockText>{`Splash ${initialVideoId}`}</MockText>,
 }));
 jest.mock('./screens/feed/feed_screen', () => {
-  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { useRouteParams } = jest.requireActual('./ui/navigation');
   return {
-    FeedScreen: () => <MockText>{`Feed ${(useRoute().params as { initialVideoId?: number }).initialVideoId}`}</MockText>,
+    FeedScreen: () => <MockText>{`Feed ${(useRouteParams() as { initialVideoId?: number }).initialVideoId}`}</MockText>,
   };
 });
 jest.mock('./screens/login/login_screen', () => ({ LoginScreen: () => <MockText>Login</MockText> }));

@@ -1,5 +1,3 @@
-import { DarkTheme, type Theme } from '@react-navigation/native';
-
 /** The application's fixed dark palette; every screen takes its colours from here. */
 export const colors = {
   screen: '#000000',
@@ -71,18 +69,3 @@ export const colors = {
 
 /** The widest a form or a dialog gets on a large window: lines stay short enough to read. */
 export const FORM_MAX_WIDTH = 440;
-
-/** The navigation theme: dark, with black pages so no light flash shows between screens. */
-export const navigationTheme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.primary,
-    background: colors.screen,
-    card: colors.surface,
-    text: colors.onSurface,
-    border: colors.faintLine,
-    notification: colors.primary,
-  },
-};

@@ -14,11 +14,10 @@ import { EditProfileScreen } from './edit_profile_screen';
 const mockNavigator = new FakeNavigator();
 const mockProfile = { current: makeProfile({ isOwnProfile: true }).toJson() };
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { profile: mockProfile.current } }),
+jest.mock('../../ui/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  useRouteParams: () => ({ profile: mockProfile.current }),
 }));
-jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 jest.mock('../../services/user_service', () => ({ UserService: { updateProfile: jest.fn() } }));
 
 const updateProfile = UserService.updateProfile as jest.Mock;

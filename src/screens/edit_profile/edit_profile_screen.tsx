@@ -1,11 +1,10 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserProfile } from '../../models/user';
 import { Avatar } from '../../ui/avatar';
 import { Icon } from '../../ui/icon';
 import { KeyboardPage } from '../../ui/keyboard_page';
-import type { RootParamList } from '../../ui/navigation';
+import { useRouteParams } from '../../ui/navigation';
 import { RevealScrollView } from '../../ui/reveal_scroll_view';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
@@ -23,7 +22,7 @@ import { readableColumn } from '../../widgets/readable_column';
 
 /** Editing of the own name, bio and picture; closes with `true` after a save, with nothing on back. */
 export function EditProfileScreen() {
-  const { profile } = useRoute<RouteProp<RootParamList, 'EditProfile'>>().params;
+  const { profile } = useRouteParams<'EditProfile'>();
   const ports = useStatePorts(appEditProfileServices);
   const [state, edit] = useScreenState<EditProfileSnapshot, EditProfileScreenState>(
     () => new EditProfileScreenState(ports, UserProfile.fromJson(profile)),

@@ -1,10 +1,9 @@
-import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VideoModel } from '../../models/video';
-import type { RootParamList } from '../../ui/navigation';
+import { useIsOnTop, useRouteParams } from '../../ui/navigation';
 import { outOfReach } from '../../ui/out_of_reach';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
@@ -38,9 +37,9 @@ export interface FeedScreenProps {
  * following, with the top bar laid over it. Opened with a video id, it shows that video first.
  */
 export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
-  const initialVideoId = useRoute<RouteProp<RootParamList, 'Feed'>>().params?.initialVideoId;
+  const initialVideoId = useRouteParams<'Feed'>()?.initialVideoId;
   const ports = useStatePorts(services);
-  const isFocused = useIsFocused();
+  const isFocused = useIsOnTop();
   const isSeen = useIsSeen();
   const [state, feed] = useScreenState<FeedSnapshot, FeedScreenState>(
     () =>

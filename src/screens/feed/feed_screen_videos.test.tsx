@@ -27,12 +27,12 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => mockRoute,
-  useIsFocused: () => true,
+jest.mock('../../ui/navigation', () => ({
+  ...jest.requireActual('../../ui/navigation'),
+  useNavigator: () => mockNavigator,
+  useRouteParams: () => mockRoute.params,
+  useIsOnTop: () => true,
 }));
-jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), useNavigator: () => mockNavigator }));
 
 backendPerTest();
 

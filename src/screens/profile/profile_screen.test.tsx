@@ -14,12 +14,11 @@ import { ProfileScreen } from './profile_screen';
 
 const mockNavigator = new FakeNavigator();
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { userId: 40 } }),
-  useIsFocused: () => true,
+jest.mock('../../ui/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  useRouteParams: () => ({ userId: 40 }),
+  useIsOnTop: () => true,
 }));
-jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 jest.mock('../../services/user_service', () => ({
   UserService: {
     getProfile: jest.fn(),

@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { UserService } from '../../services/user_service';
 import { dialogPort } from '../../ui/dialog';
-import type { RootParamList } from '../../ui/navigation';
+import { useRouteParams } from '../../ui/navigation';
 import { sheetPort } from '../../ui/sheet';
 import { colors } from '../../ui/theme';
 import { useIsSeen } from '../../ui/use_is_seen';
@@ -42,7 +41,7 @@ const appProfileServices: ProfileServices = {
 
 /** One user's profile, opened with the user's id; it closes without a result. */
 export function ProfileScreen() {
-  const { userId } = useRoute<RouteProp<RootParamList, 'Profile'>>().params;
+  const { userId } = useRouteParams<'Profile'>();
   const ports = useStatePorts(appProfileServices);
   const [state, snapshot] = useScreenState<ProfileSnapshot, ProfileScreenState>(
     () => new ProfileScreenState(ports, userId),

@@ -29,12 +29,11 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-  useIsFocused: () => mockFocused,
+jest.mock('../../ui/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  useRouteParams: () => mockParams,
+  useIsOnTop: () => mockFocused,
 }));
-jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 let doubles = videoScreenDoubles();
 
 async function show() {

@@ -1,7 +1,6 @@
-import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
 
 import { VideoModel } from '../../models/video';
-import type { RootParamList } from '../../ui/navigation';
+import { useIsOnTop, useRouteParams } from '../../ui/navigation';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
@@ -30,10 +29,10 @@ export interface ProfileVideoFeedScreenProps {
  * The videos arrive as plain records in the route's params.
  */
 export function ProfileVideoFeedScreen({ services = appVideoScreenServices }: ProfileVideoFeedScreenProps) {
-  const params = useRoute<RouteProp<RootParamList, 'ProfileVideoFeed' | 'SavedVideoFeed'>>().params;
+  const params = useRouteParams<'ProfileVideoFeed' | 'SavedVideoFeed'>();
   const source: VideoFeedSource = 'userId' in params ? params : { saved: true };
   const ports = useStatePorts(services);
-  const isFocused = useIsFocused();
+  const isFocused = useIsOnTop();
   const isSeen = useIsSeen();
   const [state, feed] = useScreenState<ProfileVideoFeedSnapshot, ProfileVideoFeedScreenState>(
     () =>

@@ -17,12 +17,11 @@ jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { videoId: 7 } }),
-  useIsFocused: () => true,
+jest.mock('../../ui/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  useRouteParams: () => ({ videoId: 7 }),
+  useIsOnTop: () => true,
 }));
-jest.mock('../../ui/navigation', () => ({ useNavigator: () => mockNavigator }));
 let doubles = videoScreenDoubles();
 
 function show() {

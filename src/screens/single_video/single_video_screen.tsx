@@ -1,7 +1,6 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { appVideoScreenServices, type VideoScreenServices } from '../../state/video_screen_services';
-import type { RootParamList } from '../../ui/navigation';
+import { useRouteParams } from '../../ui/navigation';
 import { useIsSeen } from '../../ui/use_is_seen';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
@@ -19,7 +18,7 @@ export interface SingleVideoScreenProps {
 
 /** One video, opened by its id from anywhere in the app, on a page of its own that plays it. */
 export function SingleVideoScreen({ services = appVideoScreenServices }: SingleVideoScreenProps) {
-  const { videoId } = useRoute<RouteProp<RootParamList, 'SingleVideo'>>().params;
+  const { videoId } = useRouteParams<'SingleVideo'>();
   const ports = useStatePorts(services);
   const isSeen = useIsSeen();
   const [state, page] = useScreenState<SingleVideoSnapshot, SingleVideoScreenState>(

@@ -6,7 +6,7 @@ import type { Navigator } from './navigator';
 import { navigationRef, rootNavigator } from './root_navigation';
 import type { RouteName } from './routes';
 import { ScreenStack, type ScreenComponents } from './screen_stack';
-import { useNavigator } from './use_navigator';
+import { useNavigator } from './screen_hooks';
 
 jest.mock('react-native-safe-area-context', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import

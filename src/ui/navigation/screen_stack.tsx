@@ -1,18 +1,29 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { useEscapeKey } from '../keyboard';
-import { colors, navigationTheme } from '../theme';
+import { colors } from '../theme';
 import { requestIdOf, resultRegistry } from './result_registry';
 import { navigationRef } from './root_navigation';
 import type { RootParamList, RouteName } from './routes';
+import { ScreenHooksContext, type ScreenHooks } from './screen_hooks';
 import { setStackScreens } from './screen_preload';
 import { createStackOfScreens, type StackScreenOptions } from './stack_of_screens';
+import { useStackLeaveGuard } from './use_leave_guard';
+import { useStackNavigator } from './use_navigator';
+import { useIsStackTop, useStackRouteParams } from './use_stack_route';
 import { webLinking } from './web_linking';
 
 const Stack = createStackOfScreens<RootParamList>();
+
+const stackScreenHooks: ScreenHooks = {
+  useRouteParams: useStackRouteParams,
+  useIsOnTop: useIsStackTop,
+  useNavigator: useStackNavigator,
+  useLeaveGuard: useStackLeaveGuard,
+};
 
 /** The component of each screen, by route name. */
 export type ScreenComponents = { [R in RouteName]?: ComponentType };
@@ -25,6 +36,21 @@ export type ScreenStackProps = {
 } & {
   [R in RouteName]: { initialRoute: R; initialParams?: RootParamList[R] };
 }[RouteName];
+
+/** The navigation theme: dark, with black pages so no light flash shows between screens. */
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.screen,
+    card: colors.surface,
+    text: colors.onSurface,
+    border: colors.faintLine,
+    notification: colors.primary,
+  },
+};
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.screen } };
 
@@ -84,20 +110,22 @@ export function ScreenStack({ screens, initialRoute, initialParams, onRouteChang
   };
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={{ enabled: false }}
-      linking={webLinking}
-      initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
-      onReady={reportRoute}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator screenOptions={screenOptions}>
-        {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} listeners={routeListeners[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ScreenHooksContext.Provider value={stackScreenHooks}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        linking={webLinking}
+        initialState={{ index: 0, routes: [{ name: initialRoute, params: initialParams }] }}
+        onReady={reportRoute}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator screenOptions={screenOptions}>
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]!} options={routeOptions[name]} listeners={routeListeners[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenHooksContext.Provider>
   );
 }

@@ -5,8 +5,8 @@ import type { Navigator } from './navigator';
 import { requestIdOf } from './result_registry';
 import { StackNavigator } from './stack_navigator';
 
-/** The navigator bound to the calling screen, to hand to its state class. */
-export function useNavigator(): Navigator {
+/** The navigator bound to the calling screen of the library's stack. */
+export function useStackNavigator(): Navigator {
   const navigation = useNavigation();
   const route = useRoute();
   const requestId = requestIdOf(route.params);
