@@ -28,7 +28,9 @@ async function openFeed(): Promise<{ phone: FirefoxPhone; first: string }> {
   await phone.page.goto(server.url);
   await phone.waitForText('Welcome to Kivora');
   await phone.tap('Accept & Continue');
-  return { phone, first: await phone.playingVideo() };
+  const first = await phone.playingVideo();
+  await phone.feedOnTop();
+  return { phone, first };
 }
 
 async function signIn(phone: FirefoxPhone, username: string): Promise<void> {

@@ -39,11 +39,16 @@ export async function openFeed(browser: Browser, origin: string): ReturnType<typ
 }
 
 /**
- * Waits until the splash has left the stack. The feed shows from the hand-over, but takes focus
- * and keys only then, which is up to one frame of the first video later.
+ * In the page: whether the splash has left the stack. The feed shows from the hand-over, but takes
+ * focus, touches and keys only then, which is up to one frame of the first video later.
+ * Self-contained, so that any browser driver can run it.
  */
+export function feedIsOnTop(): boolean {
+  return document.querySelector('#root [inert]') === null;
+}
+
 export async function waitForFeedOnTop(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#root [inert]') === null);
+  await page.waitForFunction(feedIsOnTop);
 }
 
 /** What every video element is doing, for failure messages. */

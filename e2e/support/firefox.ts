@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { launch, type Browser, type Page } from 'puppeteer-core';
 
-import { playingVideoSource } from './app';
+import { feedIsOnTop, playingVideoSource } from './app';
 
 /** Finds Firefox: FIREFOX_PATH when set, else Debian's firefox-esr (or a firefox) on PATH. */
 export function firefoxPath(): string {
@@ -114,6 +114,11 @@ export class FirefoxPhone {
   async playingVideo(other?: string): Promise<string> {
     const handle = await this.page.waitForFunction(playingVideoSource, { timeout: 15_000 }, other ?? null);
     return (await handle.jsonValue()) as string;
+  }
+
+  /** Waits until the splash has left the stack: the feed takes the wheel and keys from then on. */
+  async feedOnTop(): Promise<void> {
+    await this.page.waitForFunction(feedIsOnTop, { timeout: 15_000 });
   }
 
   async close(): Promise<void> {
