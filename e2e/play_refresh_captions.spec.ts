@@ -67,6 +67,7 @@ test('a pull down on the first page of the feed loads it again; further down it 
   await page.goto(suite.server.url);
   await acceptConsent(page);
   const playing = await waitForPlayingVideo(page);
+  await waitForFeedOnTop(page);
   assert.equal(firstPages.count, 1);
 
   // Swiped to the second video, a pull down returns to the first and loads nothing.
