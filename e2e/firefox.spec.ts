@@ -55,9 +55,11 @@ test('first launch: the consent, then the feed plays the first trending video; t
   const [first, second, third] = await trendingFeed(server.url);
   const { phone, first: playing } = await openFeed();
   assert.equal(playing, first.video_url);
-  await phone.scrollDown();
-  assert.equal(await phone.playingVideo(playing), second.video_url);
+  // The key first: one pressed as the feed comes waits for it, while the wheel is only listened
+  // to once the feed's pager has drawn.
   await phone.page.keyboard.press('ArrowDown');
+  assert.equal(await phone.playingVideo(playing), second.video_url);
+  await phone.scrollDown();
   assert.equal(await phone.playingVideo(second.video_url), third.video_url);
   // A reload comes back to the third video (only the current page draws its caption).
   await phone.page.waitForFunction((id) => window.history.state?.kivoraVideoId === id, {}, third.id);
