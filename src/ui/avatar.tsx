@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { initialOf } from './avatar_initial';
+import { Picture } from './picture';
 import { colors } from './theme';
 
 /** Inputs of `Avatar`. */
@@ -31,9 +31,9 @@ export function Avatar({ pic, fallback, testID, label = '' }: AvatarProps) {
     );
   }
   return (
-    <Image
+    <Picture
       testID={`${testID}-picture`}
-      source={{ uri: pic }}
+      uri={pic}
       accessibilityLabel={label}
       contentFit="cover"
       style={StyleSheet.absoluteFill}

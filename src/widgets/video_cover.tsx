@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Picture } from '../ui/picture';
 import { ShimmerPlaceholder } from '../ui/shimmer';
 
 /** A tile's cover picture filling its parent; a shimmer stands in until it loads, or for good without one. */
@@ -13,9 +13,9 @@ export function VideoCover({ url }: { url: string | null }) {
     <>
       {!hasCover || !shown ? <ShimmerPlaceholder /> : null}
       {hasCover ? (
-        <Image
+        <Picture
           testID="thumb-cover"
-          source={{ uri: url }}
+          uri={url}
           accessibilityLabel=""
           contentFit="cover"
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 
 import { VideoSurface } from '../platform/video';
 import { useSpaceKey } from '../ui/keyboard';
+import { Picture } from '../ui/picture';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 import { VideoOverlay } from './video_overlay';
@@ -111,9 +111,9 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
           </Pressable>
         ) : null}
         {!page.hasError && !page.hasFirstFrame && cover ? (
-          <Image
+          <Picture
             testID="video-cover"
-            source={{ uri: cover }}
+            uri={cover}
             contentFit="contain"
             accessibilityLabel=""
             accessible={false}

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationModel } from '../../models/notification';
 import { Icon } from '../../ui/icon';
+import { Picture } from '../../ui/picture';
 import { colors } from '../../ui/theme';
 import { PersonAvatar } from '../../widgets/person_avatar';
 import { _formatTimestamp } from './format_timestamp';
@@ -29,9 +29,9 @@ export interface NotificationTileProps {
 function Trailing({ notification }: { notification: NotificationModel }) {
   if (notification.type === 'like' && notification.videoThumbnail) {
     return (
-      <Image
+      <Picture
         testID={`notification-${notification.id}-thumbnail`}
-        source={{ uri: notification.videoThumbnail }}
+        uri={notification.videoThumbnail}
         accessibilityLabel=""
         contentFit="cover"
         style={styles.thumbnail}

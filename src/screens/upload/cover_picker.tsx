@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoSurface, type VideoPlayer } from '../../platform/video';
 import { Icon } from '../../ui/icon';
+import { Picture } from '../../ui/picture';
 import { colors } from '../../ui/theme';
 
 const ROW_HEIGHT = 320;
@@ -62,9 +62,9 @@ export function VideoPreviewAndThumbPicker({
             {thumbnailPath === null ? (
               <Icon name="image" size={32} color={colors.faintLine} />
             ) : (
-              <Image
+              <Picture
                 testID="cover-image"
-                source={{ uri: thumbnailPath }}
+                uri={thumbnailPath}
                 contentFit="cover"
                 accessibilityLabel="Cover image"
                 style={StyleSheet.absoluteFill}
