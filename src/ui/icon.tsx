@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
+import { IconGlyph } from './icon_glyph';
+import type { IconName } from './icon_glyphs';
 import { colors } from './theme';
 
-/** A glyph name of the app's one icon set. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './icon_glyphs';
 
 /** Props of `Icon`; without `label` the icon is decoration that screen readers skip. */
 export interface IconProps {
@@ -17,9 +15,9 @@ export interface IconProps {
 /** An icon of the app's one icon set (white, 24 by default). */
 export function Icon({ name, size = 24, color = colors.onSurface, label }: IconProps) {
   return label ? (
-    <MaterialIcons name={name} size={size} color={color} accessible role="img" accessibilityLabel={label} />
+    <IconGlyph name={name} size={size} color={color} accessible role="img" accessibilityLabel={label} />
   ) : (
-    <MaterialIcons
+    <IconGlyph
       name={name}
       size={size}
       color={color}

@@ -1,5 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Font from 'expo-font';
+// `document.fonts` is a set of faces: its add and delete come with the iterable DOM types.
+/// <reference lib="dom.iterable" />
+import { iconFontFamily } from './icon_glyphs';
+
+/** Where the web build serves the icon font: the bundler turns a font file into its URL. */
+const fontUrl: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 /** Waits between tries while the font cannot be fetched (the server or the network is down). */
 const RETRY_MS = [2000, 4000, 8000];
@@ -7,17 +11,17 @@ const RETRY_MS = [2000, 4000, 8000];
 const MAX_TIMED_TRIES = 40;
 
 /**
- * Starts fetching the icon font as soon as the app starts, rather than when the first icon is
- * drawn, and fetches it again after a failure: when the browser comes back online, and every few
- * seconds for a server that was down. Icons drawn meanwhile take the glyphs as soon as
+ * Declares the icon font to the page and fetches it as soon as the app starts, rather than when the
+ * first icon is drawn, and fetches it again after a failure: when the browser comes back online, and
+ * every few seconds for a server that was down. Icons drawn meanwhile take the glyphs as soon as
  * the font arrives. Returns the function that stops trying.
  */
 export function keepIconFontLoaded(): () => void {
-  const family = MaterialIcons.getFontFamily();
   let stopped = false;
   let failures = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let loading = false;
+  let face: FontFace | undefined;
 
   const load = async () => {
     if (stopped || loading) return;
@@ -25,8 +29,10 @@ export function keepIconFontLoaded(): () => void {
     loading = true;
     try {
       // A face that failed stays failed in the browser: it is dropped and declared anew.
-      if (failures > 0) await Font.unloadAsync(family).catch(() => {});
-      await MaterialIcons.loadFont();
+      if (face) document.fonts.delete(face);
+      face = new FontFace(iconFontFamily, `url(${JSON.stringify(fontUrl)})`);
+      document.fonts.add(face);
+      await face.load();
       failures = 0;
     } catch {
       failures += 1;

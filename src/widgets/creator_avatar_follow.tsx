@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VideoModel } from '../models/video';
 import { Avatar, AvatarInitial } from '../ui/avatar';
+import { IconGlyph } from '../ui/icon_glyph';
 import { colors } from '../ui/theme';
 
 /** Inputs of `CreatorAvatarFollow`. */
@@ -49,7 +49,7 @@ export function CreatorAvatarFollow({
           {isFollowLoading ? (
             <ActivityIndicator testID="follow-spinner" color={colors.onSurface} size={10} />
           ) : (
-            <MaterialIcons name={unreadable ? 'refresh' : video.isFollowing ? 'check' : 'add'} size={14} color={colors.onSurface} />
+            <IconGlyph name={unreadable ? 'refresh' : video.isFollowing ? 'check' : 'add'} size={14} color={colors.onSurface} />
           )}
         </Pressable>
       )}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../ui/icon';
+import { IconGlyph } from '../ui/icon_glyph';
 import { colors } from '../ui/theme';
 
 /** Inputs of `PlainAction`. */
@@ -32,7 +32,7 @@ export function PlainAction({ icon, label, color, onTap, isLoading, accessibilit
         {isLoading ? (
           <ActivityIndicator testID="action-spinner" color={colors.onSurface} size="small" />
         ) : (
-          <MaterialIcons name={icon} size={size} color={color} style={styles.iconShadow} />
+          <IconGlyph name={icon} size={size} color={color} style={styles.iconShadow} />
         )}
       </View>
       <Text style={styles.label}>{label}</Text>

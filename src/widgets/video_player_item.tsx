@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { VideoSurface } from '../platform/video';
+import { IconGlyph } from '../ui/icon_glyph';
 import { useSpaceKey } from '../ui/keyboard';
 import { Picture } from '../ui/picture';
 import { colors } from '../ui/theme';
@@ -123,7 +123,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
         ) : null}
         {page.hasError ? (
           <View style={styles.center}>
-            <MaterialIcons name="error-outline" size={48} color={colors.faintText} />
+            <IconGlyph name="error-outline" size={48} color={colors.faintText} />
             <Text style={styles.errorText}>Failed to load video</Text>
             <Pressable
               accessibilityRole="button"
@@ -148,14 +148,14 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
         {page.showHeart ? (
           <View style={styles.center} pointerEvents="none">
             <Animated.View testID="double-tap-heart" style={{ transform: [{ scale: state.heartScale }] }}>
-              <MaterialIcons name="favorite" size={110} color={colors.onSurface} style={styles.heartShadow} />
+              <IconGlyph name="favorite" size={110} color={colors.onSurface} style={styles.heartShadow} />
             </Animated.View>
           </View>
         ) : null}
         {page.showPlayPauseIcon && page.isInitialized ? (
           <View style={styles.center} pointerEvents="none">
             <View testID={page.isPaused ? 'play-hint' : 'pause-hint'} style={styles.hintDisc}>
-              <MaterialIcons name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color={colors.onSurface} />
+              <IconGlyph name={page.isPaused ? 'play-arrow' : 'pause'} size={48} color={colors.onSurface} />
             </View>
           </View>
         ) : null}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { StorageService } from '../../services/storage_service';
 import { VideoService } from '../../services/video_service';
 import { backendPerTest, signUp } from '../../testing/service_harness';
+import { IconGlyph } from '../../ui/icon_glyph';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { colors } from '../../ui/theme';
 import { UiRoot } from '../../ui/ui_root';
@@ -47,7 +48,7 @@ async function layOut(view: ReturnType<typeof render>) {
 /** The heart of the page in `view`, with what it says and its colour. */
 function heartOf(view: ReturnType<typeof render>) {
   const button = view.getByRole('button', { name: /^(Like|Unlike), / });
-  const icon = view.UNSAFE_getAllByType(MaterialIcons).find((node) => /^favorite/.test(String(node.props.name)));
+  const icon = view.UNSAFE_getAllByType(IconGlyph).find((node) => /^favorite/.test(String(node.props.name)));
   return { label: button.props.accessibilityLabel as string, color: icon?.props.color as string };
 }
 
