@@ -10,3 +10,8 @@ export async function advance(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
   await flushPromises();
 }
+
+/** Waits until the next animation frame's callbacks have run. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}

@@ -1,4 +1,5 @@
 import { lastSegment } from './last_segment';
+import { objectUrlBlobs } from './object_url_blobs';
 import type { LocalFiles } from './types';
 
 export type { FormFileContent, LocalFiles } from './types';
@@ -11,10 +12,12 @@ async function load(url: string): Promise<Response> {
 
 /**
  * Files in the browser are the blob:, data: or http(s) URLs that pickers return; a data: URL has
- * no name of its own, so it is named after its media type.
+ * no name of its own, so it is named after its media type. A URL whose Blob the app still keeps is
+ * answered from that Blob, without a fetch.
  */
 export const localFiles: LocalFiles = {
   async exists(url) {
+    if (objectUrlBlobs.find(url)) return true;
     try {
       const response = await load(url);
       await response.body?.cancel();
@@ -31,6 +34,8 @@ export const localFiles: LocalFiles = {
     return lastSegment(url.replace(/[?#].*$/, ''));
   },
   async size(url) {
+    const kept = objectUrlBlobs.find(url);
+    if (kept) return kept.size;
     const response = await load(url);
     // A blob: URL announces its exact length, so a picked video need not be copied to be measured;
     // elsewhere the header may count compressed bytes.
@@ -42,6 +47,6 @@ export const localFiles: LocalFiles = {
     return (await response.blob()).size;
   },
   async formContent(url) {
-    return { kind: 'blob', blob: await (await load(url)).blob() };
+    return { kind: 'blob', blob: objectUrlBlobs.find(url) ?? (await (await load(url)).blob()) };
   },
 };

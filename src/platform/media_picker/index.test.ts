@@ -1,5 +1,6 @@
 import { CameraType, launchImageLibraryAsync } from 'expo-image-picker';
 
+import { localFiles } from '../files/index.web';
 import { mediaPicker, UnsupportedMedia } from './index';
 
 jest.mock('expo-image-picker', () => ({
@@ -46,6 +47,9 @@ describe('gallery picker', () => {
     const file = new File([new Uint8Array([0, 0, 0, 24])], 'clip.mp4', { type: 'video/mp4' });
     launch.mockResolvedValue(picked({ uri: 'blob:http://127.0.0.1:8080/1f2e', file }));
     expect(await mediaPicker.pickVideo()).toEqual({ path: 'blob:http://127.0.0.1:8080/1f2e', file, durationMs: null });
+    // The upload then sends this very file, not a copy read back through its URL.
+    const content = await localFiles.formContent('blob:http://127.0.0.1:8080/1f2e');
+    expect(content.kind === 'blob' && content.blob).toBe(file);
   });
 
   it.each([

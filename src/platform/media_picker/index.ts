@@ -1,5 +1,6 @@
 import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
+import { objectUrlBlobs } from '../files/object_url_blobs';
 import { pickedDurationMs } from './picked_duration';
 import { type MediaPicker, type PickedMedia, UnsupportedMedia } from './types';
 
@@ -41,6 +42,8 @@ async function pickOne(wanted: 'video' | 'image', options: ImagePickerOptions): 
   }
   // The browser reads a picture it cannot decode as 0 by 0.
   if (wanted === 'image' && (asset.width === 0 || asset.height === 0)) throw new UnsupportedMedia(wanted, 'The picture cannot be read');
+  // In the browser the path is an object URL of this file: its readers then take the file as it is.
+  if (asset.file) objectUrlBlobs.keep(asset.uri, asset.file);
   return { path: asset.uri, file: asset.file ?? null, durationMs: pickedDurationMs(asset) };
 }
 

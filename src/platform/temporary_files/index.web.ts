@@ -1,9 +1,12 @@
+import { objectUrlBlobs } from '../files/object_url_blobs';
 import type { TemporaryFiles } from './types';
 
 export type { TemporaryFiles } from './types';
 
 function revoke(path: string): void {
-  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+  if (!path.startsWith('blob:')) return;
+  URL.revokeObjectURL(path);
+  objectUrlBlobs.forget(path);
 }
 
 /**
@@ -13,7 +16,10 @@ function revoke(path: string): void {
  */
 export const temporaryFiles: TemporaryFiles = {
   async write(_name, bytes, contentType) {
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
+    const url = URL.createObjectURL(blob);
+    objectUrlBlobs.keep(url, blob);
+    return url;
   },
   remove: revoke,
   removePickedCopy: revoke,

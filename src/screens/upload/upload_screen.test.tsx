@@ -9,6 +9,7 @@ import { resetTemporaryFiles } from '../../platform/temporary_files/fake';
 import { createdPlayers, resetFakeVideo, type FakeVideoPlayer } from '../../platform/video/fake';
 import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
+import { nextFrame } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { UiRoot } from '../../ui/ui_root';
 import { formatBytes } from './byte_size';
@@ -101,7 +102,11 @@ describe('UploadScreen', () => {
     expect(screen.getByLabelText('Caption')).toHaveProp('editable', false);
     expect(button('Back')).toBeEnabled();
 
-    act(() => uploadVideo.mock.calls[0][2](0.5));
+    await act(async () => {
+      uploadVideo.mock.calls[0][2](0.2);
+      uploadVideo.mock.calls[0][2](0.5);
+      await nextFrame();
+    });
     expect(screen.queryByTestId('upload-progress-sweep')).toBeNull();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 50 });
 

@@ -11,7 +11,7 @@ import { ApiException } from '../../services/api_service';
 import { VideoService } from '../../services/video_service';
 import { deferred } from '../../testing/deferred';
 import { actAs, backendPerTest, signUp } from '../../testing/service_harness';
-import { advance, flushPromises } from '../../testing/time';
+import { advance, flushPromises, nextFrame } from '../../testing/time';
 import { FakeDialogs } from '../../ui/dialog/fake';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
@@ -425,6 +425,7 @@ describe('posting', () => {
     const [caption, videoPath, onProgress, thumbnailPath] = uploadVideo.mock.calls[0];
     expect([caption, videoPath, thumbnailPath]).toEqual(['Sunset run', clip, cover]);
     onProgress(0.42);
+    await nextFrame();
     expect(state.state.progress).toBe(0.42);
     expect(existsSync(cover)).toBe(true);
 
@@ -434,6 +435,32 @@ describe('posting', () => {
     expect(snack.messages).toEqual(['Video uploaded successfully']);
     expect(navigator.calls).toEqual([{ method: 'closeWithResult', value: true }]);
     expect(existsSync(cover)).toBe(false);
+  });
+
+  it.each([
+    ['succeeds', 'done', 1],
+    ['fails', 'idle', 0],
+  ] as const)('draws the progress once a frame with its latest report, and none after the upload %s', async (_, stage, finalProgress) => {
+    const state = await withVideo();
+    const upload = deferred<void>();
+    uploadVideo.mockReturnValue(upload.promise);
+    const posting = state.upload();
+    const onProgress: (fraction: number) => void = uploadVideo.mock.calls[0][2];
+    const drawn: number[] = [];
+    state.subscribe(() => drawn.push(state.state.progress));
+
+    [0.1, 0.25, 0.42].forEach(onProgress);
+    expect(drawn).toEqual([]);
+    await nextFrame();
+    expect(drawn).toEqual([0.42]);
+
+    onProgress(0.99);
+    if (stage === 'done') upload.resolve();
+    else upload.reject(new ApiException('Upload failed: Connection reset', 500));
+    await posting;
+    await nextFrame();
+    expect(drawn).toEqual([0.42, finalProgress]);
+    expect(state.state.stage).toBe(stage);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { createSignInGate } from '../../state/sign_in_gate';
 import { dialogPort, type DialogPort } from '../../ui/dialog';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
+import { LatestPerFrame } from './latest_per_frame';
 
 /** Where the upload flow stands: only `idle` lets the user pick a video or post. */
 export type UploadStage = 'idle' | 'uploading' | 'done';
@@ -41,7 +42,7 @@ export interface UploadSnapshot {
   /** The current cover's file, which the cover box draws and the upload sends. */
   thumbnailPath: string | null;
   stage: UploadStage;
-  /** Fraction of the upload sent, 0 to 1; 0 draws a moving bar. */
+  /** Fraction of the upload sent, 0 to 1, as of the last frame drawn; 0 draws a moving bar. */
   progress: number;
   statusText: string | null;
 }
@@ -237,16 +238,11 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
     this.setState({ stage: 'uploading', progress: 0, statusText: 'Uploading to Kivora...' });
     const abort = new AbortController();
     this._uploadAbort = abort;
+    const progressFrames = new LatestPerFrame<number>((progress) => {
+      if (this.mounted && !abort.signal.aborted) this.setState({ progress });
+    });
     try {
-      await this.ports.services.videos.uploadVideo(
-        caption.trim(),
-        videoPath,
-        (progress) => {
-          if (this.mounted && !abort.signal.aborted) this.setState({ progress });
-        },
-        thumbnailPath,
-        abort.signal,
-      );
+      await this.ports.services.videos.uploadVideo(caption.trim(), videoPath, (progress) => progressFrames.push(progress), thumbnailPath, abort.signal);
     } catch (error) {
       // A discarded upload was already taken back to idle, and its files go with the screen.
       if (abort.signal.aborted) return;
@@ -259,12 +255,13 @@ export class UploadScreenState extends ScreenState<UploadSnapshot> {
       this.ports.snack.show(errorText(error));
       return;
     } finally {
+      progressFrames.cancel();
       if (this._uploadAbort === abort) this._uploadAbort = null;
     }
     this._removeCoverFile(thumbnailPath);
     this._removePickedVideo(videoPath);
     if (!this.mounted) return;
-    this.setState({ stage: 'done', statusText: 'Upload complete!' });
+    this.setState({ stage: 'done', progress: 1, statusText: 'Upload complete!' });
     this.ports.snack.show('Video uploaded successfully');
     this.ports.navigator.closeWithResult(true);
   };
