@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
@@ -19,27 +19,48 @@ function SplashRoute() {
   return <SplashScreen initialVideoId={useContext(LaunchVideoId)} />;
 }
 
+type LaterScreens = typeof import('./screens/later_screens');
+
+const laterScreens: { preload(): void }[] = [];
+
+/**
+ * A screen whose code comes with the other later screens' code in one chunk; once that chunk is
+ * there, every one of them is marked loaded, so each draws in its first render rather than
+ * behind the black page.
+ */
+function laterScreen(pick: (code: LaterScreens) => ComponentType) {
+  const screen = lazyScreen(() =>
+    import('./screens/later_screens').then((code) => {
+      // A screen already loaded or loading ignores this, so it ends after one round.
+      for (const other of laterScreens) other.preload();
+      return pick(code);
+    }),
+  );
+  laterScreens.push(screen);
+  return screen;
+}
+
 /** One screen plays a profile's videos and the saved list; its route's params tell which. */
-const videoListFeed = lazyScreen(() => import('./screens/profile_video_feed/profile_video_feed_screen').then((module) => module.ProfileVideoFeedScreen));
+const videoListFeed = laterScreen((code) => code.ProfileVideoFeedScreen);
 
 const screens: ScreenComponents = {
   Splash: SplashRoute,
   Feed: FeedScreen,
-  Inbox: lazyScreen(() => import('./screens/inbox/inbox_screen').then((module) => module.InboxScreen)),
-  Login: lazyScreen(() => import('./screens/login/login_screen').then((module) => module.LoginScreen)),
-  Register: lazyScreen(() => import('./screens/register/register_screen').then((module) => module.RegisterScreen)),
-  Profile: lazyScreen(() => import('./screens/profile/profile_screen').then((module) => module.ProfileScreen)),
-  EditProfile: lazyScreen(() => import('./screens/edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen)),
-  EarnDashboard: lazyScreen(() => import('./screens/earn_dashboard/earn_dashboard_screen').then((module) => module.EarnDashboardScreen)),
-  SavedVideos: lazyScreen(() => import('./screens/saved_videos/saved_videos_screen').then((module) => module.SavedVideosScreen)),
-  Settings: lazyScreen(() => import('./screens/settings/settings_screen').then((module) => module.SettingsScreen)),
-  BlockedAccounts: lazyScreen(() => import('./screens/blocked_accounts/blocked_accounts_screen').then((module) => module.BlockedAccountsScreen)),
-  DeleteAccount: lazyScreen(() => import('./screens/delete_account/delete_account_screen').then((module) => module.DeleteAccountScreen)),
-  SingleVideo: lazyScreen(() => import('./screens/single_video/single_video_screen').then((module) => module.SingleVideoScreen)),
+  Inbox: laterScreen((code) => code.InboxScreen),
+  Login: laterScreen((code) => code.LoginScreen),
+  Register: laterScreen((code) => code.RegisterScreen),
+  Profile: laterScreen((code) => code.ProfileScreen),
+  EditProfile: laterScreen((code) => code.EditProfileScreen),
+  EarnDashboard: laterScreen((code) => code.EarnDashboardScreen),
+  SavedVideos: laterScreen((code) => code.SavedVideosScreen),
+  Settings: laterScreen((code) => code.SettingsScreen),
+  BlockedAccounts: laterScreen((code) => code.BlockedAccountsScreen),
+  DeleteAccount: laterScreen((code) => code.DeleteAccountScreen),
+  SingleVideo: laterScreen((code) => code.SingleVideoScreen),
   ProfileVideoFeed: videoListFeed,
   SavedVideoFeed: videoListFeed,
-  Search: lazyScreen(() => import('./screens/search/search_screen').then((module) => module.SearchScreen)),
-  Upload: lazyScreen(() => import('./screens/upload/upload_screen').then((module) => module.UploadScreen)),
+  Search: laterScreen((code) => code.SearchScreen),
+  Upload: laterScreen((code) => code.UploadScreen),
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */
