@@ -21,7 +21,6 @@ jest.mock('./screens/feed/feed_screen', () => {
   };
 });
 jest.mock('./screens/login/login_screen', () => ({ LoginScreen: () => <MockText>Login</MockText> }));
-jest.mock('./screens/settings/settings_screen', () => ({ SettingsScreen: () => <MockText>Settings</MockText> }));
 
 function stackRoutes() {
   return navigationRef.getRootState()!.routes.map((route) => ({ name: route.name, params: route.params }));
@@ -55,16 +54,5 @@ describe('KivoraApp', () => {
     await waitFor(() => expect(stackRoutes()).toEqual([{ name: 'Feed', params: { initialVideoId: 9 } }]));
     expect(await screen.findByText('Feed 9')).toBeOnTheScreen();
     expect(navigationRef.canGoBack()).toBe(false);
-  });
-
-  it('draws every other later screen in its first render once one of them has loaded', async () => {
-    render(<KivoraApp />);
-    await screen.findByText('Splash undefined');
-    act(() => rootNavigator.push('Feed', {}));
-    await act(async () => rootNavigator.push('Login'));
-    await screen.findByText('Login');
-
-    act(() => rootNavigator.push('Settings'));
-    expect(screen.getByText('Settings')).toBeOnTheScreen();
   });
 });

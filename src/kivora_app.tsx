@@ -1,13 +1,14 @@
-import { type ComponentType, createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
 import { restoredPlace } from './platform/restored_place';
 import { FeedScreen } from './screens/feed/feed_screen';
+import { lazyScreenGroup } from './screens/lazy_screen_group';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fireAndForget } from './services/fire_and_forget';
-import { lazyScreen, rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
+import { rootNavigator, ScreenStack, useIsOnTop, type ScreenComponents } from './ui/navigation';
 import { snackPort } from './ui/snack';
 import { UiRoot } from './ui/ui_root';
 import { useScreenState } from './ui/use_screen_state';
@@ -19,48 +20,43 @@ function SplashRoute() {
   return <SplashScreen initialVideoId={useContext(LaunchVideoId)} />;
 }
 
-type LaterScreens = typeof import('./screens/later_screens');
-
-const laterScreens: { preload(): void }[] = [];
+/** The screens beyond the splash and the feed, which share much of their code. */
+const later = lazyScreenGroup(() => import('./screens/later_screens'));
 
 /**
- * A screen whose code comes with the other later screens' code in one chunk; once that chunk is
- * there, every one of them is marked loaded, so each draws in its first render rather than
- * behind the black page.
+ * The feed, which fetches the later screens' code once it is on top, that is once its first video
+ * plays: the first screen opened from it then does not wait for that code, and the first frame
+ * does not wait for its bytes.
  */
-function laterScreen(pick: (code: LaterScreens) => ComponentType) {
-  const screen = lazyScreen(() =>
-    import('./screens/later_screens').then((code) => {
-      // A screen already loaded or loading ignores this, so it ends after one round.
-      for (const other of laterScreens) other.preload();
-      return pick(code);
-    }),
-  );
-  laterScreens.push(screen);
-  return screen;
+function FeedRoute() {
+  const onTop = useIsOnTop();
+  useEffect(() => {
+    if (onTop) later.preload();
+  }, [onTop]);
+  return <FeedScreen />;
 }
 
 /** One screen plays a profile's videos and the saved list; its route's params tell which. */
-const videoListFeed = laterScreen((code) => code.ProfileVideoFeedScreen);
+const videoListFeed = later.screen((code) => code.ProfileVideoFeedScreen);
 
 const screens: ScreenComponents = {
   Splash: SplashRoute,
-  Feed: FeedScreen,
-  Inbox: laterScreen((code) => code.InboxScreen),
-  Login: laterScreen((code) => code.LoginScreen),
-  Register: laterScreen((code) => code.RegisterScreen),
-  Profile: laterScreen((code) => code.ProfileScreen),
-  EditProfile: laterScreen((code) => code.EditProfileScreen),
-  EarnDashboard: laterScreen((code) => code.EarnDashboardScreen),
-  SavedVideos: laterScreen((code) => code.SavedVideosScreen),
-  Settings: laterScreen((code) => code.SettingsScreen),
-  BlockedAccounts: laterScreen((code) => code.BlockedAccountsScreen),
-  DeleteAccount: laterScreen((code) => code.DeleteAccountScreen),
-  SingleVideo: laterScreen((code) => code.SingleVideoScreen),
+  Feed: FeedRoute,
+  Inbox: later.screen((code) => code.InboxScreen),
+  Login: later.screen((code) => code.LoginScreen),
+  Register: later.screen((code) => code.RegisterScreen),
+  Profile: later.screen((code) => code.ProfileScreen),
+  EditProfile: later.screen((code) => code.EditProfileScreen),
+  EarnDashboard: later.screen((code) => code.EarnDashboardScreen),
+  SavedVideos: later.screen((code) => code.SavedVideosScreen),
+  Settings: later.screen((code) => code.SettingsScreen),
+  BlockedAccounts: later.screen((code) => code.BlockedAccountsScreen),
+  DeleteAccount: later.screen((code) => code.DeleteAccountScreen),
+  SingleVideo: later.screen((code) => code.SingleVideoScreen),
   ProfileVideoFeed: videoListFeed,
   SavedVideoFeed: videoListFeed,
-  Search: laterScreen((code) => code.SearchScreen),
-  Upload: laterScreen((code) => code.UploadScreen),
+  Search: later.screen((code) => code.SearchScreen),
+  Upload: later.screen((code) => code.UploadScreen),
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */
