@@ -1,13 +1,14 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { KivoraAppState, type KivoraAppSnapshot } from './kivora_app_state';
 import { analytics } from './platform/analytics';
 import { linking } from './platform/linking';
 import { restoredPlace } from './platform/restored_place';
 import { FeedScreen } from './screens/feed/feed_screen';
+import { lazyScreenGroup } from './screens/lazy_screen_group';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fireAndForget } from './services/fire_and_forget';
-import { lazyScreen, rootNavigator, ScreenStack, type ScreenComponents } from './ui/navigation';
+import { rootNavigator, ScreenStack, useIsOnTop, type ScreenComponents } from './ui/navigation';
 import { snackPort } from './ui/snack';
 import { UiRoot } from './ui/ui_root';
 import { useScreenState } from './ui/use_screen_state';
@@ -19,27 +20,43 @@ function SplashRoute() {
   return <SplashScreen initialVideoId={useContext(LaunchVideoId)} />;
 }
 
+/** The screens beyond the splash and the feed, which share much of their code. */
+const later = lazyScreenGroup(() => import('./screens/later_screens'));
+
+/**
+ * The feed, which fetches the later screens' code once it is on top, that is once its first video
+ * plays: the first screen opened from it then does not wait for that code, and the first frame
+ * does not wait for its bytes.
+ */
+function FeedRoute() {
+  const onTop = useIsOnTop();
+  useEffect(() => {
+    if (onTop) later.preload();
+  }, [onTop]);
+  return <FeedScreen />;
+}
+
 /** One screen plays a profile's videos and the saved list; its route's params tell which. */
-const videoListFeed = lazyScreen(() => import('./screens/profile_video_feed/profile_video_feed_screen').then((module) => module.ProfileVideoFeedScreen));
+const videoListFeed = later.screen((code) => code.ProfileVideoFeedScreen);
 
 const screens: ScreenComponents = {
   Splash: SplashRoute,
-  Feed: FeedScreen,
-  Inbox: lazyScreen(() => import('./screens/inbox/inbox_screen').then((module) => module.InboxScreen)),
-  Login: lazyScreen(() => import('./screens/login/login_screen').then((module) => module.LoginScreen)),
-  Register: lazyScreen(() => import('./screens/register/register_screen').then((module) => module.RegisterScreen)),
-  Profile: lazyScreen(() => import('./screens/profile/profile_screen').then((module) => module.ProfileScreen)),
-  EditProfile: lazyScreen(() => import('./screens/edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen)),
-  EarnDashboard: lazyScreen(() => import('./screens/earn_dashboard/earn_dashboard_screen').then((module) => module.EarnDashboardScreen)),
-  SavedVideos: lazyScreen(() => import('./screens/saved_videos/saved_videos_screen').then((module) => module.SavedVideosScreen)),
-  Settings: lazyScreen(() => import('./screens/settings/settings_screen').then((module) => module.SettingsScreen)),
-  BlockedAccounts: lazyScreen(() => import('./screens/blocked_accounts/blocked_accounts_screen').then((module) => module.BlockedAccountsScreen)),
-  DeleteAccount: lazyScreen(() => import('./screens/delete_account/delete_account_screen').then((module) => module.DeleteAccountScreen)),
-  SingleVideo: lazyScreen(() => import('./screens/single_video/single_video_screen').then((module) => module.SingleVideoScreen)),
+  Feed: FeedRoute,
+  Inbox: later.screen((code) => code.InboxScreen),
+  Login: later.screen((code) => code.LoginScreen),
+  Register: later.screen((code) => code.RegisterScreen),
+  Profile: later.screen((code) => code.ProfileScreen),
+  EditProfile: later.screen((code) => code.EditProfileScreen),
+  EarnDashboard: later.screen((code) => code.EarnDashboardScreen),
+  SavedVideos: later.screen((code) => code.SavedVideosScreen),
+  Settings: later.screen((code) => code.SettingsScreen),
+  BlockedAccounts: later.screen((code) => code.BlockedAccountsScreen),
+  DeleteAccount: later.screen((code) => code.DeleteAccountScreen),
+  SingleVideo: later.screen((code) => code.SingleVideoScreen),
   ProfileVideoFeed: videoListFeed,
   SavedVideoFeed: videoListFeed,
-  Search: lazyScreen(() => import('./screens/search/search_screen').then((module) => module.SearchScreen)),
-  Upload: lazyScreen(() => import('./screens/upload/upload_screen').then((module) => module.UploadScreen)),
+  Search: later.screen((code) => code.SearchScreen),
+  Upload: later.screen((code) => code.UploadScreen),
 };
 
 /** Reports each screen that comes on top to analytics as a screen view. */

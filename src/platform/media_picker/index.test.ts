@@ -78,3 +78,22 @@ describe('gallery picker', () => {
     await expect(mediaPicker.pickImage()).rejects.toThrow(new Error('Permission denied'));
   });
 });
+
+describe('gallery picker code', () => {
+  it('is fetched again by the next pick after it failed to arrive', async () => {
+    let arrives = false;
+    const launchAgain = jest.fn(async () => picked({ uri: 'file:///gallery/again.mp4' }));
+    jest.doMock('expo-image-picker', () => {
+      if (!arrives) throw new Error('Loading chunk failed');
+      return { ...jest.requireActual('expo-image-picker'), launchImageLibraryAsync: launchAgain };
+    });
+    // A fresh adapter, whose fetch of the picker code on load fails.
+    jest.resetModules();
+    const fresh = await import('./index');
+
+    await expect(fresh.mediaPicker.pickVideo()).rejects.toThrow('Loading chunk failed');
+    arrives = true;
+    expect(await fresh.mediaPicker.pickVideo()).toMatchObject({ path: 'file:///gallery/again.mp4' });
+    expect(launchAgain).toHaveBeenCalledTimes(1);
+  });
+});

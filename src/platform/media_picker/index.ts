@@ -1,4 +1,4 @@
-import { CameraType, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { objectUrlBlobs } from '../files/object_url_blobs';
 import { pickedDurationMs } from './picked_duration';
@@ -9,27 +9,47 @@ export { type MediaPicker, type PickedMedia, UnsupportedMedia } from './types';
 /** Longest video the gallery is asked to offer, in seconds. */
 const MAX_VIDEO_SECONDS = 180;
 
+/**
+ * The picker's code, which no first view needs: fetched once this adapter is loaded, so it is
+ * there by the tap that opens the gallery.
+ */
+let pickerCode: Promise<typeof import('expo-image-picker')> | null = null;
+
+function loadPicker(): Promise<typeof import('expo-image-picker')> {
+  pickerCode ??= import('expo-image-picker').catch((error: unknown) => {
+    pickerCode = null;
+    throw error;
+  });
+  return pickerCode;
+}
+
+void loadPicker().catch(() => {});
+
 /** iOS hands the video over untouched by default, so it goes up as picked. */
-const videoOptions: ImagePickerOptions = {
+const videoOptions = ({ CameraType }: typeof import('expo-image-picker')): ImagePickerOptions => ({
   mediaTypes: ['videos'],
   allowsMultipleSelection: false,
   videoMaxDuration: MAX_VIDEO_SECONDS,
   cameraType: CameraType.back,
-};
+});
 
 /** No size or quality limits, so the picture goes up as it is. */
-const imageOptions: ImagePickerOptions = {
+const imageOptions = (): ImagePickerOptions => ({
   mediaTypes: ['images'],
   allowsMultipleSelection: false,
-};
+});
 
 /** The browser's chooser refuses a file that is neither image nor video with this text. */
 const UNSUPPORTED_TYPE = /^Unsupported file type/;
 
-async function pickOne(wanted: 'video' | 'image', options: ImagePickerOptions): Promise<PickedMedia | null> {
+async function pickOne(
+  wanted: 'video' | 'image',
+  options: (picker: typeof import('expo-image-picker')) => ImagePickerOptions,
+): Promise<PickedMedia | null> {
+  const picker = await loadPicker();
   let result;
   try {
-    result = await launchImageLibraryAsync(options);
+    result = await picker.launchImageLibraryAsync(options(picker));
   } catch (error) {
     if (error instanceof Error && UNSUPPORTED_TYPE.test(error.message)) throw new UnsupportedMedia(wanted, error.message);
     throw error;
