@@ -27,6 +27,12 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   return box;
 }
 
+/** A phone held upright gives the video its whole width; any window gives it the whole height. */
+function fillsFeed(column: Box, feed: Box): boolean {
+  const upright = feed.width < feed.height;
+  return Math.abs(column.height - feed.height) <= 1 && (!upright || Math.abs(column.width - feed.width) <= 1);
+}
+
 function within(inner: Box, outer: Box): boolean {
   return (
     inner.x >= outer.x - 1 &&
@@ -67,14 +73,20 @@ test('on a laptop and a phone on its side the actions stay beside the video, on 
     await currentCaption(page, feed[2].caption).waitFor();
     // The page lays out again for the new size before it is measured.
     for (let tries = 0; tries < 50; tries += 1) {
-      const [shownColumn, shownActions] = [await shownBox(page, 'video-column'), await shownBox(page, 'video-actions')];
-      if (shownColumn && shownActions && within(shownActions, shownColumn)) break;
+      const [shownFeed, shownColumn, shownActions] = [
+        await shownBox(page, 'vertical-pager'),
+        await shownBox(page, 'video-column'),
+        await shownBox(page, 'video-actions'),
+      ];
+      if (shownFeed && shownColumn && shownActions && fillsFeed(shownColumn, shownFeed) && within(shownActions, shownColumn)) break;
       await page.waitForTimeout(100);
     }
+    const feedBox = await boxOf(page, 'vertical-pager');
     const column = await boxOf(page, 'video-column');
     const actions = await boxOf(page, 'video-actions');
     const bell = await page.getByRole('button', { name: /^Notifications/ }).boundingBox();
     const what = `${viewport.width}x${viewport.height}`;
+    assert.ok(fillsFeed(column, feedBox), `${what}: the video column ${JSON.stringify(column)} fills the feed ${JSON.stringify(feedBox)}`);
     assert.ok(within(actions, column), `${what}: the actions ${JSON.stringify(actions)} within the video column ${JSON.stringify(column)}`);
     assert.ok(within(actions, screen), `${what}: the actions on screen`);
     assert.ok(within(await boxOf(page, 'video-caption'), column), `${what}: the caption within the video column`);

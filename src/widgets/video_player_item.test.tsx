@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import type { VideoModel } from '../models/video';
 import { callsOf, resetAnalytics } from '../platform/analytics/fake';
@@ -17,6 +17,8 @@ import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance } from '../testing/time';
 import { watchReducedMotion } from '../ui/reduced_motion';
+import type { Size } from './phone_column';
+import { PageSizeContext } from './vertical_pager/page_size';
 import { VideoPlayerItem, type VideoPlayerItemProps } from './video_player_item';
 
 const recordView = jest.fn<Promise<number>, [number]>();
@@ -24,7 +26,8 @@ const recordQualifiedWatch = jest.fn<Promise<void>, [number]>();
 
 let pool: VideoControllerPool;
 
-function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
+/** Draws one page; with `pagerPage`, as a page of a pager that gives it that size. */
+function renderItem(changes: Partial<VideoPlayerItemProps> = {}, pagerPage?: Size) {
   let props: VideoPlayerItemProps = {
     video: makeVideo(),
     pool,
@@ -45,13 +48,21 @@ function renderItem(changes: Partial<VideoPlayerItemProps> = {}) {
     isSaveLoading: false,
     ...changes,
   };
-  const view = render(<VideoPlayerItem {...props} />);
+  const draw = () =>
+    pagerPage ? (
+      <PageSizeContext.Provider value={pagerPage}>
+        <VideoPlayerItem {...props} />
+      </PageSizeContext.Provider>
+    ) : (
+      <VideoPlayerItem {...props} />
+    );
+  const view = render(draw());
   return {
     props: () => props,
     view,
     update(next: Partial<VideoPlayerItemProps>) {
       props = { ...props, ...next };
-      view.rerender(<VideoPlayerItem {...props} />);
+      view.rerender(draw());
     },
   };
 }
@@ -579,6 +590,20 @@ describe('VideoPlayerItem drawing', () => {
     await settle();
     const { width, height } = screen.getByTestId('video-surface').props.style[1];
     expect(width / height).toBeCloseTo(drawn);
+  });
+
+  it.each<[string, Size | undefined, Size, number]>([
+    ['a page on its own, in a window on its side', undefined, { width: 844, height: 390 }, 360],
+    ['a page on its own, upright', undefined, { width: 390, height: 844 }, 390],
+    // Turned upright twice quickly: the page's own layout event for the short row comes last.
+    ['a page of an upright pager told of an older size', { width: 390, height: 844 }, { width: 390, height: 390 }, 390],
+    ['a page of a pager on its side told of an older size', { width: 844, height: 390 }, { width: 390, height: 844 }, 360],
+  ])('draws its video column for the size it has: %s', async (_, pagerPage, ownLayout, columnWidth) => {
+    renderItem({}, pagerPage);
+    await settle();
+    const column = screen.getByTestId('video-column');
+    fireEvent(column.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...ownLayout } } });
+    expect(StyleSheet.flatten(screen.getByTestId('video-column').props.style).width).toBe(columnWidth);
   });
 
   it('keeps the cover up until the first frame is on screen', async () => {

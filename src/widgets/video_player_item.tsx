@@ -24,6 +24,7 @@ import {
 } from './video_player_item_state';
 import { pageStepProps } from './page_step';
 import { phoneColumn, type Size } from './phone_column';
+import { usePageSize } from './vertical_pager/page_size';
 import { VideoProgressBar } from './video_progress_bar';
 import { SoundBlockedButton } from './sound_blocked_button';
 import { MuteButton } from './mute_button';
@@ -64,7 +65,9 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const [state, page] = useScreenState<VideoPlayerItemSnapshot, VideoPlayerItemState>(
     () => new VideoPlayerItemState(props),
   );
-  // Pages fill the screen; the window size stands in until the first layout.
+  // In a pager, the pager's size for its rows is the page's size. A page elsewhere fills the screen;
+  // the window size stands in until its first layout.
+  const pagerPage = usePageSize();
   const window = useWindowDimensions();
   const [laidOut, setLaidOut] = useState<Size | null>(null);
   const pageRef = useRef<View>(null);
@@ -86,12 +89,12 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
 
   const player = page.isInitialized ? page.controller : null;
   const cover = video.thumbnailUrl;
-  const column = phoneColumn(laidOut ?? window);
+  const column = phoneColumn(pagerPage ?? laidOut ?? window);
   const box = fitted(column, page.aspectRatio);
 
   return (
     // Pages next to the current one are drawn ahead of time; keys and screen readers skip them.
-    <View ref={pageRef} style={styles.page} onLayout={onLayout} aria-hidden={!isActive}>
+    <View ref={pageRef} style={styles.page} onLayout={pagerPage ? undefined : onLayout} aria-hidden={!isActive}>
       <View testID="video-column" style={[styles.column, { width: column.width }]}>
         {page.hasError ? null : player ? (
           <Pressable

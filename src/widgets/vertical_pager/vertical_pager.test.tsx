@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
+import { usePageSize } from './page_size';
 import { VerticalPager } from './vertical_pager';
 
 const pages = ['a', 'b', 'c', 'd', 'e'];
@@ -22,6 +23,12 @@ function Host({ onPageChanged }: { onPageChanged: (index: number) => void }) {
       inputEnabled
     />
   );
+}
+
+/** A page that shows the size its pager gives it. */
+function SizedPage({ name }: { name: string }) {
+  const size = usePageSize();
+  return <Text testID={`page-${name}`}>{size ? `${size.width}x${size.height}` : 'no size'}</Text>;
 }
 
 function setup() {
@@ -84,5 +91,30 @@ describe('VerticalPager', () => {
     restAt(600);
     expect(onPageChanged.mock.calls).toEqual([[1]]);
     expect(scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, [number, number][], string]>([
+    ['turned upright twice quickly', [[844, 390], [390, 844]], '390x844'],
+    ['covered by another screen', [[390, 844], [390, 0]], '390x844'],
+    ['of a fractional height', [[390, 843.6]], '390x844'],
+  ])('gives its pages the size of the rows they are drawn in: %s', (_, layouts, size) => {
+    render(
+      <VerticalPager
+        data={pages}
+        keyOf={(page) => page}
+        renderPage={(page) => <SizedPage name={page} />}
+        currentIndex={0}
+        onPageChanged={jest.fn()}
+        inputEnabled
+      />,
+    );
+    for (const [width, height] of layouts) {
+      fireEvent(screen.getByTestId('vertical-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    }
+    const page = screen.getByTestId('page-a');
+    expect(page).toHaveTextContent(size);
+    let row = page.parent;
+    while (row && typeof StyleSheet.flatten(row.props.style)?.height !== 'number') row = row.parent;
+    expect(`390x${StyleSheet.flatten(row?.props.style)?.height}`).toBe(size);
   });
 });

@@ -1,7 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
+import type { Size } from '../phone_column';
 import { PullToRefresh, refreshControlFor } from '../refreshable_list/pull_to_refresh';
+import { PageSizeContext } from './page_size';
 import type { PagerControl } from './pager_control';
 import { usePagerInput } from './pager_input';
 
@@ -38,9 +40,13 @@ export interface VerticalPagerProps<T> {
  */
 export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   const { data, keyOf, renderPage, currentIndex, inputEnabled, onRefresh } = props;
-  // Pages are as tall as the window until the first layout says otherwise: waiting for that layout
+  // Pages are the window's size until the first layout says otherwise: waiting for that layout
   // would cost the first page a frame.
-  const [height, setHeight] = useState(() => Math.round(Dimensions.get('window').height));
+  const [pageSize, setPageSize] = useState<Size>(() => {
+    const window = Dimensions.get('window');
+    return { width: window.width, height: Math.round(window.height) };
+  });
+  const { height } = pageSize;
   const listRef = useRef<FlatList<T>>(null);
   const announced = useRef(currentIndex);
   const pendingTarget = useRef<PendingTarget | null>(null);
@@ -109,8 +115,10 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     // A screen covered by another lays out at zero height: its pages stay as they were.
+    const { width } = event.nativeEvent.layout;
     const next = Math.round(event.nativeEvent.layout.height);
-    if (next > 0) setHeight(next);
+    if (next <= 0) return;
+    setPageSize((old) => (old.width === width && old.height === next ? old : { width, height: next }));
   }, []);
 
   const renderItem = useCallback(
@@ -125,25 +133,28 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   return (
     <View testID="vertical-pager" style={styles.frame} onLayout={onLayout}>
       {height > 0 ? (
-        <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
-          <FlatList
-            ref={listRef}
-            data={data}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
-            pagingEnabled
-            decelerationRate="fast"
-            showsVerticalScrollIndicator={false}
-            windowSize={3}
-            initialNumToRender={1}
-            maxToRenderPerBatch={2}
-            removeClippedSubviews
-            refreshControl={refreshControlFor(onRefresh)}
-            {...scrollProps}
-          />
-        </PullToRefresh>
+        // Pages take their size from here, so a page is always laid out for the row it is drawn in.
+        <PageSizeContext.Provider value={pageSize}>
+          <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
+            <FlatList
+              ref={listRef}
+              data={data}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
+              pagingEnabled
+              decelerationRate="fast"
+              showsVerticalScrollIndicator={false}
+              windowSize={3}
+              initialNumToRender={1}
+              maxToRenderPerBatch={2}
+              removeClippedSubviews
+              refreshControl={refreshControlFor(onRefresh)}
+              {...scrollProps}
+            />
+          </PullToRefresh>
+        </PageSizeContext.Provider>
       ) : null}
     </View>
   );
