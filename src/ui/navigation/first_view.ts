@@ -150,12 +150,13 @@ export class FirstView {
   }
 
   /**
-   * The stack is mounted and takes actions; `root` acts on its top. The waiting calls go to it
-   * after the current task, once the stack has written its first browser history entry, so that
-   * a screen they open gets an entry of its own above it.
+   * The stack is mounted and takes actions; `root` acts on its top. Once the stack has written its
+   * first browser history entry (after the current task), `settled` runs and the waiting calls go
+   * to the stack, so that a screen they open gets an entry of its own above it.
    */
-  stackReady(root: Navigator): void {
+  stackReady(root: Navigator, settled?: () => void): void {
     queueMicrotask(() => {
+      settled?.();
       this.stack = root;
       for (const { source, call, answer } of this.waiting.splice(0)) answer(applyCall(this.targetOf(source), call));
       this.emit();

@@ -32,10 +32,27 @@ export function StackOverFirstView({ view, screens, onTopRoute }: StackOverFirst
       screens={stackScreens}
       initialState={initialState}
       onTopRoute={onTopRoute}
-      onReady={() => view.stackReady(containerNavigator(containerRef))}
+      onReady={() => {
+        // Read in the same task as the stack's first write, which follows it, so that nothing comes between.
+        const entryBefore = entryState();
+        view.stackReady(containerNavigator(containerRef), () => keepEntryState(entryBefore));
+      }}
       isDrawnBelow={(key) => view.owns(key)}
     />
   );
+}
+
+function entryState(): Record<string, unknown> {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null ? { ...state } : {};
+}
+
+/**
+ * The stack's first write to the browser's history entry keeps only its own record; what was put
+ * there before it came (the place a reload returns to) goes back in beside that record.
+ */
+function keepEntryState(before: Record<string, unknown>): void {
+  window.history.replaceState({ ...before, ...entryState() }, '');
 }
 
 /** The route's screen, unless the first view draws it: then what the first view needs from the route. */
