@@ -1,20 +1,16 @@
 /** @jest-environment jsdom */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { deferred } from '../../testing/deferred';
+import { shown } from '../../testing/shown_scene';
 import type { Navigator } from './navigator';
 import { rootNavigator } from './root_navigation.web';
 import type { RouteName } from './routes';
 import { useIsOnTop, useNavigator, useRouteParams } from './screen_hooks';
 import type { ScreenComponents } from './screen_stack_props';
 import { FirstViewStack, type LoadStack } from './screen_stack.web';
-
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-  require('react-native-safe-area-context/jest/mock').default,
-);
 
 /** The navigator the latest mounted demo screen of each route got, so the test can act as that screen. */
 let bound: Partial<Record<RouteName, Navigator>> = {};
@@ -39,18 +35,6 @@ const screens: ScreenComponents = {
   Search: demoScreen('Search'),
   Login: demoScreen('Login'),
 };
-
-/** The layer around a screen's text: its outermost view, which carries visibility and aria-hidden. */
-function layerOf(text: RegExp) {
-  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
-  while (node?.parent && node.props['aria-hidden'] === undefined) node = node.parent;
-  return node!;
-}
-
-function shown(text: RegExp): { visible: boolean; hiddenFromReaders: boolean } {
-  const layer = layerOf(text);
-  return { visible: StyleSheet.flatten(layer.props.style).display !== 'none', hiddenFromReaders: layer.props['aria-hidden'] };
-}
 
 /** Mounts the stack with its library code held back until `release`. */
 function mount(start: 'Splash' | 'Feed', initialVideoId?: number) {

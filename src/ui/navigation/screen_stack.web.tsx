@@ -4,21 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../../debug_log';
 import { colors } from '../theme';
 import { SceneView } from './scene_view';
-import { FirstView, type FirstLayer, type FirstRoute } from './first_view';
+import { FirstView, type FirstLayer, type FirstRoute, type FirstRouteName } from './first_view';
 import { setRootTarget } from './root_navigation.web';
 import { ScreenHooksContext, type ScreenHooks } from './screen_hooks';
 import { setStackScreens } from './screen_preload';
-import type { ScreenComponents } from './screen_stack_props';
+import type { ScreenStackProps as AnyScreenStackProps } from './screen_stack_props';
 import { reportOnce, type ShownRoute } from './screen_views';
 import type { StackOverFirstViewProps } from './stack_over_first_view.web';
 import { pathOfRoute } from './web_linking.web';
 
 /** Props of the browser's `ScreenStack`: its first view starts at the splash or at the feed. */
-export type ScreenStackProps = {
-  screens: ScreenComponents;
-  /** Called with the route name each time another screen comes on top, first when ready. */
-  onRouteChange?: (routeName: string) => void;
-} & ({ initialRoute: 'Splash'; initialParams?: { initialVideoId?: number } } | { initialRoute: 'Feed'; initialParams?: { initialVideoId?: number } });
+export type ScreenStackProps = Extract<AnyScreenStackProps, { initialRoute: FirstRouteName }>;
 
 /** How the code of the library's stack is loaded; tests hold it back. */
 export type LoadStack = () => Promise<ComponentType<StackOverFirstViewProps>>;
