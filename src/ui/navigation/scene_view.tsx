@@ -7,11 +7,10 @@ export interface SceneViewProps {
   focused: boolean;
   /** Drawn; a screen under an opaque one is kept mounted but not laid out. */
   visible: boolean;
-  /**
-   * A see-through layer: the screen below shows through it, and the touches its own screen does
-   * not take reach the screen below.
-   */
+  /** A see-through layer: the screen below shows through it. */
   seeThrough: boolean;
+  /** The touches its own screen does not take reach the screen below. */
+  passesTouches: boolean;
   /** The page colour of an opaque scene. */
   background: string;
   contentStyle?: StyleProp<ViewStyle>;
@@ -19,8 +18,8 @@ export interface SceneViewProps {
 }
 
 /** One screen of the browser's stack: a full-size layer over the screens below it. */
-export function SceneView({ focused, visible, seeThrough, background, contentStyle, children }: SceneViewProps) {
-  const touches = seeThrough ? 'box-none' : 'auto';
+export function SceneView({ focused, visible, seeThrough, passesTouches, background, contentStyle, children }: SceneViewProps) {
+  const touches = passesTouches ? 'box-none' : undefined;
   return (
     <View
       aria-hidden={!focused}

@@ -116,7 +116,7 @@ function useLatest<T>(value: T): { readonly current: T } {
 function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: FirstLayer; Screen: ComponentType }) {
   const hooks = useMemo(() => firstViewHooks(view, layer.route), [view, layer.route]);
   return (
-    <SceneView focused={layer.onTop} visible={layer.visible} seeThrough={layer.route.name === 'Splash'} background={colors.screen}>
+    <SceneView focused={layer.onTop} visible={layer.visible} seeThrough={layer.route.name === 'Splash'} passesTouches={false} background={colors.screen}>
       <ScreenHooksContext.Provider value={hooks}>
         <Screen />
       </ScreenHooksContext.Provider>

@@ -75,11 +75,14 @@ function lastOpaque(state: StackNavigationState<ParamListBase>, descriptors: Rec
 
 const Scene = memo(function Scene({ descriptor, focused, visible }: { descriptor: SceneDescriptor; focused: boolean; visible: boolean }) {
   const { colors } = useTheme();
+  const seeThrough = isTransparent(descriptor);
+  // A see-through scene here is an empty route over a screen drawn below the stack, which takes the touches.
   return (
     <SceneView
       focused={focused}
       visible={visible}
-      seeThrough={isTransparent(descriptor)}
+      seeThrough={seeThrough}
+      passesTouches={seeThrough}
       background={colors.background}
       contentStyle={descriptor.options.contentStyle}
     >
