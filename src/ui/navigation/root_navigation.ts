@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { Navigator } from './navigator';
 import type { RootParamList } from './routes';
-import { StackNavigator } from './stack_navigator';
+import { containerNavigator } from './stack_navigator';
 
 /** The ref of the app's one navigation container, so that links can reach the stack. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -11,10 +11,4 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
  * The navigator for code outside any screen (link handling). Calls made before the stack exists
  * are dropped, as such a link would find nothing to act on.
  */
-export const rootNavigator: Navigator = new StackNavigator({
-  dispatch: (action) => {
-    if (navigationRef.isReady()) navigationRef.dispatch(action);
-  },
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-  getState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
-});
+export const rootNavigator: Navigator = containerNavigator(navigationRef);

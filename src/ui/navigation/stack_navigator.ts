@@ -1,8 +1,8 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction, type NavigationContainerRef } from '@react-navigation/native';
 
 import type { Navigator } from './navigator';
 import { RESULT_REQUEST_PARAM, resultRegistry, type ResultRegistry } from './result_registry';
-import type { RouteArgs, RouteName } from './routes';
+import type { RootParamList, RouteArgs, RouteName } from './routes';
 import { preloadScreen } from './screen_preload';
 
 /** A route of the stack as the navigator passes it on: kept routes with their key, new ones without. */
@@ -85,4 +85,18 @@ export class StackNavigator implements Navigator {
   canOpen(route: RouteName): boolean {
     return this.stack.getState()?.routeNames.includes(route) ?? false;
   }
+}
+
+/**
+ * The navigator of a whole stack, acting on its top screen. Calls made before the container is
+ * ready are dropped, as such a call (a link) would find nothing to act on.
+ */
+export function containerNavigator(container: NavigationContainerRef<RootParamList>): Navigator {
+  return new StackNavigator({
+    dispatch: (action) => {
+      if (container.isReady()) container.dispatch(action);
+    },
+    canGoBack: () => container.isReady() && container.canGoBack(),
+    getState: () => (container.isReady() ? container.getRootState() : undefined),
+  });
 }

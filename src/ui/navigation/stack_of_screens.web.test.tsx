@@ -1,24 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { shown } from '../../testing/shown_scene';
 import { createStackOfScreens } from './stack_of_screens.web';
 
 type Demo = { Below: undefined; Layer: undefined; Page: undefined };
 const Stack = createStackOfScreens<Demo>();
 const ref = createNavigationContainerRef<Demo>();
-
-/** The scene around a screen's text: its outermost view, which carries visibility and aria-hidden. */
-function sceneOf(text: string) {
-  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
-  while (node?.parent && node.props['aria-hidden'] === undefined) node = node.parent;
-  return node!;
-}
-
-function shown(text: string): { visible: boolean; hiddenFromReaders: boolean } {
-  const scene = sceneOf(text);
-  return { visible: StyleSheet.flatten(scene.props.style).display !== 'none', hiddenFromReaders: scene.props['aria-hidden'] };
-}
 
 function mount() {
   render(

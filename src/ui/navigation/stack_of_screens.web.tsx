@@ -8,7 +8,8 @@ import {
 } from '@react-navigation/native';
 import type { createNativeStackNavigator, NativeStackNavigationOptions, NativeStackNavigatorProps } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+
+import { SceneView } from './scene_view';
 
 export type { NativeStackNavigationOptions as StackScreenOptions } from '@react-navigation/native-stack';
 
@@ -74,22 +75,20 @@ function lastOpaque(state: StackNavigationState<ParamListBase>, descriptors: Rec
 
 const Scene = memo(function Scene({ descriptor, focused, visible }: { descriptor: SceneDescriptor; focused: boolean; visible: boolean }) {
   const { colors } = useTheme();
-  const background = isTransparent(descriptor) ? styles.transparent : { backgroundColor: colors.background };
+  const seeThrough = isTransparent(descriptor);
+  // A see-through scene here is an empty route over a screen drawn below the stack, which takes the touches.
   return (
-    <View aria-hidden={!focused} style={[styles.scene, background, visible ? null : styles.hidden]}>
-      <View style={styles.content}>
-        <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
-      </View>
-    </View>
+    <SceneView
+      focused={focused}
+      visible={visible}
+      seeThrough={seeThrough}
+      passesTouches={seeThrough}
+      background={colors.background}
+      contentStyle={descriptor.options.contentStyle}
+    >
+      {descriptor.render()}
+    </SceneView>
   );
-});
-
-const styles = StyleSheet.create({
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
-  transparent: { backgroundColor: 'transparent' },
-  // A numeric flex shorthand takes a percentage basis in browsers, which nested screens pay for in layout.
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });
 
 /** Same call and types as the native stack's factory, so that the stack's code is one for both. */

@@ -26,6 +26,11 @@ const PATHS: Record<Exclude<RouteName, 'Splash'>, string> = {
   DeleteAccount: '/settings/delete-account',
 };
 
+/** The address the screen of `name` shows; the splash has none of its own. */
+export function pathOfRoute(name: Exclude<RouteName, 'Splash'>): string {
+  return PATHS[name];
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function topRouteName(state: AnyState): string | undefined {
@@ -45,7 +50,7 @@ export const webLinking: LinkingOptions<RootParamList> = {
     if (name === undefined || name === 'Splash' || !(name in PATHS)) {
       return window.location.pathname + window.location.search;
     }
-    return PATHS[name as keyof typeof PATHS];
+    return pathOfRoute(name as keyof typeof PATHS);
   },
   // An address the stack has no record of (an entry from before a reload) opens the feed.
   getStateFromPath: () => ({ routes: [{ name: 'Feed' }] }),
