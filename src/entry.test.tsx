@@ -6,7 +6,11 @@ import { analytics } from './platform/analytics';
 import { deferred } from './testing/deferred';
 import { flushPromises } from './testing/time';
 
+/** Whether the app's own code (its screens and navigation) has been evaluated. */
+const mockAppCode = { evaluated: false };
+
 jest.mock('./kivora_app', () => {
+  mockAppCode.evaluated = true;
   const { Text: AppText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { KivoraApp: () => <AppText>the app</AppText> };
 });
@@ -24,7 +28,11 @@ describe('the entry module', () => {
     const mainProviders = register.mock.calls.filter(([key]) => key === 'main').map(([, provider]) => provider);
     const Root = mainProviders.at(-1)!() as ComponentType;
     render(<Root />);
+    // The task that runs the bundle leaves the app's own code for a later one.
+    expect(mockAppCode.evaluated).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await flushPromises();
+    expect(mockAppCode.evaluated).toBe(true);
     expect(screen.toJSON()).toMatchObject({ type: 'View', props: { style: { backgroundColor: '#000000' } } });
 
     await act(async () => {

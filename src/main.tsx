@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 
 import { debugLog } from './debug_log';
-import { KivoraApp } from './kivora_app';
 import { analytics } from './platform/analytics';
 import { crashReporter } from './platform/crash_reports';
 import { launchScreen } from './platform/launch_screen';
@@ -47,13 +47,25 @@ function recordDrawingError(error: unknown, stack: string | undefined): void {
   fireAndForget(() => crashReporter.recordError(error, stack, true));
 }
 
+/** The root application, once its code has been evaluated. */
+let LoadedApp: ComponentType | null = null;
+
+/**
+ * Evaluates the app's own code (its screens, widgets and navigation) in a task after the bundle's
+ * first one. The splash's mark is already painted by then, and evaluating every module of the
+ * bundle in one go would hold the main thread for one long stretch; the start steps' waits run
+ * meanwhile.
+ */
+async function loadApp(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // A plain require inside the bundle, evaluated here rather than when the bundle runs.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  LoadedApp = (require('./kivora_app') as typeof import('./kivora_app')).KivoraApp;
+}
+
 /** The root application inside the boundary that offers to start again after a drawing error. */
 function GuardedApp() {
-  return (
-    <RootErrorBoundary onError={recordDrawingError}>
-      <KivoraApp />
-    </RootErrorBoundary>
-  );
+  return <RootErrorBoundary onError={recordDrawingError}>{LoadedApp ? <LoadedApp /> : null}</RootErrorBoundary>;
 }
 
 async function runStartSteps(): Promise<void> {
@@ -67,12 +79,18 @@ async function runStartSteps(): Promise<void> {
  * Starts the app. The root component is registered before anything is awaited, because React
  * Native asks for it as soon as the bundle has run; the launch screen stays over it until the
  * app's splash is drawn. The root stays black until outside services, storage and the stored
- * user's analytics id, the portrait lock and the status bar are done in that order. The app is
+ * user's analytics id, the portrait lock and the status bar are done in that order, and the app's
+ * own code has been evaluated. The app is
  * shown even if a step failed, so a refused lock never leaves it black.
  */
 export function main(): Promise<void> {
   launchScreen.holdUntilDrawn();
   const gate = startGate(GuardedApp);
   registerRootComponent(gate.Root);
-  return runStartSteps().finally(gate.open);
+  const appLoaded = loadApp().catch((error: unknown) => recordDrawingError(error, error instanceof Error ? error.stack : undefined));
+  const started = runStartSteps();
+  return Promise.allSettled([started, appLoaded]).then(() => {
+    gate.open();
+    return started;
+  });
 }

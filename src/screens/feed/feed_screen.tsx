@@ -41,13 +41,10 @@ export function FeedScreen({ services = appFeedServices }: FeedScreenProps) {
   const ports = useStatePorts(services);
   const isFocused = useIsOnTop();
   const isSeen = useIsSeen();
-  const [state, feed] = useScreenState<FeedSnapshot, FeedScreenState>(
-    () =>
-      new FeedScreenState(
-        ports,
-        initialVideoId,
-      ),
-  );
+  // Prepared under the splash, its first pages are drawn in pieces between the splash's paints.
+  const [state, feed] = useScreenState<FeedSnapshot, FeedScreenState>(() => new FeedScreenState(ports, initialVideoId), {
+    drawLater: !isFocused,
+  });
 
   useEffect(() => {
     if (!isFocused) return undefined;
