@@ -122,13 +122,13 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     if (this.mounted && this._feedBelowFits()) void this._playFirst();
   }
 
-  /** Hands over without waiting for the consent to be written: the memory copy holds it for this run. */
+  /** Stores the consent even when the splash has gone meanwhile, and hands over without waiting for the write. */
   private _handleAcceptance(): void {
     this.ports.services.storage.setPrivacyAccepted().catch((error: unknown) => {
-      // The next launch asks again.
+      // The memory copy already holds the consent for this run; the next launch asks again.
       debugLog(`Splash: could not store the privacy consent: ${String(error)}`);
     });
-    this._navigateToHome();
+    if (this.mounted) this._navigateToHome();
   }
 
   private _navigateToHome(): void {
