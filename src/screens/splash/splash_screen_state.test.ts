@@ -220,6 +220,31 @@ describe('SplashScreenState', () => {
     expect(navigator.calls.map((call) => call.method)).toEqual(['prepareBelow']);
   });
 
+  it.each<[string, number, boolean, NavigatorCall, string[]]>([
+    ['the feed below was opened for the launch id: its first player starts at the press', 42, true, { method: 'uncover' }, ['play first']],
+    ['the feed below was opened for another id: it is replaced, nothing plays at the press', 7, true, { method: 'replaceStack', route: 'Feed', params: { initialVideoId: 42 } }, []],
+    ['no feed is below yet: it is opened, nothing plays at the press', 42, false, { method: 'replace', route: 'Feed', params: { initialVideoId: 42 } }, []],
+  ])('hands over on acceptance before the consent is written, %s', async (_case, openedFor, markDrawn, handOver, playedAtPress) => {
+    const { storage, flag } = installation(false);
+    const write = deferred<void>();
+    storage.setPrivacyAccepted = jest.fn(() => write.promise.then(() => void (flag.accepted = true)));
+    const { state, navigator, dialogs, headStart } = launch(storage, openedFor);
+    if (markDrawn) state.onMarkDrawn();
+    state.setInitialVideoId(42);
+    await advance(SPLASH_WAIT_MS);
+    const before = headStart.length;
+    dialogs.answer(true);
+    expect(headStart.slice(before)).toEqual(playedAtPress);
+    await flushPromises();
+    expect(storage.setPrivacyAccepted).toHaveBeenCalledTimes(1);
+    expect(navigator.calls.filter((call) => call.method !== 'prepareBelow')).toEqual([handOver]);
+    // Started once, at the press: the hand-over does not start it a second time.
+    expect(headStart.filter((event) => event === 'play first')).toEqual(playedAtPress);
+    write.resolve();
+    await flushPromises();
+    expect(flag.accepted).toBe(true);
+  });
+
   it('does not navigate when closed while the consent is being stored', async () => {
     const { storage } = installation(false);
     const write = deferred<void>();

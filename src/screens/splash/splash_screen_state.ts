@@ -51,6 +51,8 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   private handedOver = false;
   /** The feed put under the splash once the mark is drawn, with the video id it was opened for. */
   private feedBelow: { videoId: number | undefined } | null = null;
+  /** The first player's first frame, once that player was started. */
+  private firstFrame: Promise<void> | null = null;
 
   constructor(
     private readonly ports: StatePorts<SplashServices>,
@@ -108,21 +110,25 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     const choice = await this.ports.services.dialogs.show({
       title: 'Welcome to Kivora',
       content: this.ports.services.privacyBody(() => void openTermsPage(this.ports.services.urlOpener)),
-      actions: [{ label: 'Accept & Continue', value: true, tone: 'strong' }],
+      // The prepared video starts at the press: the dialog's closing takes some frames before the answer comes.
+      actions: [{ label: 'Accept & Continue', value: true, tone: 'strong', onChosen: () => this._startFeedBelow() }],
       cancelable: false,
     });
-    if (choice === true) await this._handleAcceptance();
+    if (choice === true) this._handleAcceptance();
   }
 
-  private async _handleAcceptance(): Promise<void> {
-    try {
-      await this.ports.services.storage.setPrivacyAccepted();
-    } catch (error) {
+  /** Starts the first player of the feed below, when that feed is the one the hand-over uncovers. */
+  private _startFeedBelow(): void {
+    if (this.mounted && this._feedBelowFits()) void this._playFirst();
+  }
+
+  /** Stores the consent even when the splash has gone meanwhile, and hands over without waiting for the write. */
+  private _handleAcceptance(): void {
+    this.ports.services.storage.setPrivacyAccepted().catch((error: unknown) => {
       // The memory copy already holds the consent for this run; the next launch asks again.
       debugLog(`Splash: could not store the privacy consent: ${String(error)}`);
-    }
-    if (!this.mounted) return;
-    this._navigateToHome();
+    });
+    if (this.mounted) this._navigateToHome();
   }
 
   private _navigateToHome(): void {
@@ -132,8 +138,18 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     globalThis.performance?.mark?.('kivora-handover');
     const params = { initialVideoId: this.initialVideoId };
     if (!this.feedBelow) this.ports.navigator.replace('Feed', params);
-    else if (this.feedBelow.videoId !== this.initialVideoId) this.ports.navigator.replaceStack('Feed', params);
+    else if (!this._feedBelowFits()) this.ports.navigator.replaceStack('Feed', params);
     else void this._uncoverFeed();
+  }
+
+  private _feedBelowFits(): boolean {
+    return this.feedBelow !== null && this.feedBelow.videoId === this.initialVideoId;
+  }
+
+  /** Starts the prepared first player once; a second call waits for the same frame. */
+  private _playFirst(): Promise<void> {
+    this.firstFrame ??= this.headStart?.playFirst() ?? Promise.resolve();
+    return this.firstFrame;
   }
 
   /**
@@ -142,7 +158,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
    * it waits until that frame is presented.
    */
   private async _uncoverFeed(): Promise<void> {
-    const firstFrame = this.headStart?.playFirst() ?? Promise.resolve();
+    const firstFrame = this._playFirst();
     this.setState({ handingOver: true });
     await new Promise<void>((resolve) => {
       void firstFrame.then(resolve);

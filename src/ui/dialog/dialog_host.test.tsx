@@ -59,6 +59,20 @@ describe('DialogHost', () => {
     expect(screen.queryByText('Delete Video')).toBeNull();
   });
 
+  it('tells the pressed action at the press, before the answer goes out', async () => {
+    const chosen: string[] = [];
+    const outcome = open({
+      ...deleteDialog,
+      actions: deleteDialog.actions.map((action) => ({ ...action, onChosen: () => void chosen.push(action.label) })),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(chosen).toEqual(['Delete']);
+    expect(outcome.settled).toBe(false);
+    await act(flushPromises);
+    expect(outcome).toEqual({ settled: true, value: 'delete' });
+    expect(chosen).toEqual(['Delete']);
+  });
+
   it('ignores a tap outside', async () => {
     const outcome = open(deleteDialog);
     fireEvent.press(screen.getByTestId('dialog-backdrop'));

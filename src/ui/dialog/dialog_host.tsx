@@ -39,7 +39,14 @@ export function DialogHost() {
           </ScrollView>
           <View style={styles.actions}>
             {options.actions.map((action) => (
-              <ActionButton key={action.label} action={action} onPress={() => dialogQueue.answer(id, action.value)} />
+              <ActionButton
+                key={action.label}
+                action={action}
+                onPress={() => {
+                  action.onChosen?.();
+                  dialogQueue.answer(id, action.value);
+                }}
+              />
             ))}
           </View>
         </View>

@@ -7,6 +7,13 @@ export interface DialogAction<V> {
   label: string;
   value: V;
   tone?: 'plain' | 'danger' | 'strong';
+  /**
+   * Runs the moment the action is pressed, before the dialog has closed and before `show`
+   * resolves: in the browser the answer goes out only once the dialog has given back its history
+   * entry, some frames later. For work that should not wait for that; it must not navigate, since
+   * the history is still moving.
+   */
+  onChosen?: () => void;
 }
 
 /** What a dialog shows. A text `content` is drawn as the dialog's body text. */
