@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 
-import { acceptConsent, apiSignIn, openOwnProfile, waitForPlayingVideo } from './support/app';
+import { acceptConsent, apiSignIn, demoPassword, openOwnProfile, signIn, waitForPlayingVideo } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openPhonePage } from './support/browser';
 import { appSuite } from './support/suite';
@@ -52,6 +52,51 @@ test('the own profile shows its statistics and grid; the followers sheet follows
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: `${after.following_count} Following` }).waitFor();
   assert.equal(await page.getByLabel('Loading profile').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('on a slow network the grid downloads four covers at a time, and every cover arrives, those below the fold too', async () => {
+  const { userId } = await apiSignIn(suite.server.url, 'maya');
+  const grid = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${userId}&exclude_videos=0&offset=0&limit=15`);
+  const tiles = ((await grid.json()) as { profile: { videos: { thumbnail_url: string }[] } }).profile.videos;
+  const coverUrls = new Set(tiles.map((video) => video.thumbnail_url));
+  const { context, page, errors } = await openPhonePage(suite.browser);
+  await page.goto(suite.server.url);
+  await acceptConsent(page);
+  await waitForPlayingVideo(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 400_000, uploadThroughput: -1 });
+  let downloading = 0;
+  let most = 0;
+  const isCover = (url: string) => coverUrls.has(url);
+  page.on('request', (request) => {
+    if (!isCover(request.url())) return;
+    downloading += 1;
+    most = Math.max(most, downloading);
+  });
+  const ended = (request: { url(): string }) => {
+    if (isCover(request.url())) downloading -= 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+
+  await page.getByRole('button', { name: 'Open your profile' }).click();
+  await signIn(page, 'maya', demoPassword);
+  await page.getByRole('heading', { name: 'maya', exact: true }).waitFor();
+  const covers = page.getByTestId('thumb-cover').locator('img');
+  await page.waitForFunction(
+    (count) => {
+      const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="thumb-cover"] img')];
+      return images.length === count && images.every((image) => image.complete && image.naturalWidth > 0);
+    },
+    tiles.length,
+    { timeout: 20_000 },
+  );
+  const last = (await covers.last().boundingBox())!;
+  assert.ok(last.y > 780, `the last cover lies below the fold (${last.y})`);
+  assert.ok(most > 1 && most <= 4, `covers downloading at once: ${most}`);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -15,11 +15,12 @@ function show(props: Partial<PictureProps> = {}) {
 
 describe('Picture in the browser', () => {
   it.each([
-    ['a decorative cover', 'cover', ''],
-    ['a labelled picture shown whole', 'contain', 'Cover image'],
-  ] as const)('draws %s as an image element the browser fits and names', (_case, contentFit, label) => {
-    const { image } = show({ contentFit, accessibilityLabel: label });
-    expect(image().props).toMatchObject({ src: COVER, alt: label, loading: 'lazy' });
+    ['a decorative cover', 'cover', '', undefined, 'lazy'],
+    ['a labelled picture shown whole', 'contain', 'Cover image', undefined, 'lazy'],
+    ['a picture wanted off screen too', 'cover', '', true, 'eager'],
+  ] as const)('draws %s as an image element the browser fits, names and fetches', (_case, contentFit, label, eager, loading) => {
+    const { image } = show({ contentFit, accessibilityLabel: label, eager });
+    expect(image().props).toMatchObject({ src: COVER, alt: label, loading });
     expect(image().props.style).toMatchObject({ objectFit: contentFit, position: 'absolute', width: '100%', height: '100%' });
   });
 

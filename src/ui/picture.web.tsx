@@ -5,9 +5,9 @@ import type { PictureProps } from './picture_props';
 /**
  * In the browser the image element does the fetching, decoding and fitting itself, so the picture
  * is one such element filling a clipping box, with no image library in the page's first scripts.
- * Off-screen pictures wait until they come near the viewport, as the browser decides.
+ * Off-screen pictures wait until they come near the viewport, as the browser decides, unless eager.
  */
-export function Picture({ uri, contentFit, accessibilityLabel, onLoad, onError, style, ...box }: PictureProps) {
+export function Picture({ uri, contentFit, accessibilityLabel, eager = false, onLoad, onError, style, ...box }: PictureProps) {
   return (
     <View {...box} style={[styles.box, style]}>
       <img
@@ -15,7 +15,7 @@ export function Picture({ uri, contentFit, accessibilityLabel, onLoad, onError, 
         key={uri}
         src={uri}
         alt={accessibilityLabel}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         style={{ ...fill, objectFit: contentFit }}
         onLoad={onLoad}
         onError={onError}

@@ -14,6 +14,8 @@ export interface PictureProps {
   /** The box the picture is drawn in; the picture is clipped to it. */
   style?: StyleProp<ImageStyle>;
   pointerEvents?: 'none';
+  /** Fetched at once, off screen too (in the browser, which otherwise waits until it comes near). */
+  eager?: boolean;
   /** The picture has arrived and is drawn. */
   onLoad?: () => void;
   /** The picture could not be fetched or decoded. */
