@@ -30,8 +30,8 @@ const doubledPlatformFolders = [
 
 /**
  * Three projects: the app under the Expo preset, with the platform adapter folders above mapped to
- * their in-memory doubles, the stand-in backend under plain Node, and the benchmark's own helpers
- * under plain Node. Tests share the machine with other runs: a screen's
+ * their in-memory doubles, the stand-in backend under plain Node, and the benchmark's and build
+ * scripts' own helpers under plain Node. Tests share the machine with other runs: a screen's
  * first render transforms and loads much of React Native on a cold cache, which under load takes
  * tens of seconds, so a test gets a minute before it counts as hung, and one run takes half the
  * cores rather than all of them.
@@ -62,9 +62,9 @@ module.exports = {
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
     {
-      displayName: 'bench',
+      displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

@@ -120,7 +120,7 @@ test('a link to a missing or unreadable video says "Video not found", shows the 
 
 test('icons that could not be fetched during an outage come back without a reload', async () => {
   const { context, page, errors } = await openPhonePage(suite.browser);
-  const iconFont = /MaterialIcons.*\.ttf/;
+  const iconFont = /app_icons.*\.ttf/;
   await page.route(iconFont, (route) => route.abort('connectionrefused'));
   await page.goto(suite.server.url);
   await acceptConsent(page);
@@ -144,7 +144,7 @@ test('icons that could not be fetched during an outage come back without a reloa
     .evaluate((glyph) => getComputedStyle(glyph).fontFamily);
   assert.match(bellFont, /material/i);
   assert.deepEqual(
-    errors.filter((error) => !/ERR_CONNECTION_REFUSED|ERR_FAILED|MaterialIcons|font/i.test(error)),
+    errors.filter((error) => !/ERR_CONNECTION_REFUSED|ERR_FAILED|app_icons|font/i.test(error)),
     [],
   );
   await context.close();

@@ -71,6 +71,22 @@ test('first launch: the consent, then the feed plays the first trending video; t
   await phone.close();
 });
 
+test('the icons are drawn in the app\'s icon font, which this engine accepts', async () => {
+  const { phone } = await openFeed();
+  await phone.page.waitForFunction(
+    () => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (/material/i.test(face.family) && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    },
+    { timeout: 20_000 },
+  );
+  assert.deepEqual(phone.errors, []);
+  await phone.close();
+});
+
 test('a double tap while signed out asks for sign-in, and the like then reaches the server', async () => {
   const [first] = await trendingFeed(server.url);
   await registerAccount(server.url, 'foxfan');

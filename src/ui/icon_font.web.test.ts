@@ -2,7 +2,7 @@
 import { advance, flushPromises } from '../testing/time';
 import { keepIconFontLoaded } from './icon_font.web';
 
-jest.mock('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf', () => '/assets/MaterialIcons.4e85.ttf');
+jest.mock('../../assets/fonts/app_icons.ttf', () => '/assets/app_icons.58e6.ttf');
 
 /** A face the way the browser keeps one: it fetches its file on `load`, which this one fails while `serverDown`. */
 class FakeFontFace {
@@ -50,7 +50,7 @@ describe('keepIconFontLoaded on the web', () => {
     stop = keepIconFontLoaded();
     await flushPromises();
     expect([...faces].map((face) => [face.family, face.source, face.loads])).toEqual([
-      ['material', 'url("/assets/MaterialIcons.4e85.ttf")', 1],
+      ['material', 'url("/assets/app_icons.58e6.ttf")', 1],
     ]);
     await advance(60_000);
     goOnline();

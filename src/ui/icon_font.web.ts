@@ -2,8 +2,12 @@
 /// <reference lib="dom.iterable" />
 import { iconFontFamily } from './icon_glyphs';
 
-/** Where the web build serves the icon font: the bundler turns a font file into its URL. */
-const fontUrl: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+/**
+ * Where the web build serves the icon font: the bundler turns a font file into its URL. The file
+ * holds only the app's own glyphs (scripts/icon_font_subset.ts), a few KB where the whole icon font
+ * would be 160 KB on the wire during a first launch.
+ */
+const fontUrl: string = require('../../assets/fonts/app_icons.ttf');
 
 /** Waits between tries while the font cannot be fetched (the server or the network is down). */
 const RETRY_MS = [2000, 4000, 8000];
