@@ -36,12 +36,15 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('logo-fallback')).toBeOnTheScreen();
   });
 
-  it.each(['load', 'error'])('takes the launch screen away once the logo is drawn after its %s', (event) => {
+  it.each(['load', 'error'])('takes the launch screen away once the logo is drawn after its %s, and drops the wait for it', (event) => {
     resetLaunchScreen();
     render(<SplashScreen />);
     expect(launchScreenHides).toBe(0);
+    const timersBefore = jest.getTimerCount();
     fireEvent(screen.getByLabelText('Kivora logo'), event);
     expect(launchScreenHides).toBe(1);
+    // The splash's own wait goes on; the logo's would only draw the splash again when it ends.
+    expect(jest.getTimerCount()).toBe(timersBefore - 1);
   });
 
   it('takes the launch screen away a short time after the splash is shown when the logo never reports', () => {

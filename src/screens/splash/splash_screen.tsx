@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { launchScreen } from '../../platform/launch_screen';
@@ -40,11 +40,23 @@ export function SplashScreen({ initialVideoId }: { initialVideoId?: number }) {
   return (
     // Only the browser draws the feed below the splash; elsewhere the splash stays until it leaves the stack.
     <View style={[styles.page, splash.handingOver && Platform.OS === 'web' && styles.handingOver]}>
-      <Logo onDrawn={onMarkDrawn} />
-      <Text style={styles.wordMark}>KIVORA</Text>
+      <Mark onDrawn={onMarkDrawn} />
     </View>
   );
 }
+
+/**
+ * The logo and the word mark. Kept apart from the page, so that the hand-over, which runs in the
+ * same task as the first video's play(), only hides the page instead of drawing the mark again.
+ */
+const Mark = memo(function Mark({ onDrawn }: { onDrawn: () => void }) {
+  return (
+    <>
+      <Logo onDrawn={onDrawn} />
+      <Text style={styles.wordMark}>KIVORA</Text>
+    </>
+  );
+});
 
 /**
  * How long after the splash is on screen the launch screen waits at most for the logo's load or
@@ -63,10 +75,14 @@ export const LOGO_WAIT_MS = 1500;
 function Logo({ onDrawn }: { onDrawn: () => void }) {
   const [shown, setShown] = useState<'loading' | 'image' | 'fallback'>('loading');
   const [waitOver, setWaitOver] = useState(false);
+  // Only while the image has not reported: a wait that ends later would draw the splash again for
+  // nothing, often in the frames where the first video starts.
+  const loading = shown === 'loading';
   useEffect(() => {
+    if (!loading) return;
     const timer = setTimeout(() => setWaitOver(true), LOGO_WAIT_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [loading]);
   const drawn = shown !== 'loading' || waitOver;
   // After the commit that draws the picture, not at the load notice, which comes before it.
   useEffect(() => {
