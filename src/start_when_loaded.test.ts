@@ -7,6 +7,10 @@ jest.mock('react-dom/client', () => {
   mockRan.push('react-dom');
   return {};
 });
+jest.mock('react-native-web/dist/exports/View', () => {
+  mockRan.push('View');
+  return {};
+});
 jest.mock('expo', () => {
   mockRan.push('expo');
   return {};
@@ -34,8 +38,8 @@ describe('starting the app from the entry', () => {
       const before = mockRan.length;
       await jest.runOnlyPendingTimersAsync();
       perTask.push(mockRan.slice(before));
-      if (perTask.length > 5) break;
+      if (perTask.length > 10) break;
     }
-    expect(perTask).toEqual([['react-dom'], ['expo'], ['start']]);
+    expect(perTask).toEqual([['react-dom'], ['View'], ['expo'], ['start']]);
   });
 });

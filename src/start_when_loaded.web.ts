@@ -6,6 +6,9 @@
 const heavyLibraries: (() => unknown)[] = [
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-dom/client'),
+  // The view and style sheet that the first drawing uses.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-web/dist/exports/View'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('expo'),
 ];
