@@ -1,3 +1,4 @@
 import { main } from './src/main';
+import { startWhenLoaded } from './src/start_when_loaded';
 
-main();
+startWhenLoaded(main);

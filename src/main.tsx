@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+// Loaded for its effect: the debug hook is there from the start, before any player exists.
+import './debug_hook';
 import { debugLog } from './debug_log';
 import { analytics } from './platform/analytics';
 import { crashReporter } from './platform/crash_reports';
