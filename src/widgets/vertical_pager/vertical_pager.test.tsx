@@ -81,6 +81,45 @@ describe('VerticalPager', () => {
     expect(onPageChanged.mock.calls).toEqual([[2], [3]]);
   });
 
+  it('after a resize, goes on putting the list back while a slow layout keeps moving it', () => {
+    const { onPageChanged, scrollToOffset, layOut, restAt, wait } = setup();
+    layOut(844);
+    wait(1000);
+    restAt(1688);
+    layOut(600);
+    scrollToOffset.mockClear();
+    // Each move comes well within a quiet spell of the one before, yet long after the resize.
+    for (const offset of [1258, 900, 1500]) {
+      wait(700);
+      restAt(offset);
+    }
+    expect(scrollToOffset.mock.calls).toEqual([1258, 900, 1500].map(() => [{ offset: 1200, animated: false }]));
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+
+    wait(1000);
+    restAt(1800);
+    expect(onPageChanged.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it('after a resize, holds the list on a page the host chooses while the hold lasts', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const pagerAt = (currentIndex: number) => (
+      <VerticalPager data={pages} keyOf={(page) => page} renderPage={(page) => <Text>{page}</Text>} currentIndex={currentIndex} onPageChanged={jest.fn()} inputEnabled />
+    );
+    const { rerender } = render(pagerAt(1));
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('vertical-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    layOut(844);
+    act(() => jest.advanceTimersByTime(1000));
+    layOut(600);
+    rerender(pagerAt(3));
+    scrollToOffset.mockClear();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: 700 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 600 } },
+    });
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 1800, animated: false }]]);
+  });
+
   it('after a resize, leaves a swipe the user has started where it comes to rest', () => {
     const { onPageChanged, scrollToOffset, layOut, restAt, wait } = setup();
     layOut(844);
