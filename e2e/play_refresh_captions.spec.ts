@@ -50,8 +50,9 @@ test('saved videos show their covers, and a tap plays the saved list from that v
   const first = await waitForPlayingVideo(page);
   assert.ok(first.endsWith(new URL(saved[1].video_url).pathname), 'the tapped video plays');
 
-  // A swipe up plays the next saved video.
-  await dragFinger(context, page, 195, 600, -400);
+  // A swipe up plays the next saved video. It goes well past half the page, since a slow finger (as
+  // on a busy machine) is snapped back to the nearer page.
+  await dragFinger(context, page, 195, 650, -500);
   await currentCaption(page, saved[2].caption).waitFor();
   await waitForPlayingVideo(page, first);
 
@@ -70,10 +71,11 @@ test('a pull down on the first page of the feed loads it again; further down it 
   await waitForFeedOnTop(page);
   assert.equal(firstPages.count, 1);
 
-  // Swiped to the second video, a pull down returns to the first and loads nothing.
-  await dragFinger(context, page, 195, 600, -400);
+  // Swiped to the second video, a pull down returns to the first and loads nothing (each swipe well
+  // past half the page, so a slow finger takes it too).
+  await dragFinger(context, page, 195, 650, -500);
   const second = await waitForPlayingVideo(page, playing);
-  await dragFinger(context, page, 195, 200, 400);
+  await dragFinger(context, page, 195, 150, 500);
   await waitForPlayingVideo(page, second);
   assert.equal(firstPages.count, 1);
 

@@ -16,7 +16,9 @@ function shownVideo(page: Page) {
       const rect = element.getBoundingClientRect();
       return rect.height > 0 && rect.top < innerHeight / 2 && rect.bottom > innerHeight / 2;
     });
-    return video ? { src: video.currentSrc, paused: video.paused, muted: video.muted, rate: video.playbackRate, time: video.currentTime } : null;
+    return video
+      ? { src: video.currentSrc, paused: video.paused, muted: video.muted, rate: video.playbackRate, time: video.currentTime, duration: video.duration }
+      : null;
   });
 }
 
@@ -151,9 +153,10 @@ test('arrow keys seek 5 s, on the page and on the focused progress bar, and ? li
   const playing = await waitForPlayingVideo(page);
   await page.keyboard.press('Space');
   await waitForShown(page, { paused: true });
-  const start = (await shownVideo(page))!.time;
+  const { time: start, duration } = (await shownVideo(page))!;
   await page.keyboard.press('ArrowRight');
-  await waitForShown(page, { near: start + 5 });
+  // The seeded videos last a few seconds: a pause that comes late leaves less than 5 s to go.
+  await waitForShown(page, { near: Math.min(start + 5, duration) });
   const moved = (await shownVideo(page))!.time;
   await page.keyboard.press('ArrowLeft');
   await waitForShown(page, { near: Math.max(0, moved - 5) });

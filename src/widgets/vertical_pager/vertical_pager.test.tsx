@@ -62,23 +62,50 @@ describe('VerticalPager', () => {
     expect(onPageChanged.mock.calls).toEqual([[1], [2]]);
   });
 
-  it('after a resize, puts the list back on its page wherever it comes to rest, and announces nothing', () => {
+  // Where a scroll under way or the browser's snapping may leave the list: between pages, on another
+  // page, on the page itself and then elsewhere again; on a busy machine each move comes well within
+  // a quiet spell of the one before, yet long after the resize.
+  it.each<[string, number[], number]>([
+    ['wherever it comes to rest', [1258, 0, 1200, 600], 0],
+    ['while a slow layout keeps moving it', [1258, 900, 1500], 700],
+  ])('after a resize, puts the list back on its page %s, and announces nothing', (_, offsets, gapMs) => {
     const { onPageChanged, scrollToOffset, layOut, restAt, wait } = setup();
     layOut(844);
     wait(1000);
     restAt(1688);
     layOut(600);
     scrollToOffset.mockClear();
-    // Where a scroll under way or the browser's snapping may leave the list: between pages, on another
-    // page, on the page itself and then elsewhere again.
-    for (const offset of [1258, 0, 1200, 600]) restAt(offset);
+    for (const offset of offsets) {
+      wait(gapMs);
+      restAt(offset);
+    }
     expect(onPageChanged.mock.calls).toEqual([[2]]);
-    expect(scrollToOffset.mock.calls).toEqual([1258, 0, 600].map(() => [{ offset: 1200, animated: false }]));
+    const moved = offsets.filter((offset) => offset !== 1200);
+    expect(scrollToOffset.mock.calls).toEqual(moved.map(() => [{ offset: 1200, animated: false }]));
 
     // Once the new size has settled, a swipe moves on again.
     wait(1000);
     restAt(1800);
     expect(onPageChanged.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it('after a resize, holds the list on a page the host chooses while the hold lasts', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const pagerAt = (currentIndex: number) => (
+      <VerticalPager data={pages} keyOf={(page) => page} renderPage={(page) => <Text>{page}</Text>} currentIndex={currentIndex} onPageChanged={jest.fn()} inputEnabled />
+    );
+    const { rerender } = render(pagerAt(1));
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('vertical-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    layOut(844);
+    act(() => jest.advanceTimersByTime(1000));
+    layOut(600);
+    rerender(pagerAt(3));
+    scrollToOffset.mockClear();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: 700 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 600 } },
+    });
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 1800, animated: false }]]);
   });
 
   it('after a resize, leaves a swipe the user has started where it comes to rest', () => {

@@ -76,7 +76,12 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
         const pending = pendingTarget.current !== null && Date.now() < pendingTarget.current.until ? pendingTarget.current : null;
         if (pending?.hold) {
           const target = pending.index * pageHeight;
-          if (Math.abs(offset - target) > 1) listRef.current?.scrollToOffset({ offset: target, animated: false });
+          if (Math.abs(offset - target) > 1) {
+            // On a busy machine the layout that follows a resize comes in pieces, each of which
+            // may move the list again: the hold lasts until they have stopped for a while.
+            pending.until = Date.now() + SCROLL_SETTLE_MS;
+            listRef.current?.scrollToOffset({ offset: target, animated: false });
+          }
           return;
         }
         const index = Math.round(offset / pageHeight);
@@ -98,6 +103,8 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   useEffect(() => {
     if (height <= 0 || currentIndex === announced.current) return;
     announced.current = currentIndex;
+    // A hold after a resize keeps the list on the page the host has chosen now.
+    if (pendingTarget.current?.hold) pendingTarget.current.index = currentIndex;
     listRef.current?.scrollToOffset({ offset: currentIndex * height, animated: false });
   }, [currentIndex, height]);
 
