@@ -14,6 +14,9 @@ function exportWeb(projectDir: string, outputDir: string): void {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  // Served as the app's own build is: with Brotli copies made at build time.
+  const copies = spawnSync('npx', ['tsx', 'scripts/precompress_web.ts', outputDir], { cwd: repo, env, encoding: 'utf8' });
+  if (copies.status !== 0) throw new Error(`precompressing ${outputDir} failed:\n${copies.stdout}\n${copies.stderr}`);
 }
 
 /** Exports the app (with the bare baseline pages beside it) and the naive peer. */

@@ -2,7 +2,8 @@
  * Where the web app's first JavaScript goes: exports the web app with source maps (or reads an
  * export given as the argument, made with `--source-maps`), takes the scripts that the page loads
  * before any of its own code runs, and prints their bytes per package and per app folder, as
- * shipped and as the stand-in backend sends them (Brotli quality 5).
+ * shipped and as the stand-in backend sends them (Brotli at its best quality, as the web build
+ * precompresses them).
  *
  *   npm run bundle:sizes                  a fresh export, grouped two levels deep
  *   npm run bundle:sizes -- DIR 3 all     an existing export, three levels, every chunk
@@ -29,7 +30,7 @@ function exportWithMaps(): string {
   return outputDir;
 }
 
-const asServed = (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).length;
+const asServed = (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
 
 /** The package (with its first folders) or app folder a source file belongs to. */
 function groupOf(source: string, depth: number): string {

@@ -8,7 +8,7 @@ const dataDir = process.env.KIVORA_DATA_DIR ?? 'backend/data';
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+  const built = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit', env });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 

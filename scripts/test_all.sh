@@ -25,7 +25,7 @@ log=$(mktemp); native_bundles=$(mktemp -d); trap 'rm -rf "$log" "$native_bundles
 echo "== native bundles (iOS, Android)"
 npx expo export --platform ios --platform android --output-dir "$native_bundles" > "$log" 2>&1 || { cat "$log"; exit 1; }
 echo "== generated native projects"; node --import tsx --test scripts/native_projects.spec.ts
-echo "== web export"; npx expo export --platform web --output-dir dist > "$log" 2>&1 || { cat "$log"; exit 1; }
+echo "== web export"; npm run build:web > "$log" 2>&1 || { cat "$log"; exit 1; }
 # Firefox goes after Chromium rather than beside it, so that neither browser slows the other's journeys.
 chromium_journeys=(); for file in e2e/*.spec.ts; do [ "$file" = e2e/firefox.spec.ts ] || chromium_journeys+=("$file"); done
 echo "== browser journeys in Chromium"; node --import tsx --test --test-concurrency=4 "${chromium_journeys[@]}"

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { compressedFile, preferredEncoding } from '../compressed_file';
+import { compressedFile, isCompressible, preferredEncoding } from '../compressed_file';
 import { contentSecurityPolicy } from '../page_policy';
 import { sendFile } from '../send_file';
 import { termsPage } from './terms_page';
@@ -31,8 +31,6 @@ const staticTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Files worth compressing: text, and fonts (the icon font shrinks by half); images and video are compressed already. */
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico', '.wasm']);
 
 /** Names the export gives a content hash (bundles, and assets named "<name>.<32 hex>[@2x].<ext>"). */
 const hashedName = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
@@ -48,7 +46,7 @@ async function sendAppFile(req: IncomingMessage, res: ServerResponse, file: stri
   const extension = path.extname(file).toLowerCase();
   const headers: Record<string, string> = { 'Cache-Control': cacheControl };
   if (extension === '.html') headers['Content-Security-Policy'] = contentSecurityPolicy(await readFile(file, 'utf8'));
-  if (!compressible.has(extension)) return sendFile(req, res, file, type, headers);
+  if (!isCompressible(file)) return sendFile(req, res, file, type, headers);
   // Ranges count bytes of the file itself, so they are answered uncompressed.
   const encoding = req.headers.range ? null : preferredEncoding(req.headers['accept-encoding']);
   const compressed = encoding ? await compressedFile(file, encoding) : null;
