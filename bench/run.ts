@@ -1,6 +1,7 @@
 /**
  * The feed benchmark: builds the web app, serves it with the seeded stand-in backend on loopback
- * (behind a proxy that counts the video bytes), and measures it in headless Chromium beside bare
+ * (behind a proxy that counts the video bytes and, on the phone network, shapes every request of
+ * the browser, its service worker's included), and measures it in headless Chromium beside bare
  * pages that play the same files (the limits) and beside a naive peer; search typed in the app
  * beside the same pause plus a bare fetch, and the stand-in's search answers with 10,000 extra
  * videos. Prints its progress, then one table, and writes bench/results.json.
