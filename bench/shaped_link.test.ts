@@ -51,6 +51,13 @@ const link = (latency: number, downKBps: number, upKBps: number): LinkConditions
   uploadThroughput: upKBps * KB,
 });
 
+interface Sent {
+  method: 'GET' | 'POST';
+  bytes: number;
+}
+const get = (bytes: number): Sent => ({ method: 'GET', bytes });
+const post = (bytes: number): Sent => ({ method: 'POST', bytes });
+
 describe('the proxy on a shaped link', () => {
   let backend: Server;
   let proxy: CountingProxy & { setTarget(url: string): void };
@@ -67,31 +74,13 @@ describe('the proxy on a shaped link', () => {
     await new Promise((resolve) => backend.close(resolve));
   });
 
-  it.each<[string, LinkConditions | null, { method: 'GET' | 'POST'; bytes: number }[], keyof Timed, number]>([
-    ['a reply starts after the latency', link(300, 10_000, 10_000), [{ method: 'GET', bytes: 1 }], 'firstByteMs', 300],
-    ['a reply body comes at the download rate', link(50, 200, 10_000), [{ method: 'GET', bytes: 200 * KB }], 'lastByteMs', 1050],
-    [
-      'two replies at once share the download rate',
-      link(50, 200, 10_000),
-      [
-        { method: 'GET', bytes: 100 * KB },
-        { method: 'GET', bytes: 100 * KB },
-      ],
-      'lastByteMs',
-      1050,
-    ],
-    ['a request body goes at the upload rate', link(50, 10_000, 100), [{ method: 'POST', bytes: 100 * KB }], 'lastByteMs', 1050],
-    [
-      'an upload and a download at once each have their own rate',
-      link(50, 200, 100),
-      [
-        { method: 'POST', bytes: 100 * KB },
-        { method: 'GET', bytes: 200 * KB },
-      ],
-      'lastByteMs',
-      1050,
-    ],
-    ['loopback passes every byte at once', null, [{ method: 'GET', bytes: 4096 * KB }], 'lastByteMs', 0],
+  it.each<[string, LinkConditions | null, Sent[], keyof Timed, number]>([
+    ['a reply starts after the latency', link(300, 10_000, 10_000), [get(1)], 'firstByteMs', 300],
+    ['a reply body comes at the download rate', link(50, 200, 10_000), [get(200 * KB)], 'lastByteMs', 1050],
+    ['two replies at once share the download rate', link(50, 200, 10_000), [get(100 * KB), get(100 * KB)], 'lastByteMs', 1050],
+    ['a request body goes at the upload rate', link(50, 10_000, 100), [post(100 * KB)], 'lastByteMs', 1050],
+    ['an upload and a download at once each have their own rate', link(50, 200, 100), [post(100 * KB), get(200 * KB)], 'lastByteMs', 1050],
+    ['loopback passes every byte at once', null, [get(4096 * KB)], 'lastByteMs', 0],
   ])('%s', async (_case, conditions, requests, measured, expectedMs) => {
     shaped.shape(conditions);
     const replies = await Promise.all(requests.map((r) => timed(proxy.url, r.method, r.bytes)));
