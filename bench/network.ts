@@ -1,3 +1,5 @@
+import type { CDPSession } from 'playwright-core';
+
 import { ShapedLink, type LinkConditions } from './shaped_link';
 
 /** A network the benchmark runs on. */
@@ -32,4 +34,21 @@ export const browserLink = new ShapedLink();
 /** Puts every request the browser makes from now on (and those in flight) on `profile`'s network. */
 export function applyNetwork(profile: NetworkProfile): void {
   browserLink.shape(profile.conditions);
+}
+
+/**
+ * Paces the page's request bodies in the browser at the link's upload rate as well: on loopback
+ * the kernel's socket buffers take in megabytes at once, so a page's upload progress would reach
+ * its end at once while the proxy still passes the body on (and the app's stall timer would give
+ * up). The proxy's pacing of the same bytes then adds next to nothing.
+ */
+export async function paceUploadsInPage(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
+  if (!profile.conditions) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: profile.conditions.uploadThroughput,
+  });
 }

@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { demoPassword, signIn } from '../e2e/support/app';
 import { appConsentGiven } from './app_setup';
-import { applyNetwork, loopback, type NetworkProfile } from './network';
+import { applyNetwork, loopback, paceUploadsInPage, type NetworkProfile } from './network';
 
 const seedMedia = resolve(__dirname, '../backend/seed/media');
 const uploadBytes = 5 * 1024 * 1024;
@@ -89,6 +89,7 @@ export async function appUpload(browser: Browser, appUrl: string, network: Netwo
     await chooser.setFiles(videoPath);
     await page.getByTestId('cover-image').waitFor();
     applyNetwork(network);
+    await paceUploadsInPage(await context.newCDPSession(page), network);
     await page.evaluate(uploadWatch);
     await page.getByRole('button', { name: 'Post Video' }).click();
     // A function, not text: the page's policy forbids evaluating text.
@@ -121,6 +122,7 @@ export async function bareUploadMs(browser: Browser, appUrl: string, network: Ne
     await page.locator('#video').setInputFiles(videoPath);
     await page.locator('#cover').setInputFiles(join(seedMedia, 'clip01.jpg'));
     applyNetwork(network);
+    await paceUploadsInPage(await context.newCDPSession(page), network);
     await page.locator('#post').click();
     const handle = await page.waitForFunction(() => (window as unknown as Probed).__bareUploadMs, undefined, {
       timeout: uploadTimeoutMs,
