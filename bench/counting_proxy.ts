@@ -1,5 +1,8 @@
-import { createServer, request } from 'node:http';
+import { createServer, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream/promises';
+
+import type { ShapedLink } from './shaped_link';
 
 /** What crossed the proxy for one video file. */
 export interface FileTraffic {
@@ -29,10 +32,12 @@ function fullSize(status: number | undefined, headers: Record<string, string | s
 
 /**
  * Starts the proxy on 127.0.0.1. Every request of the page, the service worker's included, goes
- * through it, so no video byte escapes the count. `target` is set once the backend runs (the
- * backend needs the proxy's origin for the media addresses it writes).
+ * through it, so no video byte escapes the count, and every one crosses `link` (the network in
+ * use): request bodies at its upload rate, each reply after its latency, reply bodies at its
+ * download rate. `target` is set once the backend runs (the backend needs the proxy's origin for
+ * the media addresses it writes).
  */
-export async function startCountingProxy(): Promise<CountingProxy & { setTarget(url: string): void }> {
+export async function startCountingProxy(link: ShapedLink): Promise<CountingProxy & { setTarget(url: string): void }> {
   let target: URL | null = null;
   let traffic = new Map<string, FileTraffic>();
   const server = createServer((req, res) => {
@@ -43,20 +48,25 @@ export async function startCountingProxy(): Promise<CountingProxy & { setTarget(
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
     const upstream = request(
       { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
-      (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        if (isVideo(path) && req.method === 'GET') {
-          const entry = traffic.get(path) ?? { bytes: 0, size: 0, requests: 0 };
-          entry.requests += 1;
-          entry.size = Math.max(entry.size, fullSize(reply.statusCode, reply.headers));
-          traffic.set(path, entry);
-          reply.on('data', (chunk: Buffer) => (entry.bytes += chunk.length));
-        }
-        reply.pipe(res);
-      },
+      (reply) => void passReply(reply),
     );
+    const passReply = async (reply: IncomingMessage) => {
+      await link.replyDelay();
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      // Counted as the bytes leave the link, so that a request the browser drops halfway counts
+      // only what it got.
+      const shaped = link.downstream();
+      if (isVideo(path) && req.method === 'GET') {
+        const entry = traffic.get(path) ?? { bytes: 0, size: 0, requests: 0 };
+        entry.requests += 1;
+        entry.size = Math.max(entry.size, fullSize(reply.statusCode, reply.headers));
+        traffic.set(path, entry);
+        shaped.on('data', (chunk: Buffer) => (entry.bytes += chunk.length));
+      }
+      pipeline(reply, shaped, res).catch(() => res.destroy());
+    };
     upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
+    pipeline(req, link.upstream(), upstream).catch(() => upstream.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

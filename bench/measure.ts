@@ -29,7 +29,9 @@ export async function openSession(browser: Browser, target: Target, network: Net
   if (target.initScript) await context.addInitScript({ content: target.initScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await applyNetwork(cdp, network);
+  // The page's network events feed the count of script bytes.
+  await cdp.send('Network.enable');
+  applyNetwork(network);
   return { context, page, cdp };
 }
 

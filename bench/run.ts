@@ -1,6 +1,7 @@
 /**
  * The feed benchmark: builds the web app, serves it with the seeded stand-in backend on loopback
- * (behind a proxy that counts the video bytes), and measures it in headless Chromium beside bare
+ * (behind a proxy that counts the video bytes and, on the phone network, shapes every request of
+ * the browser, its service worker's included), and measures it in headless Chromium beside bare
  * pages that play the same files (the limits) and beside a naive peer; search typed in the app
  * beside the same pause plus a bare fetch, and the stand-in's search answers with 10,000 extra
  * videos. Prints its progress, then one table, and writes bench/results.json.
@@ -36,7 +37,7 @@ import {
   zigzag,
 } from './measure';
 import { emptyLighthouseFigures, lighthouseRows, measureLighthouse } from './lighthouse';
-import { networks, type NetworkProfile } from './network';
+import { applyNetwork, browserLink, loopback, networks, type NetworkProfile } from './network';
 import {
   emptyProfileFeedFigures,
   firstLikedFile,
@@ -237,10 +238,13 @@ function rowsOf(network: string, figures: Collected): Row[] {
 async function main(): Promise<void> {
   console.log('Building the web app and the naive peer...');
   const { appDir, naiveDir } = buildAll();
-  const proxy = await startCountingProxy();
+  const proxy = await startCountingProxy(browserLink);
   const appServer = await serve(appDir, proxy.url);
   proxy.setTarget(appServer.url);
-  const naiveServer = await serve(naiveDir);
+  // The naive peer crosses the same link as the app, behind a proxy of its own (its own origin).
+  const naiveProxy = await startCountingProxy(browserLink);
+  const naiveServer = await serve(naiveDir, naiveProxy.url);
+  naiveProxy.setTarget(naiveServer.url);
   const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   const app: Target = { name: 'app', url: proxy.url, initScript: appConsentGiven };
   const appFirstLaunch: Target = { name: 'app, first launch', url: proxy.url };
@@ -252,7 +256,7 @@ async function main(): Promise<void> {
   const tileFile = await tappedTileFile(proxy.url);
   const likedFile = await firstLikedFile(proxy.url);
   const savedFile = await tappedSavedFile(proxy.url);
-  const naive: Target = { name: 'naive peer', url: naiveServer.url };
+  const naive: Target = { name: 'naive peer', url: naiveProxy.url };
   const feedLength = ((await (await fetch(`${proxy.url}/api/videos/feed.php?limit=20&offset=0&type=trending`)).json()) as { videos: unknown[] }).videos.length;
 
   const uploadVideo = makeUploadVideo(mkdtempSync(join(tmpdir(), 'kivora-bench-upload-')));
@@ -345,7 +349,10 @@ async function main(): Promise<void> {
   const lighthouse = emptyLighthouseFigures();
   if (!onlyKinds || onlyKinds.some((wanted) => 'lighthouse'.startsWith(wanted))) {
     for (let run = 1; run <= runs; run += 1) {
-      steps.push({ label: `run ${run}/${runs}, Lighthouse with its mobile defaults`, kind: 'lighthouse', network: 'loopback', run: () => measureLighthouse(proxy.url, lighthouse) });
+      steps.push({ label: `run ${run}/${runs}, Lighthouse with its mobile defaults`, kind: 'lighthouse', network: 'loopback', run: () => {
+        applyNetwork(loopback);
+        return measureLighthouse(proxy.url, lighthouse);
+      } });
     }
   }
 
@@ -373,6 +380,7 @@ async function main(): Promise<void> {
     await appServer.close();
     await naiveServer.close();
     await proxy.close();
+    await naiveProxy.close();
   }
   printTable(rows);
   writeFileSync(resolve(__dirname, 'results.json'), `${JSON.stringify({ runs, swipeCount, rows }, null, 2)}\n`);

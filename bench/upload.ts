@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { demoPassword, signIn } from '../e2e/support/app';
 import { appConsentGiven } from './app_setup';
-import { applyNetwork, type NetworkProfile } from './network';
+import { applyNetwork, loopback, paceUploadsInPage, type NetworkProfile } from './network';
 
 const seedMedia = resolve(__dirname, '../backend/seed/media');
 const uploadBytes = 5 * 1024 * 1024;
@@ -73,6 +73,8 @@ type Probed = { __uploadResult(): AppUpload | null; __bareUploadMs?: number };
 
 /** Signs in as `username` through the upload screen's gate, picks `videoPath`, posts it on `network` and times it. */
 export async function appUpload(browser: Browser, appUrl: string, network: NetworkProfile, username: string, videoPath: string): Promise<AppUpload> {
+  // Signing in and picking the file are not what is timed: they go at loopback speed.
+  applyNetwork(loopback);
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   try {
     await context.addInitScript({ content: appConsentGiven });
@@ -86,7 +88,8 @@ export async function appUpload(browser: Browser, appUrl: string, network: Netwo
     ]);
     await chooser.setFiles(videoPath);
     await page.getByTestId('cover-image').waitFor();
-    await applyNetwork(await context.newCDPSession(page), network);
+    applyNetwork(network);
+    await paceUploadsInPage(await context.newCDPSession(page), network);
     await page.evaluate(uploadWatch);
     await page.getByRole('button', { name: 'Post Video' }).click();
     // A function, not text: the page's policy forbids evaluating text.
@@ -111,13 +114,15 @@ async function tokenOf(appUrl: string, username: string): Promise<string> {
 
 /** The same video and a seed cover posted by the bare page on `network`, in milliseconds. */
 export async function bareUploadMs(browser: Browser, appUrl: string, network: NetworkProfile, username: string, videoPath: string): Promise<number> {
+  applyNetwork(loopback);
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(`${appUrl}/__bench/bare_upload.html#${await tokenOf(appUrl, username)}`);
     await page.locator('#video').setInputFiles(videoPath);
     await page.locator('#cover').setInputFiles(join(seedMedia, 'clip01.jpg'));
-    await applyNetwork(await context.newCDPSession(page), network);
+    applyNetwork(network);
+    await paceUploadsInPage(await context.newCDPSession(page), network);
     await page.locator('#post').click();
     const handle = await page.waitForFunction(() => (window as unknown as Probed).__bareUploadMs, undefined, {
       timeout: uploadTimeoutMs,

@@ -1,0 +1,103 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startCountingProxy, type CountingProxy } from './counting_proxy';
+import { ShapedLink, type LinkConditions } from './shaped_link';
+
+const KB = 1024;
+
+/** Answers GET /N with N bytes, and any POST, once its body is read, with its length. */
+function startBackend(): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (req.method === 'POST') {
+      let length = 0;
+      req.on('data', (chunk: Buffer) => (length += chunk.length));
+      req.on('end', () => res.end(String(length)));
+      return;
+    }
+    const size = Number(new URL(req.url ?? '/', 'http://backend').pathname.split('/')[1]);
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) });
+    res.end(Buffer.alloc(size, 7));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+interface Timed {
+  firstByteMs: number;
+  lastByteMs: number;
+  bodyBytes: number;
+}
+
+/** Sends one request through the proxy and times its reply from the moment it was sent. */
+function timed(origin: string, method: 'GET' | 'POST', bytes: number, path = `/${bytes}`): Promise<Timed> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, origin);
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method, agent: false }, (reply) => {
+      const firstByteMs = performance.now() - started;
+      let bodyBytes = 0;
+      reply.on('data', (chunk: Buffer) => (bodyBytes += chunk.length));
+      reply.on('end', () => resolve({ firstByteMs, lastByteMs: performance.now() - started, bodyBytes }));
+      reply.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? Buffer.alloc(bytes, 3) : undefined);
+  });
+}
+
+const link = (latency: number, downKBps: number, upKBps: number): LinkConditions => ({
+  latency,
+  downloadThroughput: downKBps * KB,
+  uploadThroughput: upKBps * KB,
+});
+
+interface Sent {
+  method: 'GET' | 'POST';
+  bytes: number;
+}
+const get = (bytes: number): Sent => ({ method: 'GET', bytes });
+const post = (bytes: number): Sent => ({ method: 'POST', bytes });
+
+describe('the proxy on a shaped link', () => {
+  let backend: Server;
+  let proxy: CountingProxy & { setTarget(url: string): void };
+  const shaped = new ShapedLink();
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    proxy = await startCountingProxy(shaped);
+    proxy.setTarget(`http://127.0.0.1:${(backend.address() as AddressInfo).port}`);
+  });
+
+  afterAll(async () => {
+    await proxy.close();
+    await new Promise((resolve) => backend.close(resolve));
+  });
+
+  it.each<[string, LinkConditions | null, Sent[], keyof Timed, number]>([
+    ['a reply starts after the latency', link(300, 10_000, 10_000), [get(1)], 'firstByteMs', 300],
+    ['a reply body comes at the download rate', link(50, 200, 10_000), [get(200 * KB)], 'lastByteMs', 1050],
+    ['two replies at once share the download rate', link(50, 200, 10_000), [get(100 * KB), get(100 * KB)], 'lastByteMs', 1050],
+    ['a request body goes at the upload rate', link(50, 10_000, 100), [post(100 * KB)], 'lastByteMs', 1050],
+    ['an upload and a download at once each have their own rate', link(50, 200, 100), [post(100 * KB), get(200 * KB)], 'lastByteMs', 1050],
+    ['loopback passes every byte at once', null, [get(4096 * KB)], 'lastByteMs', 0],
+  ])('%s', async (_case, conditions, requests, measured, expectedMs) => {
+    shaped.shape(conditions);
+    const replies = await Promise.all(requests.map((r) => timed(proxy.url, r.method, r.bytes)));
+    for (const [index, reply] of replies.entries()) {
+      const { method, bytes } = requests[index];
+      if (method === 'GET') expect(reply.bodyBytes).toBe(bytes);
+      // A timer wakes a little early or late; a busy machine adds to every step.
+      expect(reply[measured]).toBeGreaterThanOrEqual(expectedMs * 0.95 - 15);
+      expect(reply[measured]).toBeLessThanOrEqual(expectedMs * 1.1 + 150);
+    }
+  });
+
+  it('counts the video bytes that left the link, over every request for the file', async () => {
+    shaped.shape(link(0, 10_000, 10_000));
+    proxy.reset();
+    await timed(proxy.url, 'GET', 0, `/${20 * KB}/clip.mp4`);
+    await timed(proxy.url, 'GET', 0, `/${20 * KB}/clip.mp4`);
+    expect(proxy.videoTraffic().get(`/${20 * KB}/clip.mp4`)).toEqual({ bytes: 40 * KB, size: 20 * KB, requests: 2 });
+  });
+});

@@ -1,0 +1,95 @@
+import { Transform } from 'node:stream';
+
+/** A phone's link: the same for every connection the browser opens, its service worker's included. */
+export interface LinkConditions {
+  /** Milliseconds between the backend's reply and its first byte reaching the browser. */
+  latency: number;
+  /** Bytes per second from the backend to the browser, shared by all replies at once. */
+  downloadThroughput: number;
+  /** Bytes per second from the browser to the backend, shared by all request bodies at once. */
+  uploadThroughput: number;
+}
+
+/**
+ * Bytes pass in slices of about this long on the link: short enough that a reply's bytes arrive
+ * within a few milliseconds of the model, long enough to keep the timers few.
+ */
+const sliceMs = 4;
+const minSliceBytes = 512;
+const maxSliceBytes = 16 * 1024;
+/**
+ * How far behind the clock an idle link may start: a timer that wakes late (the machine is busy)
+ * is made up on the next slices, instead of slowing the link below its rate.
+ */
+const burstMs = 10;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/**
+ * One direction of the link, a token bucket of `burstMs` worth of bytes: slices cross one after
+ * another in the order they asked, whichever connection sent them, so replies at once share the rate.
+ */
+class Lane {
+  private freeAt = 0;
+
+  /** Resolves once `bytes` have crossed at `rate` bytes per second, behind the slices asked before. */
+  cross(bytes: number, rate: number): Promise<void> {
+    const now = performance.now();
+    this.freeAt = Math.max(now - burstMs, this.freeAt) + (bytes / rate) * 1000;
+    return wait(this.freeAt - now);
+  }
+}
+
+/** The link the proxies shape their traffic with; unshaped (loopback as it is) until told otherwise. */
+export class ShapedLink {
+  private current: LinkConditions | null = null;
+  private readonly down = new Lane();
+  private readonly up = new Lane();
+
+  /** The conditions from now on; null passes every byte at once. */
+  shape(conditions: LinkConditions | null): void {
+    this.current = conditions;
+  }
+
+  get conditions(): LinkConditions | null {
+    return this.current;
+  }
+
+  /** Resolves once a reply the backend has just given may start towards the browser. */
+  replyDelay(): Promise<void> {
+    return this.current ? wait(this.current.latency) : Promise.resolve();
+  }
+
+  /** A stream that lets a reply's body through at the download rate. */
+  downstream(): Transform {
+    return this.paced(this.down, (c) => c.downloadThroughput);
+  }
+
+  /** A stream that lets a request's body through at the upload rate. */
+  upstream(): Transform {
+    return this.paced(this.up, (c) => c.uploadThroughput);
+  }
+
+  private paced(lane: Lane, rateOf: (conditions: LinkConditions) => number): Transform {
+    const passSlices = async (chunk: Buffer, push: (slice: Buffer) => void) => {
+      for (let offset = 0; offset < chunk.length; ) {
+        const conditions = this.current;
+        if (!conditions) {
+          push(chunk.subarray(offset));
+          return;
+        }
+        const rate = rateOf(conditions);
+        const size = Math.min(maxSliceBytes, Math.max(minSliceBytes, Math.round((rate * sliceMs) / 1000)));
+        const slice = chunk.subarray(offset, offset + size);
+        await lane.cross(slice.length, rate);
+        push(slice);
+        offset += slice.length;
+      }
+    };
+    return new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        passSlices(chunk, (slice) => this.push(slice)).then(() => done(), done);
+      },
+    });
+  }
+}
