@@ -13,9 +13,10 @@ const suite = appSuite();
 const STACK_CHUNK = /\/stack_over_first_view-[0-9a-f]+\.js$/;
 
 /**
- * In the page, before its own scripts: keeps the first video element that presents a frame, and
- * when it did, so that a journey can tell when the first frame came and whether that element is
- * still the one playing later.
+ * In the page, before its own scripts: keeps the first video element that presents a frame on
+ * screen, and when it did, so that a journey can tell when the first frame came and whether that
+ * element is still the one playing later. The pages below warm their players up unseen, and such
+ * a frame can come first.
  */
 function watchFirstFrame(): void {
   const play = HTMLMediaElement.prototype.play;
@@ -23,6 +24,8 @@ function watchFirstFrame(): void {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (this instanceof HTMLVideoElement && 'requestVideoFrameCallback' in this) {
       this.requestVideoFrameCallback((now) => {
+        const { top, bottom } = this.getBoundingClientRect();
+        if (bottom <= 0 || top >= window.innerHeight) return;
         seen.firstFrame ??= { at: now, video: this as HTMLVideoElement };
       });
     }
