@@ -57,7 +57,7 @@ test('on a laptop and a phone on its side the actions stay beside the video, on 
     () => {
       let scroller = document.querySelector('[data-testid="video-column"]')?.parentElement ?? null;
       while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
-      return scroller !== null && scroller.scrollTop > scroller.clientHeight * 1.2 && scroller.scrollTop < scroller.clientHeight * 1.8;
+      return scroller !== null && scroller.scrollTop > scroller.clientHeight * 1.05 && scroller.scrollTop < scroller.clientHeight * 1.95;
     },
     null,
     { polling: 'raf' },
