@@ -15,6 +15,7 @@ import {
   storedVideos,
 } from '../platform/video_store/fake';
 import { debugHook } from '../testing/debug_hook';
+import { deferred } from '../testing/deferred';
 import { advance, flushPromises } from '../testing/time';
 import type { VideoPlayer } from '../platform/video';
 import { VideoControllerPool } from './video_controller_pool';
@@ -283,6 +284,19 @@ describe('the current video first', () => {
     pool.setCurrent(1, [1, 2]);
     const preparing = pool.prepare(2, url(2));
     await advance(300);
+    await preparing;
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
+  it('starts no preparation before the moment it was told to wait for', async () => {
+    const moment = deferred<void>();
+    pool.prepareAfter(moment.promise);
+    const preparing = pool.prepare(2, url(2));
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(0);
+
+    moment.resolve();
+    await advance(100);
     await preparing;
     expect(pool.getIfReady(2)).not.toBeNull();
   });

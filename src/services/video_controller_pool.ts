@@ -80,6 +80,8 @@ export class VideoControllerPool {
   private _keptUnseen: number | null = null;
   /** Videos whose players were let go, or not prepared, while the screen was unseen, with their addresses. */
   private readonly _parked = new Map<number, string>();
+  /** Settles once preparations may start; see `prepareAfter`. */
+  private _preparationsMayStart: Promise<void> = Promise.resolve();
 
   /**
    * The initialised, looping player of the video: the pooled one, the one another call is creating,
@@ -121,6 +123,7 @@ export class VideoControllerPool {
     const claims = this.claimsOf(videoId);
     try {
       await wait(PREPARE_DELAY_MS);
+      await this._preparationsMayStart;
       await this._currentHasPlayedOn(videoId);
       if (this._parkIfUnseen(videoId, url)) return;
       await this._acquire(videoId, url);
@@ -191,6 +194,14 @@ export class VideoControllerPool {
     const parked = [...this._parked];
     this._parked.clear();
     parked.forEach(([id, url]) => void this.prepare(id, url));
+  }
+
+  /**
+   * Lets preparations of players ahead of need start only once `moment` has settled: a tapped
+   * video's first bytes come first on a slow link.
+   */
+  prepareAfter(moment: Promise<void>): void {
+    this._preparationsMayStart = moment;
   }
 
   /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
