@@ -288,17 +288,31 @@ describe('the current video first', () => {
     expect(pool.getIfReady(2)).not.toBeNull();
   });
 
-  it('starts no preparation before the moment it was told to wait for', async () => {
+  it.each([
+    ['prepared', (id: number) => pool.prepare(id, url(id))],
+    ['asked for', (id: number) => pool.acquire(id, url(id))],
+  ])('creates the video put first at once, and others %s only once its moment has come', async (_case, ask) => {
     const moment = deferred<void>();
-    pool.prepareAfter(moment.promise);
-    const preparing = pool.prepare(2, url(2));
+    pool.putFirst(1, moment.promise);
+    const others = ask(2);
+    await pool.acquire(1, url(1));
     await advance(1000);
-    expect(createdPlayers).toHaveLength(0);
+    expect(createdPlayers.map((player) => player.source)).toEqual([{ kind: 'network', url: url(1) }]);
 
     moment.resolve();
-    await advance(100);
-    await preparing;
+    await advance(300);
+    await others;
     expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
+  it('creates nothing for a video that waited behind the first one when the pool is emptied meanwhile', async () => {
+    const moment = deferred<void>();
+    pool.putFirst(1, moment.promise);
+    const other = pool.acquire(2, url(2));
+    pool.disposeAll();
+    moment.resolve();
+    await expect(other).rejects.toThrow('disposed');
+    expect(createdPlayers).toHaveLength(0);
   });
 
   it('gives up waiting after 15 seconds', async () => {

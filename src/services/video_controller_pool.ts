@@ -80,8 +80,8 @@ export class VideoControllerPool {
   private _keptUnseen: number | null = null;
   /** Videos whose players were let go, or not prepared, while the screen was unseen, with their addresses. */
   private readonly _parked = new Map<number, string>();
-  /** Settles once preparations may start; see `prepareAfter`. */
-  private _preparationsMayStart: Promise<void> = Promise.resolve();
+  /** The video whose player goes before all others until `moment` settles; see `putFirst`. */
+  private _first: { videoId: number; moment: Promise<void> } | null = null;
 
   /**
    * The initialised, looping player of the video: the pooled one, the one another call is creating,
@@ -94,6 +94,10 @@ export class VideoControllerPool {
 
   private async _acquire(videoId: number, url: string): Promise<VideoPlayer> {
     const generation = this._generation;
+    if (this._first !== null && this._first.videoId !== videoId) {
+      await this._first.moment;
+      if (generation !== this._generation) throw disposedError();
+    }
     this._dropFailed(videoId);
     const pooled = this._entries.get(videoId);
     if (pooled) {
@@ -123,7 +127,6 @@ export class VideoControllerPool {
     const claims = this.claimsOf(videoId);
     try {
       await wait(PREPARE_DELAY_MS);
-      await this._preparationsMayStart;
       await this._currentHasPlayedOn(videoId);
       if (this._parkIfUnseen(videoId, url)) return;
       await this._acquire(videoId, url);
@@ -197,11 +200,15 @@ export class VideoControllerPool {
   }
 
   /**
-   * Lets preparations of players ahead of need start only once `moment` has settled: a tapped
-   * video's first bytes come first on a slow link.
+   * Creates players for videos other than `videoId` only once `moment` has settled, whoever asks:
+   * on a slow link the neighbours' bytes would come before a tapped video's first frame.
    */
-  prepareAfter(moment: Promise<void>): void {
-    this._preparationsMayStart = moment;
+  putFirst(videoId: number, moment: Promise<void>): void {
+    const first = { videoId, moment };
+    this._first = first;
+    void moment.finally(() => {
+      if (this._first === first) this._first = null;
+    });
   }
 
   /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
@@ -220,6 +227,7 @@ export class VideoControllerPool {
     this._nearby.clear();
     this._current = null;
     this._parked.clear();
+    this._first = null;
   }
 
   /**

@@ -182,6 +182,22 @@ describe('the covers while a pressed video loads', () => {
     takeTapHeadStart(7)?.release();
   });
 
+  it('lets the pool create players of other videos only once the pressed one shows its first frame', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.handOver(7);
+    const taken = takeTapHeadStart(7);
+    await flushPromises();
+    const neighbour = taken?.pool.acquire(8, video(8).videoUrl);
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(1);
+
+    createdPlayers[0].presentFrame();
+    await neighbour;
+    expect(createdPlayers.map((p) => p.source)).toEqual([7, 8].map((id) => ({ kind: 'network', url: `https://media.example/${id}.mp4` })));
+    taken?.release();
+  });
+
   it('lets them go once the pressed video is not found', async () => {
     const cover = askCover();
     const pressed = new PressedVideo();

@@ -18,7 +18,7 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
  * or looked up) and its player, in a pool that the screen the tap opens takes as its own. The
  * player is then ready, or nearly, when that screen first draws, instead of only starting then.
  * Until its first frame is on screen the downloads of `heldTurns` (the covers of the grid being
- * left) stop and wait, and so do the pool's preparations of its neighbours: on a slow link their
+ * left) stop and wait, and so do the players of its neighbours in the pool: on a slow link their
  * bytes would come before the video's.
  */
 export class TapHeadStart {
@@ -36,7 +36,7 @@ export class TapHeadStart {
     heldTurns: DownloadTurns = coverTurns,
   ) {
     this._endHold = heldTurns.hold();
-    this.pool.prepareAfter(new Promise((resolve) => (this._linkFree = resolve)));
+    this.pool.putFirst(videoId, new Promise((resolve) => (this._linkFree = resolve)));
     this._holdLimit = setTimeout(() => this._letLinkGo(), LINK_HOLD_LIMIT_MS);
     this._video = quiet(video);
     void this._prepare(this._video).finally(() => this._letLinkGo());
