@@ -305,12 +305,24 @@ describe('the current video first', () => {
     expect(pool.getIfReady(2)).not.toBeNull();
   });
 
+  it.each([
+    ['the first one is paused', () => pool.pause(1)],
+    ['another video becomes current', () => pool.setCurrent(2, [1, 2])],
+  ])('creates the others at once when %s before its moment', async (_case, leave) => {
+    pool.putFirst(1, deferred<void>().promise);
+    const other = pool.acquire(2, url(2));
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(0);
+    leave();
+    await other;
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
   it('creates nothing for a video that waited behind the first one when the pool is emptied meanwhile', async () => {
     const moment = deferred<void>();
     pool.putFirst(1, moment.promise);
     const other = pool.acquire(2, url(2));
     pool.disposeAll();
-    moment.resolve();
     await expect(other).rejects.toThrow('disposed');
     expect(createdPlayers).toHaveLength(0);
   });
