@@ -119,7 +119,7 @@ export class VideoControllerPool {
   /**
    * Creates a paused player ahead of need; never fails and does nothing for a pooled or pending id.
    * It begins after a short pause, so that pages swiped past at once cost nothing, unless `atOnce`
-   * (the first video of a screen, which nothing can be swiped past yet).
+   * (a video wanted already: a screen's first one, or a page that is built).
    */
   async prepare(videoId: number, url: string, { atOnce = false }: { atOnce?: boolean } = {}): Promise<void> {
     this._dropFailed(videoId);
