@@ -20,7 +20,16 @@ const suite = localSuite((request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
   } else if (path.endsWith('.mp4')) {
     downloads.push({ path, range: request.headers.range });
-    response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(clip.length) }).end(clip);
+    const asked = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+    if (!asked) {
+      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(clip.length) }).end(clip);
+      return;
+    }
+    const start = Number(asked[1]);
+    const end = Math.min(asked[2] === '' ? clip.length - 1 : Number(asked[2]), clip.length - 1);
+    response
+      .writeHead(206, { 'Content-Type': 'video/mp4', 'Content-Length': String(end - start + 1), 'Content-Range': `bytes ${start}-${end}/${clip.length}` })
+      .end(clip.subarray(start, end + 1));
   } else {
     response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html><title>worker</title>');
   }
@@ -96,7 +105,7 @@ test('a range past the end answers 416 with the size, from the network and from 
   await page.context().close();
 });
 
-test("a page's message starts a video's one download, which the player's range request then shares", async () => {
+test("a page's message starts the first bytes of a video, and the player's request the rest, each fetched once", async () => {
   const page = await servedPage();
   await page.evaluate((origin) => {
     const worker = navigator.serviceWorker.controller;
@@ -108,10 +117,15 @@ test("a page's message starts a video's one download, which the player's range r
   }, suite.origin);
   const started = () => downloads.filter((download) => download.path === '/clips/started.mp4');
   for (let waited = 0; started().length === 0 && waited < 5000; waited += 50) await new Promise((wait) => setTimeout(wait, 50));
-  assert.deepEqual(started(), [{ path: '/clips/started.mp4', range: undefined }], 'one download, begun by the message');
+  const first = { path: '/clips/started.mp4', range: 'bytes=0-65535' };
+  assert.deepEqual(started(), [first], 'one download of the first bytes, begun by the message');
 
-  const [answer] = await fetchRanges(page, '/clips/started.mp4', ['bytes=0-99']);
-  assert.deepEqual(answer, { status: 206, contentRange: `bytes 0-99/${clip.length}`, bytes: slice(0, 99) });
-  assert.equal(started().length, 1, 'the range request was answered from the started download');
+  const answers = await fetchRanges(page, '/clips/started.mp4', ['bytes=0-99', 'bytes=65500-70000', 'bytes=250000-']);
+  assert.deepEqual(answers, [
+    { status: 206, contentRange: `bytes 0-99/${clip.length}`, bytes: slice(0, 99) },
+    { status: 206, contentRange: `bytes 65500-70000/${clip.length}`, bytes: slice(65_500, 70_000) },
+    { status: 206, contentRange: `bytes 250000-${clip.length - 1}/${clip.length}`, bytes: slice(250_000, clip.length - 1) },
+  ]);
+  assert.deepEqual(started(), [first, { path: '/clips/started.mp4', range: 'bytes=65536-' }], 'the rest follows on once, from where the first bytes ended');
   await page.context().close();
 });

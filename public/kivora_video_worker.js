@@ -11,6 +11,12 @@ const CACHE_NAME = 'kivora_videos';
 const VIDEO_PATH = /\.(mp4|m4v|mov|webm)$/i;
 /** Finished transfers stay this long, for requests that arrive after the last byte. */
 const KEEP_FINISHED_MS = 60000;
+/**
+ * What a page-started download fetches before anything asks for the file: the file's index and
+ * its first second or so, enough for the first frame. The rest waits for the player's request, so
+ * that on a slow link these bytes do not share it with the app's own code for longer than needed.
+ */
+const FIRST_BYTES = 64 * 1024;
 
 /**
  * @typedef {{ status: number, total: number | null, type: string | null }} Head The network answer's start.
@@ -22,7 +28,10 @@ const KEEP_FINISHED_MS = 60000;
  *   done: boolean,
  *   error: unknown,
  *   waiting: (() => void)[],
- * }} Transfer One network download of a file, shared by every request for it.
+ *   wanted: boolean,
+ *   rest: (() => void) | null,
+ * }} Transfer One network download of a file, shared by every request for it, made in two parts when
+ * a page starts it: `rest` fetches what follows the first part once a request wants the file.
  */
 
 /** @type {Map<string, Transfer>} */
@@ -50,7 +59,7 @@ worker.addEventListener('message', (event) => {
     caches
       .open(CACHE_NAME)
       .then((cache) => cache.match(asked))
-      .then((cached) => (cached || transfers.has(asked) ? undefined : startTransfer(asked).head))
+      .then((cached) => (cached || transfers.has(asked) ? undefined : startTransfer(asked, FIRST_BYTES).head))
       .catch(() => undefined),
   );
 });
@@ -76,21 +85,43 @@ function parseRange(header) {
 
 /**
  * @param {string} url
+ * @param {number} [firstBytes] only this many bytes until a request wants the file; all at once without
  * @returns {Transfer}
  */
-function startTransfer(url) {
+function startTransfer(url, firstBytes) {
+  const asked = firstBytes ? { headers: { Range: `bytes=0-${firstBytes - 1}` } } : undefined;
   /** @type {Transfer} */
   const transfer = {
-    head: fetch(url).then((response) => receive(url, transfer, response)),
+    head: fetch(url, asked).then((response) => receive(url, transfer, response)),
     chunks: [],
     received: 0,
     done: false,
     error: null,
     waiting: [],
+    wanted: !firstBytes,
+    rest: null,
   };
   transfer.head.catch(() => transfers.delete(url));
   transfers.set(url, transfer);
   return transfer;
+}
+
+/** The file's size and where the answer's bytes start, from a whole (200) or partial (206) answer. */
+function spanOf(/** @type {Response} */ response) {
+  if (response.status === 206) {
+    const match = /^bytes (\d+)-\d+\/(\d+)$/.exec(response.headers.get('content-range') || '');
+    return match ? { start: Number(match[1]), total: Number(match[2]) } : null;
+  }
+  const total = Number(response.headers.get('content-length'));
+  return response.status === 200 && Number.isFinite(total) && total > 0 ? { start: 0, total } : null;
+}
+
+/** Tells the transfer that a request wants its file: the part it has not asked for yet is fetched now. */
+function want(/** @type {Transfer} */ transfer) {
+  transfer.wanted = true;
+  const rest = transfer.rest;
+  transfer.rest = null;
+  if (rest) rest();
 }
 
 /**
@@ -101,35 +132,64 @@ function startTransfer(url) {
  * @returns {Head}
  */
 function receive(url, transfer, response) {
-  const wake = () => transfer.waiting.splice(0).forEach((resolve) => resolve());
-  const total = Number(response.headers.get('content-length'));
+  const span = spanOf(response);
   /** @type {Head} */
-  const head = { status: response.status, total: Number.isFinite(total) && total > 0 ? total : null, type: response.headers.get('content-type') };
-  if (response.status !== 200 || head.total === null || !response.body) {
+  const head = { status: span ? 200 : response.status, total: span && span.start === 0 ? span.total : null, type: response.headers.get('content-type') };
+  if (head.total === null || !response.body) {
     transfers.delete(url);
     return head;
   }
-  const reader = response.body.getReader();
-  /** @returns {Promise<void>} */
-  const pump = () =>
-    reader.read().then(({ done, value }) => {
-      if (done) {
-        transfer.done = true;
-        wake();
-        setTimeout(() => transfers.get(url) === transfer && transfers.delete(url), KEEP_FINISHED_MS);
-        return undefined;
-      }
-      transfer.chunks.push({ at: transfer.received, bytes: value });
-      transfer.received += value.length;
-      wake();
-      return pump();
-    });
-  pump().catch((error) => {
+  const total = head.total;
+  const fail = (/** @type {unknown} */ error) => {
     transfer.error = error;
-    transfers.delete(url);
-    wake();
-  });
+    if (transfers.get(url) === transfer) transfers.delete(url);
+    wakeAll(transfer);
+  };
+  const finish = () => {
+    if (transfer.received < total) {
+      transfer.rest = () =>
+        fetch(url, { headers: { Range: `bytes=${transfer.received}-` } })
+          .then((more) => {
+            const next = spanOf(more);
+            if (more.status !== 206 || !next || next.start !== transfer.received || next.total !== total || !more.body) {
+              throw new Error(`the rest of ${url} did not follow on`);
+            }
+            return pump(more.body.getReader(), transfer, finish);
+          })
+          .catch(fail);
+      if (transfer.wanted) want(transfer);
+      return;
+    }
+    transfer.done = true;
+    wakeAll(transfer);
+    setTimeout(() => transfers.get(url) === transfer && transfers.delete(url), KEEP_FINISHED_MS);
+  };
+  pump(response.body.getReader(), transfer, finish).catch(fail);
   return head;
+}
+
+function wakeAll(/** @type {Transfer} */ transfer) {
+  transfer.waiting.splice(0).forEach((resolve) => resolve());
+}
+
+/**
+ * Appends a download's bytes to its transfer as they arrive, then calls `finish`.
+ * @param {ReadableStreamDefaultReader<Uint8Array>} reader
+ * @param {Transfer} transfer
+ * @param {() => void} finish
+ * @returns {Promise<void>}
+ */
+function pump(reader, transfer, finish) {
+  return reader.read().then(({ done, value }) => {
+    if (done) {
+      finish();
+      return undefined;
+    }
+    transfer.chunks.push({ at: transfer.received, bytes: value });
+    transfer.received += value.length;
+    wakeAll(transfer);
+    return pump(reader, transfer, finish);
+  });
 }
 
 /**
@@ -206,6 +266,7 @@ async function answer(request) {
   const cached = await fromCache(request.url, range).catch(() => undefined);
   if (cached) return cached;
   const transfer = transfers.get(request.url) ?? startTransfer(request.url);
+  want(transfer);
   const head = await transfer.head;
   if (head.status !== 200 || head.total === null) return fetch(request);
   const start = range ? range.start : 0;

@@ -305,6 +305,26 @@ describe('the current video first', () => {
     expect(pool.getIfReady(2)).not.toBeNull();
   });
 
+  it('holds preparations back while the current video is itself still waiting to be prepared', async () => {
+    setFakeVideoBehaviour({ autoReady: false });
+    pool.setCurrent(1, [1, 2]);
+    // The neighbour's pause ends first: the current video's preparation has not begun creating yet.
+    const preparing = pool.prepare(2, url(2));
+    await advance(100);
+    void pool.prepare(1, url(1));
+    await advance(200);
+    expect(createdPlayers.map((player) => player.source)).toEqual([expect.objectContaining({ url: url(1) })]);
+
+    createdPlayers[0].becomeReady();
+    createdPlayers[0].tick(0, 10);
+    await advance(400);
+    expect(createdPlayers).toHaveLength(2);
+    createdPlayers[1].becomeReady();
+    await advance(100);
+    await preparing;
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
   it.each([
     ['the first one is paused', () => pool.pause(1)],
     ['another video becomes current', () => pool.setCurrent(2, [1, 2])],
@@ -325,6 +345,17 @@ describe('the current video first', () => {
     pool.disposeAll();
     await expect(other).rejects.toThrow('disposed');
     expect(createdPlayers).toHaveLength(0);
+  });
+
+  it.each([
+    ['after a short pause', {}, 200],
+    ['at once when asked to', { atOnce: true }, 0],
+  ])('begins a preparation %s', async (_, options, pauseMs) => {
+    void pool.prepare(1, url(1), options);
+    await advance(pauseMs > 0 ? pauseMs - 1 : 0);
+    expect(createdPlayers).toHaveLength(pauseMs > 0 ? 0 : 1);
+    await advance(1);
+    expect(createdPlayers).toHaveLength(1);
   });
 
   it('gives up waiting after 15 seconds', async () => {

@@ -66,6 +66,8 @@ export class VideoControllerPool {
   private readonly _entries = new Map<number, _PoolEntry>();
   private _lru: number[] = [];
   private readonly _inFlight = new Set<number>();
+  /** Videos whose preparation waits to begin; the current one among them still comes first. */
+  private readonly _preparing = new Set<number>();
   /** Counts `disposeAll` calls, so that a creation begun before one knows its player is not wanted. */
   private _generation = 0;
   /** How often pages asked for each id, so that a preparation sees that a page took its player. */
@@ -120,14 +122,21 @@ export class VideoControllerPool {
     }
   }
 
-  /** Creates a paused player ahead of need; never fails and does nothing for a pooled or pending id. */
-  async prepare(videoId: number, url: string): Promise<void> {
+  /**
+   * Creates a paused player ahead of need; never fails and does nothing for a pooled or pending id.
+   * It begins after a short pause, so that pages swiped past at once cost nothing, unless `atOnce`
+   * (a video wanted already: a screen's first one, or a page that is built).
+   */
+  async prepare(videoId: number, url: string, { atOnce = false }: { atOnce?: boolean } = {}): Promise<void> {
     this._dropFailed(videoId);
     if (this._entries.has(videoId) || this._inFlight.has(videoId)) return;
     const claims = this.claimsOf(videoId);
+    const generation = this._generation;
+    this._preparing.add(videoId);
     try {
-      await wait(PREPARE_DELAY_MS);
+      if (!atOnce) await wait(PREPARE_DELAY_MS);
       await this._currentHasPlayedOn(videoId);
+      if (generation === this._generation) this._preparing.delete(videoId);
       if (this._parkIfUnseen(videoId, url)) return;
       await this._acquire(videoId, url);
       if (this._parkIfUnseen(videoId, url)) return;
@@ -136,6 +145,8 @@ export class VideoControllerPool {
       this.pause(videoId, claims);
     } catch {
       // A page that needs the video later makes its own attempt.
+    } finally {
+      if (generation === this._generation) this._preparing.delete(videoId);
     }
   }
 
@@ -234,6 +245,7 @@ export class VideoControllerPool {
     this._entries.clear();
     this._lru = [];
     this._inFlight.clear();
+    this._preparing.clear();
     this._claims.clear();
     this._nearby.clear();
     this._current = null;
@@ -267,7 +279,7 @@ export class VideoControllerPool {
       const current = this._current;
       if (current === null || current === videoId) return;
       const player = this._entries.get(current)?.controller;
-      if (!player && !this._inFlight.has(current)) return;
+      if (!player && !this._inFlight.has(current) && !this._preparing.has(current)) return;
       if (player && (player.errorDescription !== null || hasBufferedAhead(player))) return;
       await wait(POLL_MS);
     }

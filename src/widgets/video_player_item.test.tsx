@@ -512,6 +512,20 @@ describe('VideoPlayerItem activation', () => {
     expect(screen.getByTestId('video-progress')).toBeOnTheScreen();
   });
 
+  it('built ahead of need, takes its player only once the current video has a few seconds buffered', async () => {
+    const current = (await pool.acquire(9, 'https://cdn.example.com/v/9.mp4')) as FakeVideoPlayer;
+    current.tick(0, 1);
+    pool.setCurrent(9, [9, 1]);
+    renderItem({ isActive: false, shouldPreload: true });
+    await wait(1000);
+    expect(createdPlayers).toEqual([current]);
+
+    current.tick(0.5, 3.5);
+    await wait(100);
+    expect(createdPlayers).toHaveLength(2);
+    expect(player().isPlaying).toBe(false);
+  });
+
   it('shows its cover again, not the released player, when the pool lets its player go', async () => {
     // A page next to the current one is hidden from screen readers, and so from plain queries.
     const hidden = { includeHiddenElements: true };

@@ -240,6 +240,10 @@ export class VideoPlayerItemState extends ScreenState<VideoPlayerItemSnapshot> {
     const { pool, video } = this.inputs;
     let player: VideoPlayer;
     try {
+      // A page built ahead of need takes its player once the current video has what it needs, as
+      // the pool's own preparations do: the neighbours do not share the network with its start.
+      if (!this.inputs.isActive) await pool.prepare(video.id, video.videoUrl, { atOnce: true });
+      if (!this.mounted) return;
       player = pool.getIfReady(video.id) ?? (await pool.acquire(video.id, video.videoUrl));
     } catch {
       if (this.mounted) this.setState({ hasError: true });

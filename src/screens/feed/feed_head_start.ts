@@ -96,7 +96,7 @@ export class FeedHeadStart {
       const first = (lookup ? await lookup : null) ?? (feed ? (await feed)[0] : undefined);
       if (first === undefined || generation !== this._generation || this._firstId !== null) return;
       this._firstId = first.id;
-      void this.pool.prepare(first.id, first.videoUrl);
+      void this.pool.prepare(first.id, first.videoUrl, { atOnce: true });
     } catch {
       // The feed shows its own error and prepares nothing.
     }

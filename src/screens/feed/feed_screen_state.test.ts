@@ -197,6 +197,19 @@ describe('FeedScreenState full load', () => {
     expect(state.state.currentUser).toBe(anna);
   });
 
+  it('prepared unseen, leaves the neighbours until it is seen, then prepares those of the page current then, once', async () => {
+    const { state, pool } = setUp({ feed: jest.fn(async () => videosFrom(1, 6)) });
+    state.attach();
+    await flushPromises();
+    expect(ids(state.state.videos)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(pool.setCurrent).toHaveBeenLastCalledWith(1, [1, 2, 3]);
+    state.onPageChanged(1);
+    expect(pool.prepare).not.toHaveBeenCalled();
+
+    state.onShown();
+    expect(pool.prepare.mock.calls.map(([id]) => id)).toEqual([1, 3, 4]);
+  });
+
   it('prepares the neighbours of the first page without counting a swipe', async () => {
     const { pool, onSwipe } = await startedWith({ feed: jest.fn(async () => videosFrom(1, 5)) });
     expect(pool.prepare.mock.calls.map(([id]) => id)).toEqual([2, 3]);

@@ -71,6 +71,8 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
   private headStart: FeedHeadStart | null = null;
   /** Whether the screen has been on top yet: a feed prepared under the splash logs and speaks only once seen. */
   private shown = false;
+  /** The neighbours' preparation waits for the screen to be seen. */
+  private nearbyWaiting = false;
   /** What waits for the screen to be seen: messages, and the address change of a handled link. */
   private untilShown: (() => void)[] = [];
   /** Whether the feed is on top, where the video it shows is the place a reload comes back to. */
@@ -304,6 +306,13 @@ export class FeedScreenState extends ScreenState<FeedSnapshot> {
     if (current === undefined) return;
     const nearby = this.list.nearby(index);
     this.pool.setCurrent(current.id, nearby.map((video) => video.id));
+    // Prepared below the splash, the feed leaves the network to its first video until it is seen,
+    // which the hand-over lets happen only once that video's first frame is on screen.
+    if (!this.shown) {
+      if (!this.nearbyWaiting) this.onceShown(() => this.preloadNearby(this.state.currentIndex));
+      this.nearbyWaiting = true;
+      return;
+    }
     nearby.forEach((video) => {
       if (video !== current) void this.pool.prepare(video.id, video.videoUrl);
     });
