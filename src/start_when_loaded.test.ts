@@ -15,6 +15,18 @@ jest.mock('expo', () => {
   mockRan.push('expo');
   return {};
 });
+jest.mock('react-native-web/dist/exports/StyleSheet', () => {
+  mockRan.push('StyleSheet');
+  return {};
+});
+jest.mock('react-native-web/dist/exports/FlatList', () => {
+  mockRan.push('FlatList');
+  return {};
+});
+jest.mock('react-native-web/dist/exports/Animated', () => {
+  mockRan.push('Animated');
+  return {};
+});
 
 describe('starting the app from the entry', () => {
   beforeEach(() => {
@@ -40,6 +52,6 @@ describe('starting the app from the entry', () => {
       perTask.push(mockRan.slice(before));
       if (perTask.length > 10) break;
     }
-    expect(perTask).toEqual([['react-dom'], ['View'], ['expo'], ['start']]);
+    expect(perTask).toEqual([['react-dom'], ['StyleSheet'], ['View'], ['expo'], ['FlatList'], ['Animated'], ['start']]);
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../debug_log';
@@ -62,6 +62,7 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
       }),
   );
   const snapshot = useSyncExternalStore(view.subscribe, view.getSnapshot, view.getSnapshot);
+  const layers = useLayersToDraw(snapshot.layers);
   const [Stack, setStack] = useState<ComponentType<StackOverFirstViewProps> | null>(null);
 
   useEffect(() => {
@@ -92,7 +93,7 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
 
   return (
     <>
-      {snapshot.layers.map((layer) => (
+      {layers.map((layer) => (
         <FirstViewLayer key={layer.route.key} view={view} layer={layer} Screen={screens[layer.route.name]!} />
       ))}
       {Stack && snapshot.stackMountable ? (
@@ -104,6 +105,21 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
   );
 }
 
+/**
+ * The layers to draw now. A store change is drawn in one synchronous render that the browser
+ * cannot interrupt, so a screen newly prepared below the top one (the feed under the splash) is
+ * first mounted by a later render that React splits into short slices; until then it is out of
+ * sight anyway. Every other change, the top screen's above all, is drawn at once.
+ */
+function useLayersToDraw(layers: readonly FirstLayer[]): readonly FirstLayer[] {
+  // The routes as one string, so that a change of focus alone costs no later render.
+  const routes = layers.map((layer) => layer.route.key).join(' ');
+  const settledRoutes = useDeferredValue(routes);
+  if (settledRoutes === routes) return layers;
+  const mounted = new Set(settledRoutes.split(' '));
+  return layers.filter((layer) => layer.onTop || mounted.has(layer.route.key));
+}
+
 /** A ref that holds the value of the latest render, for callbacks made once. */
 function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value);
@@ -113,7 +129,8 @@ function useLatest<T>(value: T): { readonly current: T } {
   return latest;
 }
 
-function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: FirstLayer; Screen: ComponentType }) {
+/** Kept as drawn through the later render of `useLayersToDraw`, in which its layer is the same. */
+const FirstViewLayer = memo(function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: FirstLayer; Screen: ComponentType }) {
   const hooks = useMemo(() => firstViewHooks(view, layer.route), [view, layer.route]);
   return (
     <SceneView focused={layer.onTop} visible={layer.visible} seeThrough={layer.route.name === 'Splash'} passesTouches={false} background={colors.screen}>
@@ -122,7 +139,7 @@ function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: First
       </ScreenHooksContext.Provider>
     </SceneView>
   );
-}
+});
 
 /** How a screen of the first view learns where it is. */
 function firstViewHooks(view: FirstView, route: FirstRoute): ScreenHooks {
