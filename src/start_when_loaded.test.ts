@@ -15,6 +15,10 @@ jest.mock('expo', () => {
   mockRan.push('expo');
   return {};
 });
+jest.mock('react-native-web/dist/modules/prefixStyles', () => {
+  mockRan.push('prefixer');
+  return {};
+});
 jest.mock('react-native-web/dist/exports/StyleSheet', () => {
   mockRan.push('StyleSheet');
   return {};
@@ -52,6 +56,6 @@ describe('starting the app from the entry', () => {
       perTask.push(mockRan.slice(before));
       if (perTask.length > 10) break;
     }
-    expect(perTask).toEqual([['react-dom'], ['StyleSheet'], ['View'], ['expo'], ['FlatList'], ['Animated'], ['start']]);
+    expect(perTask).toEqual([['react-dom'], ['prefixer'], ['StyleSheet'], ['View'], ['expo'], ['FlatList'], ['Animated'], ['start']]);
   });
 });

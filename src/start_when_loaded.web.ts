@@ -6,7 +6,10 @@
 const heavyLibraries: (() => unknown)[] = [
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-dom/client'),
-  // The style sheet, then the view that draws with it: together they take too long for one task.
+  // The style prefixer, the style sheet, then the view that draws with it: together they take too
+  // long for one task.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-web/dist/modules/prefixStyles'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-web/dist/exports/StyleSheet'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
