@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../../debug_log';
 import { colors } from '../theme';
 import { SceneView } from './scene_view';
-import { FirstView, type FirstLayer, type FirstRoute, type FirstRouteName } from './first_view';
+import { FirstView, type FirstLayer, type FirstRoute, type FirstRouteName, type FirstViewSnapshot } from './first_view';
 import { setRootTarget } from './root_navigation.web';
 import { ScreenHooksContext, type ScreenHooks } from './screen_hooks';
 import { setStackScreens } from './screen_preload';
@@ -62,7 +62,7 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
       }),
   );
   const snapshot = useSyncExternalStore(view.subscribe, view.getSnapshot, view.getSnapshot);
-  const layers = useLayersToDraw(snapshot.layers);
+  const layers = useLayersToDraw(snapshot);
   const [Stack, setStack] = useState<ComponentType<StackOverFirstViewProps> | null>(null);
 
   useEffect(() => {
@@ -109,15 +109,13 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
  * The layers to draw now. A store change is drawn in one synchronous render that the browser
  * cannot interrupt, so a screen newly prepared below the top one (the feed under the splash) is
  * first mounted by a later render that React splits into short slices; until then it is out of
- * sight anyway. Every other change, the top screen's above all, is drawn at once.
+ * sight anyway. Every other change, the top screen's above all, is drawn at once and costs no
+ * later render.
  */
-function useLayersToDraw(layers: readonly FirstLayer[]): readonly FirstLayer[] {
-  // The routes as one string, so that a change of focus alone costs no later render.
-  const routes = layers.map((layer) => layer.route.key).join(' ');
-  const settledRoutes = useDeferredValue(routes);
-  if (settledRoutes === routes) return layers;
-  const mounted = new Set(settledRoutes.split(' '));
-  return layers.filter((layer) => layer.onTop || mounted.has(layer.route.key));
+function useLayersToDraw({ layers, preparedKey }: FirstViewSnapshot): readonly FirstLayer[] {
+  const settledKey = useDeferredValue(preparedKey);
+  if (settledKey === preparedKey) return layers;
+  return layers.filter((layer) => layer.onTop || layer.route.key !== preparedKey);
 }
 
 /** A ref that holds the value of the latest render, for callbacks made once. */
