@@ -27,6 +27,14 @@ jest.mock('react-native-web/dist/exports/FlatList', () => {
   mockRan.push('FlatList');
   return {};
 });
+jest.mock('react-native-web/dist/exports/Text', () => {
+  mockRan.push('Text');
+  return {};
+});
+jest.mock('react-native-web/dist/exports/Image', () => {
+  mockRan.push('Image');
+  return {};
+});
 jest.mock('react-native-web/dist/exports/Animated', () => {
   mockRan.push('Animated');
   return {};
@@ -56,6 +64,6 @@ describe('starting the app from the entry', () => {
       perTask.push(mockRan.slice(before));
       if (perTask.length > 10) break;
     }
-    expect(perTask).toEqual([['react-dom'], ['prefixer'], ['StyleSheet'], ['View'], ['expo'], ['FlatList'], ['Animated'], ['start']]);
+    expect(perTask).toEqual([['react-dom'], ['prefixer'], ['StyleSheet'], ['View'], ['expo'], ['FlatList'], ['Text', 'Image'], ['Animated'], ['start']]);
   });
 });

@@ -20,6 +20,13 @@ const heavyLibraries: (() => unknown)[] = [
   // the first render draws, each would hold that render's slice for one long stretch.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-web/dist/exports/FlatList'),
+  // The text and the picture views, which the animations wrap too.
+  () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-web/dist/exports/Text');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('react-native-web/dist/exports/Image');
+  },
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-web/dist/exports/Animated'),
 ];
