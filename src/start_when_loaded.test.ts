@@ -3,42 +3,24 @@ import { startWhenLoaded as startInBrowser } from './start_when_loaded.web';
 /** What has run, in order: the libraries' evaluations and the app's start. */
 const mockRan: string[] = [];
 
-jest.mock('react-dom/client', () => {
-  mockRan.push('react-dom');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/View', () => {
-  mockRan.push('View');
-  return {};
-});
-jest.mock('expo', () => {
-  mockRan.push('expo');
-  return {};
-});
-jest.mock('react-native-web/dist/modules/prefixStyles', () => {
-  mockRan.push('prefixer');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/StyleSheet', () => {
-  mockRan.push('StyleSheet');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/FlatList', () => {
-  mockRan.push('FlatList');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/Text', () => {
-  mockRan.push('Text');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/Image', () => {
-  mockRan.push('Image');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/Animated', () => {
-  mockRan.push('Animated');
-  return {};
-});
+/** The libraries the browser evaluates before the start, each under the name it is noted by. */
+const libraries: Record<string, string> = {
+  'react-dom/client': 'react-dom',
+  'react-native-web/dist/modules/prefixStyles': 'prefixer',
+  'react-native-web/dist/exports/StyleSheet': 'StyleSheet',
+  'react-native-web/dist/exports/View': 'View',
+  expo: 'expo',
+  'react-native-web/dist/exports/FlatList': 'FlatList',
+  'react-native-web/dist/exports/Text': 'Text',
+  'react-native-web/dist/exports/Image': 'Image',
+  'react-native-web/dist/exports/Animated': 'Animated',
+};
+for (const [path, name] of Object.entries(libraries)) {
+  jest.doMock(path, () => {
+    mockRan.push(name);
+    return {};
+  });
+}
 
 describe('starting the app from the entry', () => {
   beforeEach(() => {
