@@ -43,6 +43,10 @@ test('the page draws the mark before its bundle, exactly where the splash then d
       if (moments.dialogAt === null && document.body?.textContent?.includes('Welcome to Kivora')) moments.dialogAt = Date.now();
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+  const logoFetches: string[] = [];
+  page.on('request', (request) => {
+    if (/logo[^/]*\.png(\?|$)/.test(request.url())) logoFetches.push(request.url());
+  });
   const recording = await recordFrames(context, page);
   await page.goto(suite.server.url);
   await splashMark(page).waitFor();
@@ -51,6 +55,8 @@ test('the page draws the mark before its bundle, exactly where the splash then d
   const frames = await recording.stop();
   const { markGoneAt, dialogAt } = await page.evaluate(() => (window as unknown as { launchMoments: LaunchMoments }).launchMoments);
   assert.ok(markGoneAt !== null && dialogAt !== null && markGoneAt < dialogAt, 'the page mark goes before the dialog comes');
+  // The splash draws the picture the page's mark already fetched.
+  assert.equal(logoFetches.length, 1, `the logo is fetched once: ${logoFetches.join(', ')}`);
 
   // A frame painted just after the removal may still show the page's mark; one later shows the splash alone.
   const settled = frames.filter((frame) => frame.at > markGoneAt && frame.at < dialogAt);

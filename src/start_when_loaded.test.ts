@@ -3,18 +3,24 @@ import { startWhenLoaded as startInBrowser } from './start_when_loaded.web';
 /** What has run, in order: the libraries' evaluations and the app's start. */
 const mockRan: string[] = [];
 
-jest.mock('react-dom/client', () => {
-  mockRan.push('react-dom');
-  return {};
-});
-jest.mock('react-native-web/dist/exports/View', () => {
-  mockRan.push('View');
-  return {};
-});
-jest.mock('expo', () => {
-  mockRan.push('expo');
-  return {};
-});
+/** The libraries the browser evaluates before the start, each under the name it is noted by. */
+const libraries: Record<string, string> = {
+  'react-dom/client': 'react-dom',
+  'react-native-web/dist/modules/prefixStyles': 'prefixer',
+  'react-native-web/dist/exports/StyleSheet': 'StyleSheet',
+  'react-native-web/dist/exports/View': 'View',
+  expo: 'expo',
+  'react-native-web/dist/exports/FlatList': 'FlatList',
+  'react-native-web/dist/exports/Text': 'Text',
+  'react-native-web/dist/exports/Image': 'Image',
+  'react-native-web/dist/exports/Animated': 'Animated',
+};
+for (const [path, name] of Object.entries(libraries)) {
+  jest.doMock(path, () => {
+    mockRan.push(name);
+    return {};
+  });
+}
 
 describe('starting the app from the entry', () => {
   beforeEach(() => {
@@ -40,6 +46,6 @@ describe('starting the app from the entry', () => {
       perTask.push(mockRan.slice(before));
       if (perTask.length > 10) break;
     }
-    expect(perTask).toEqual([['react-dom'], ['View'], ['expo'], ['start']]);
+    expect(perTask).toEqual([['react-dom'], ['prefixer'], ['StyleSheet'], ['View'], ['expo'], ['FlatList'], ['Text', 'Image'], ['Animated'], ['start']]);
   });
 });

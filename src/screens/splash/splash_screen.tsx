@@ -11,6 +11,7 @@ import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/use_screen_state';
 import { useStatePorts } from '../../ui/use_state_ports';
 import { beginFeedHeadStart, cancelFeedHeadStart } from '../feed/feed_head_start';
+import { splashLogo } from './splash_logo';
 import { SplashScreenState, type SplashServices, type SplashSnapshot } from './splash_screen_state';
 
 /** The app's own services for the splash. */
@@ -97,7 +98,7 @@ function Logo({ onDrawn }: { onDrawn: () => void }) {
   }
   return (
     <Image
-      source={require('../../../assets/images/logo.png')}
+      source={splashLogo}
       accessibilityLabel="Kivora logo"
       resizeMode="contain"
       style={styles.logo}

@@ -31,6 +31,8 @@ export interface FirstViewSnapshot {
   stackWanted: boolean;
   /** The stack may be mounted once its code is there: the splash, which it never holds, is gone. */
   stackMountable: boolean;
+  /** The route of the screen last prepared below the top one, if any. */
+  preparedKey: string | null;
 }
 
 /** What the first view is made with. */
@@ -81,6 +83,7 @@ export class FirstView {
   private stackWanted = false;
   private cancelIdle: (() => void) | null = null;
   private nextKey = 1;
+  private preparedKey: string | null = null;
   private readonly listeners = new Set<() => void>();
   private snapshot: FirstViewSnapshot;
 
@@ -212,10 +215,13 @@ export class FirstView {
         if (call.args[0] !== 'Feed') return false;
         this.change(this.routes.map((route, index) => (index === at ? this.newRoute('Feed', feedParams(call.args)) : route)));
         return true;
-      case 'prepareBelow':
+      case 'prepareBelow': {
         if (call.args[0] !== 'Feed') return false;
-        this.change([...this.routes.slice(0, at), this.newRoute('Feed', feedParams(call.args)), ...this.routes.slice(at)]);
+        const prepared = this.newRoute('Feed', feedParams(call.args));
+        this.preparedKey = prepared.key;
+        this.change([...this.routes.slice(0, at), prepared, ...this.routes.slice(at)]);
         return true;
+      }
       default:
         return false;
     }
@@ -274,7 +280,7 @@ export class FirstView {
       return { route, onTop, visible: this.stack ? onTop : index >= lastOpaque };
     });
     const stackMountable = !this.routes.some((route) => route.name === 'Splash');
-    return { layers, stackWanted: this.stackWanted, stackMountable };
+    return { layers, stackWanted: this.stackWanted, stackMountable, preparedKey: this.preparedKey };
   }
 
   private emit(): void {

@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../../testing/deferred';
@@ -110,6 +110,42 @@ describe('the browser first view', () => {
     expect(shown(/Splash on top/)).toEqual({ visible: true, hiddenFromReaders: false });
     expect(window.location.pathname).toBe('/video/9');
     expect(stack.loadStack).not.toHaveBeenCalled();
+  });
+
+  it('mounts a feed prepared below in a render after the one that draws the change on the splash', async () => {
+    // Each commit of the splash notes whether the feed was there: a screen's layout effects run
+    // after those of the screens drawn before it in the same commit.
+    let feedThere = false;
+    const splashCommits: boolean[] = [];
+    function Splash() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        bound.Splash = navigator;
+      }, [navigator]);
+      useLayoutEffect(() => {
+        splashCommits.push(feedThere);
+      });
+      return <Text>{`Splash ${useIsOnTop() ? 'on top' : 'below'}`}</Text>;
+    }
+    function Feed() {
+      useLayoutEffect(() => {
+        feedThere = true;
+        return () => {
+          feedThere = false;
+        };
+      }, []);
+      return <Text>{`Feed ${useIsOnTop() ? 'on top' : 'below'}`}</Text>;
+    }
+    render(<FirstViewStack screens={{ Splash, Feed }} initialRoute="Splash" onRouteChange={() => {}} loadStack={() => new Promise(() => {})} />);
+    await screen.findByText('Splash on top');
+    splashCommits.length = 0;
+
+    act(() => bound.Splash!.prepareBelow('Feed', {}));
+
+    expect(screen.getByText('Feed below', { includeHiddenElements: true })).toBeTruthy();
+    expect(splashCommits).toEqual([false]);
+    act(() => bound.Splash!.uncover());
+    expect(screen.getByText('Feed on top')).toBeTruthy();
   });
 
   it('holds what opens other screens until the stack is there, then opens them in order with their results', async () => {

@@ -1,10 +1,10 @@
-import { type ComponentType, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../debug_log';
 import { colors } from '../theme';
 import { SceneView } from './scene_view';
-import { FirstView, type FirstLayer, type FirstRoute, type FirstRouteName } from './first_view';
+import { FirstView, type FirstLayer, type FirstRoute, type FirstRouteName, type FirstViewSnapshot } from './first_view';
 import { setRootTarget } from './root_navigation.web';
 import { ScreenHooksContext, type ScreenHooks } from './screen_hooks';
 import { setStackScreens } from './screen_preload';
@@ -62,6 +62,7 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
       }),
   );
   const snapshot = useSyncExternalStore(view.subscribe, view.getSnapshot, view.getSnapshot);
+  const layers = useLayersToDraw(snapshot);
   const [Stack, setStack] = useState<ComponentType<StackOverFirstViewProps> | null>(null);
 
   useEffect(() => {
@@ -92,7 +93,7 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
 
   return (
     <>
-      {snapshot.layers.map((layer) => (
+      {layers.map((layer) => (
         <FirstViewLayer key={layer.route.key} view={view} layer={layer} Screen={screens[layer.route.name]!} />
       ))}
       {Stack && snapshot.stackMountable ? (
@@ -104,6 +105,19 @@ export function FirstViewStack({ screens, initialRoute, initialParams, onRouteCh
   );
 }
 
+/**
+ * The layers to draw now. A store change is drawn in one synchronous render that the browser
+ * cannot interrupt, so a screen newly prepared below the top one (the feed under the splash) is
+ * first mounted by a later render that React splits into short slices; until then it is out of
+ * sight anyway. Every other change, the top screen's above all, is drawn at once and costs no
+ * later render.
+ */
+function useLayersToDraw({ layers, preparedKey }: FirstViewSnapshot): readonly FirstLayer[] {
+  const settledKey = useDeferredValue(preparedKey);
+  if (settledKey === preparedKey) return layers;
+  return layers.filter((layer) => layer.onTop || layer.route.key !== preparedKey);
+}
+
 /** A ref that holds the value of the latest render, for callbacks made once. */
 function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value);
@@ -113,7 +127,8 @@ function useLatest<T>(value: T): { readonly current: T } {
   return latest;
 }
 
-function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: FirstLayer; Screen: ComponentType }) {
+/** Kept as drawn through the later render of `useLayersToDraw`, in which its layer is the same. */
+const FirstViewLayer = memo(function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: FirstLayer; Screen: ComponentType }) {
   const hooks = useMemo(() => firstViewHooks(view, layer.route), [view, layer.route]);
   return (
     <SceneView focused={layer.onTop} visible={layer.visible} seeThrough={layer.route.name === 'Splash'} passesTouches={false} background={colors.screen}>
@@ -122,7 +137,7 @@ function FirstViewLayer({ view, layer, Screen }: { view: FirstView; layer: First
       </ScreenHooksContext.Provider>
     </SceneView>
   );
-}
+});
 
 /** How a screen of the first view learns where it is. */
 function firstViewHooks(view: FirstView, route: FirstRoute): ScreenHooks {
