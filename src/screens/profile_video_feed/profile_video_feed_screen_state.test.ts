@@ -5,7 +5,8 @@ import type { VideoControllerPool } from '../../services/video_controller_pool';
 import { VideoStore } from '../../state/video_store';
 import { deferred } from '../../testing/deferred';
 import { makeVideo } from '../../testing/make_video';
-import { flushPromises } from '../../testing/time';
+import { createdPlayers, resetFakeVideo, setFakeVideoBehaviour } from '../../platform/video/fake';
+import { advance, flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
 import { PressedVideo } from '../../state/tap_head_start';
@@ -46,7 +47,7 @@ function setUp(options: { count?: number; total?: number; initialIndex?: number;
     session: { isLoggedIn: async () => true, sync: async () => {} },
     viewCounts: { recordView: jest.fn(), recordQualifiedWatch: jest.fn() },
   };
-  const pool = { pause: jest.fn<void, [number]>(), disposeAll: jest.fn() };
+  const pool = { pause: jest.fn<void, [number]>(), disposeAll: jest.fn(), setCurrent: jest.fn<void, [number, Iterable<number>]>() };
   const navigator = new FakeNavigator();
   const snack = new FakeSnack();
   const state = new ProfileVideoFeedScreenState(
@@ -85,6 +86,60 @@ describe('ProfileVideoFeedScreenState pool', () => {
     );
     expect(state.pool.getIfReady(2)).not.toBeNull();
     state.pool.disposeAll();
+  });
+
+  it.each([
+    ['the first page', 1, [1, 2, 3]],
+    ['a page in the middle', 7, [5, 6, 7, 8, 9]],
+    ['the last page', 15, [13, 14, 15]],
+  ])('names %s and the pages around it to the pool as the screen opens', (_, tappedId, nearby) => {
+    const { pool } = setUp({ count: 15, initialIndex: tappedId - 1 });
+    expect(pool.setCurrent).toHaveBeenCalledTimes(1);
+    expect(pool.setCurrent).toHaveBeenCalledWith(tappedId, nearby);
+  });
+
+  it('names the new page to the pool after each swipe', async () => {
+    const { state, pool } = setUp({ count: 15, initialIndex: 3 });
+    await swipeTo(state, 5);
+    expect(pool.setCurrent.mock.calls.map(([id, nearby]) => [id, [...nearby]])).toEqual([
+      [4, [2, 3, 4, 5, 6]],
+      [5, [3, 4, 5, 6, 7]],
+      [6, [4, 5, 6, 7, 8]],
+    ]);
+  });
+
+  describe('with the tapped video still loading', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      resetFakeVideo();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('prepares the neighbours only once it has a few seconds buffered', async () => {
+      setFakeVideoBehaviour({ autoReady: false });
+      const videos = profileVideos(1, 3).map((video) => video.copyWith({ videoUrl: `https://media.example/${video.id}.mp4` }));
+      const pressed = new PressedVideo();
+      pressed.pressIn(2, async () => videos[1]);
+      pressed.handOver(2);
+      await flushPromises();
+      const services = { store: new VideoStore(), videos: {}, users: {}, session: {}, viewCounts: {} } as unknown as ProfileVideoFeedServices;
+      const state = new ProfileVideoFeedScreenState(
+        { navigator: new FakeNavigator(), snack: new FakeSnack(), services },
+        { videos, initialIndex: 1, userId: USER_ID, totalVideos: 3 },
+      );
+      const neighbour = state.pool.prepare(3, videos[2].videoUrl, { atOnce: true });
+      await advance(1000);
+      expect(createdPlayers).toHaveLength(1);
+
+      createdPlayers[0].becomeReady();
+      createdPlayers[0].tick(0, 4);
+      await advance(200);
+      expect(createdPlayers).toHaveLength(2);
+      createdPlayers[1].becomeReady();
+      await neighbour;
+      expect(state.pool.getIfReady(3)).not.toBeNull();
+      state.pool.disposeAll();
+    });
   });
 });
 

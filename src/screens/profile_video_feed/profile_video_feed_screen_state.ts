@@ -83,6 +83,9 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
     });
     this.list.loaded(inputs.videos, inputs.videos.length);
     this.setState({ currentIndex: inputs.initialIndex });
+    // Before the pages mount: their players are prepared as they mount, and must find the tapped
+    // video named as the one whose bytes go first.
+    this.nameCurrent(inputs.initialIndex);
     this.actions = new VideoActions({
       store: ports.services.store,
       services: ports.services,
@@ -131,6 +134,7 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
   readonly onPageChanged = (index: number): void => {
     const { currentIndex: oldIndex, videos } = this.state;
     this.setState({ currentIndex: index });
+    this.nameCurrent(index);
     if (oldIndex >= 0 && oldIndex < videos.length && oldIndex !== index) this.pool.pause(videos[oldIndex].id);
     const current = videos[index];
     if (current) void this.actions.readFlags(current);
@@ -139,6 +143,16 @@ export class ProfileVideoFeedScreenState extends ScreenState<ProfileVideoFeedSna
 
   loadMoreVideos(): Promise<void> {
     return this.list.loadMore();
+  }
+
+  /**
+   * Tells the pool which video is on screen and which pages are near it: the neighbours' players
+   * then wait until it has a few seconds buffered, instead of sharing a slow link with its start,
+   * and eviction spares the pages the user swipes back to.
+   */
+  private nameCurrent(index: number): void {
+    const current = this.state.videos[index];
+    if (current) this.pool.setCurrent(current.id, this.list.nearby(index).map((video) => video.id));
   }
 
   /** Whether page `index` is near the current one, so its page prepares its player. */
