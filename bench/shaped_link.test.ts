@@ -101,3 +101,38 @@ describe('the proxy on a shaped link', () => {
     expect(proxy.videoTraffic().get(`/${20 * KB}/clip.mp4`)).toEqual({ bytes: 40 * KB, size: 20 * KB, requests: 2 });
   });
 });
+
+describe('a reply the browser drops', () => {
+  let backend: Server;
+  let proxy: CountingProxy & { setTarget(url: string): void };
+  const shaped = new ShapedLink();
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    proxy = await startCountingProxy(shaped);
+    proxy.setTarget(`http://127.0.0.1:${(backend.address() as AddressInfo).port}`);
+  });
+
+  afterAll(async () => {
+    await proxy.close();
+    await new Promise((resolve) => backend.close(resolve));
+  });
+
+  it('leaves the link once what was in flight of it has crossed', async () => {
+    // 10 KB/s and 50 ms hold 0.5 KB in flight: dropping a large reply frees the link within about
+    // 50 ms, while the bytes the proxy had already taken from the backend would share it with the
+    // next reply for a second or more.
+    shaped.shape(link(50, 10, 10_000));
+    const dropped = request({ host: '127.0.0.1', port: new URL(proxy.url).port, path: `/${1024 * KB}`, agent: false }, (reply) => {
+      setTimeout(() => reply.destroy(), 300);
+      reply.on('error', () => undefined);
+    });
+    dropped.on('error', () => undefined);
+    dropped.end();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const next = await timed(proxy.url, 'GET', 4 * KB);
+    expect(next.bodyBytes).toBe(4 * KB);
+    // Latency, 400 ms of its own bytes and at most the dropped reply's bytes in flight.
+    expect(next.lastByteMs).toBeLessThanOrEqual(450 * 1.1 + 150);
+  });
+});

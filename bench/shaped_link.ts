@@ -31,6 +31,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 class Lane {
   private freeAt = 0;
+  /** The streams crossing this lane now. */
+  open = 0;
 
   /** Resolves once `bytes` have crossed at `rate` bytes per second, behind the slices asked before. */
   cross(bytes: number, rate: number): Promise<void> {
@@ -71,6 +73,10 @@ export class ShapedLink {
   }
 
   private paced(lane: Lane, rateOf: (conditions: LinkConditions) => number): Transform {
+    const link = this;
+    lane.open += 1;
+    /** Once the browser drops the reply: the share of the link's bytes in flight that still crosses. */
+    let inFlight: number | null = null;
     const passSlices = async (chunk: Buffer, push: (slice: Buffer) => void) => {
       for (let offset = 0; offset < chunk.length; ) {
         const conditions = this.current;
@@ -79,6 +85,11 @@ export class ShapedLink {
           return;
         }
         const rate = rateOf(conditions);
+        if (inFlight !== null) {
+          await lane.cross(Math.min(inFlight, chunk.length - offset), rate);
+          inFlight = 0;
+          return;
+        }
         const size = Math.min(maxSliceBytes, Math.max(minSliceBytes, Math.round((rate * sliceMs) / 1000)));
         const slice = chunk.subarray(offset, offset + size);
         await lane.cross(slice.length, rate);
@@ -90,6 +101,14 @@ export class ShapedLink {
       transform(chunk: Buffer, _encoding, done) {
         passSlices(chunk, (slice) => this.push(slice)).then(() => done(), done);
       },
-    });
+      destroy(error, done) {
+        // A real link still carries what was sent of a dropped reply before the drop was known:
+        // one latency's worth at its rate, shared by the replies crossing it then. The rest of
+        // what the proxy had taken from the backend never leaves it.
+        const conditions = link.current;
+        inFlight = conditions ? (rateOf(conditions) * conditions.latency) / 1000 / lane.open : 0;
+        done(error);
+      },
+    }).once('close', () => (lane.open -= 1));
   }
 }
