@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { dropAddressOnRelease } from './image_release.web';
 import type { PictureProps } from './picture_props';
 
 /**
@@ -9,19 +9,12 @@ import type { PictureProps } from './picture_props';
  * Off-screen pictures wait until they come near the viewport, as the browser decides, unless eager.
  */
 export function Picture({ uri, contentFit, accessibilityLabel, eager = false, onLoad, onError, style, ...box }: PictureProps) {
-  const image = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const element = image.current;
-    // An element taken away keeps downloading until it is collected; without an address the browser
-    // drops its request at once, and the link goes to what is still shown.
-    return () => element?.removeAttribute('src');
-  }, [uri]);
   return (
     <View {...box} style={[styles.box, style]}>
       <img
         // A new address is a new element: a late load or error of the old one cannot be taken for it.
         key={uri}
-        ref={image}
+        ref={dropAddressOnRelease}
         src={uri}
         alt={accessibilityLabel}
         loading={eager ? 'eager' : 'lazy'}
