@@ -56,47 +56,74 @@ test('the own profile shows its statistics and grid; the followers sheet follows
   await context.close();
 });
 
-test('on a slow network the grid downloads four covers at a time, and every cover arrives, those below the fold too', async () => {
+/** The phone page, on a slow network, on maya's own profile, counting her grid's cover downloads as they go. */
+async function slowProfile(hasTouch = false) {
   const { userId } = await apiSignIn(suite.server.url, 'maya');
   const grid = await fetch(`${suite.server.url}/api/user/get_profile.php?user_id=${userId}&exclude_videos=0&offset=0&limit=15`);
   const tiles = ((await grid.json()) as { profile: { videos: { thumbnail_url: string }[] } }).profile.videos;
   const coverUrls = new Set(tiles.map((video) => video.thumbnail_url));
-  const { context, page, errors } = await openPhonePage(suite.browser);
+  const { context, page, errors } = await openPhonePage(suite.browser, { hasTouch });
   await page.goto(suite.server.url);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 400_000, uploadThroughput: -1 });
-  let downloading = 0;
-  let most = 0;
+  const covers = { downloading: 0, most: 0, started: 0, dropped: 0 };
   const isCover = (url: string) => coverUrls.has(url);
   page.on('request', (request) => {
     if (!isCover(request.url())) return;
-    downloading += 1;
-    most = Math.max(most, downloading);
+    covers.started += 1;
+    covers.downloading += 1;
+    covers.most = Math.max(covers.most, covers.downloading);
   });
-  const ended = (request: { url(): string }) => {
-    if (isCover(request.url())) downloading -= 1;
-  };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
+  page.on('requestfinished', (request) => {
+    if (isCover(request.url())) covers.downloading -= 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (!isCover(request.url())) return;
+    covers.downloading -= 1;
+    covers.dropped += 1;
+  });
 
   await page.getByRole('button', { name: 'Open your profile' }).click();
   await signIn(page, 'maya', demoPassword);
   await page.getByRole('heading', { name: 'maya', exact: true }).waitFor();
-  const covers = page.getByTestId('thumb-cover').locator('img');
-  await page.waitForFunction(
-    (count) => {
-      const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="thumb-cover"] img')];
-      return images.length === count && images.every((image) => image.complete && image.naturalWidth > 0);
-    },
-    tiles.length,
-    { timeout: 20_000 },
-  );
-  const last = (await covers.last().boundingBox())!;
+  const allCoversShown = () =>
+    page.waitForFunction(
+      (count) => {
+        const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="thumb-cover"] img')];
+        return images.length === count && images.every((image) => image.complete && image.naturalWidth > 0);
+      },
+      tiles.length,
+      { timeout: 20_000 },
+    );
+  return { context, page, errors, covers, allCoversShown };
+}
+
+test('on a slow network the grid downloads four covers at a time, and every cover arrives, those below the fold too', async () => {
+  const { context, page, errors, covers, allCoversShown } = await slowProfile();
+  await allCoversShown();
+  const last = (await page.getByTestId('thumb-cover').locator('img').last().boundingBox())!;
   assert.ok(last.y > 780, `the last cover lies below the fold (${last.y})`);
-  assert.ok(most > 1 && most <= 4, `covers downloading at once: ${most}`);
+  assert.ok(covers.most > 1 && covers.most <= 4, `covers downloading at once: ${covers.most}`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('on a slow network a finger on a tile drops the covers still downloading until its video plays, and back on the grid every cover is there', async () => {
+  const { context, page, errors, covers, allCoversShown } = await slowProfile(true);
+  const tile = page.getByRole('button', { name: /^Play video/ }).nth(2);
+  await tile.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="thumb-cover"] img').length > 0);
+  assert.ok(covers.downloading > 0, 'covers are downloading as the finger comes');
+  await tile.tap();
+  await waitForPlayingVideo(page);
+  assert.ok(covers.dropped > 0, `covers dropped at the touch: ${covers.dropped}`);
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await allCoversShown();
+  assert.ok(covers.started > covers.dropped, 'the dropped covers were asked for again');
   assert.deepEqual(errors, []);
   await context.close();
 });

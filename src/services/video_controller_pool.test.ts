@@ -15,6 +15,7 @@ import {
   storedVideos,
 } from '../platform/video_store/fake';
 import { debugHook } from '../testing/debug_hook';
+import { deferred } from '../testing/deferred';
 import { advance, flushPromises } from '../testing/time';
 import type { VideoPlayer } from '../platform/video';
 import { VideoControllerPool } from './video_controller_pool';
@@ -287,6 +288,23 @@ describe('the current video first', () => {
     expect(pool.getIfReady(2)).not.toBeNull();
   });
 
+  it.each([
+    ['prepared', (id: number) => pool.prepare(id, url(id))],
+    ['asked for', (id: number) => pool.acquire(id, url(id))],
+  ])('creates the video put first at once, and others %s only once its moment has come', async (_case, ask) => {
+    const moment = deferred<void>();
+    pool.putFirst(1, moment.promise);
+    const others = ask(2);
+    await pool.acquire(1, url(1));
+    await advance(1000);
+    expect(createdPlayers.map((player) => player.source)).toEqual([{ kind: 'network', url: url(1) }]);
+
+    moment.resolve();
+    await advance(300);
+    await others;
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
   it('holds preparations back while the current video is itself still waiting to be prepared', async () => {
     setFakeVideoBehaviour({ autoReady: false });
     pool.setCurrent(1, [1, 2]);
@@ -305,6 +323,28 @@ describe('the current video first', () => {
     await advance(100);
     await preparing;
     expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
+  it.each([
+    ['the first one is paused', () => pool.pause(1)],
+    ['another video becomes current', () => pool.setCurrent(2, [1, 2])],
+  ])('creates the others at once when %s before its moment', async (_case, leave) => {
+    pool.putFirst(1, deferred<void>().promise);
+    const other = pool.acquire(2, url(2));
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(0);
+    leave();
+    await other;
+    expect(pool.getIfReady(2)).not.toBeNull();
+  });
+
+  it('creates nothing for a video that waited behind the first one when the pool is emptied meanwhile', async () => {
+    const moment = deferred<void>();
+    pool.putFirst(1, moment.promise);
+    const other = pool.acquire(2, url(2));
+    pool.disposeAll();
+    await expect(other).rejects.toThrow('disposed');
+    expect(createdPlayers).toHaveLength(0);
   });
 
   it.each([

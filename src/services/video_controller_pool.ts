@@ -82,6 +82,8 @@ export class VideoControllerPool {
   private _keptUnseen: number | null = null;
   /** Videos whose players were let go, or not prepared, while the screen was unseen, with their addresses. */
   private readonly _parked = new Map<number, string>();
+  /** The video whose player goes before all others until its gate opens; see `putFirst`. */
+  private _first: { videoId: number; gate: Promise<void>; open: () => void } | null = null;
 
   /**
    * The initialised, looping player of the video: the pooled one, the one another call is creating,
@@ -94,6 +96,10 @@ export class VideoControllerPool {
 
   private async _acquire(videoId: number, url: string): Promise<VideoPlayer> {
     const generation = this._generation;
+    if (this._first !== null && this._first.videoId !== videoId) {
+      await this._first.gate;
+      if (generation !== this._generation) throw disposedError();
+    }
     this._dropFailed(videoId);
     const pooled = this._entries.get(videoId);
     if (pooled) {
@@ -166,6 +172,7 @@ export class VideoControllerPool {
    */
   pause(videoId: number, claimsSeen?: number): void {
     if (claimsSeen !== undefined && this.claimsOf(videoId) !== claimsSeen) return;
+    if (this._first?.videoId === videoId) this._openFirst();
     try {
       this._entries.get(videoId)?.controller.pause().catch(() => {});
     } catch {
@@ -180,6 +187,7 @@ export class VideoControllerPool {
    * current one has enough buffered to play on, so that they do not take its bandwidth.
    */
   setCurrent(videoId: number, nearbyIds: Iterable<number>): void {
+    if (this._first?.videoId !== videoId) this._openFirst();
     this._current = videoId;
     this._nearby = new Set(nearbyIds);
   }
@@ -204,6 +212,27 @@ export class VideoControllerPool {
     parked.forEach(([id, url]) => void this.prepare(id, url));
   }
 
+  /**
+   * Creates players for videos other than `videoId` only once `moment` has settled, whoever asks:
+   * on a slow link the neighbours' bytes would come before a tapped video's first frame. A user who
+   * leaves that video first (it is paused, or another one becomes current) needs the others at once.
+   */
+  putFirst(videoId: number, moment: Promise<void>): void {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const first = { videoId, gate, open };
+    this._openFirst();
+    this._first = first;
+    void moment.finally(() => {
+      if (this._first === first) this._openFirst();
+    });
+  }
+
+  private _openFirst(): void {
+    this._first?.open();
+    this._first = null;
+  }
+
   /** Brings the sound back to every pooled player; on the web call it from the user's tap. */
   unmuteAll(): void {
     this._entries.forEach((entry) => entry.controller.unmute());
@@ -221,6 +250,7 @@ export class VideoControllerPool {
     this._nearby.clear();
     this._current = null;
     this._parked.clear();
+    this._openFirst();
   }
 
   /**

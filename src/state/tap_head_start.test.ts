@@ -3,7 +3,8 @@ import { resetFakeVideoStore } from '../platform/video_store/fake';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance, flushPromises } from '../testing/time';
-import { claimTapHeadStart, findTapHeadStart, handOverTapHeadStart, PressedVideo, TAP_GRACE_MS } from './tap_head_start';
+import { coverTurns } from '../widgets/download_turns';
+import { claimTapHeadStart, findTapHeadStart, handOverTapHeadStart, LINK_HOLD_LIMIT_MS, PressedVideo, TAP_GRACE_MS } from './tap_head_start';
 import { takeTapHeadStart } from '../testing/take_tap_head_start';
 
 
@@ -132,5 +133,78 @@ describe('findTapHeadStart', () => {
     await advance(100);
     expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/8.mp4' }]);
     takeTapHeadStart(8)?.release();
+  });
+});
+
+describe('the covers while a pressed video loads', () => {
+  /** A cover asking for its turn, and whether it has one now. */
+  function askCover() {
+    let running = false;
+    const end = coverTurns.take(
+      () => (running = true),
+      () => (running = false),
+    );
+    return { running: () => running, end };
+  }
+
+  it.each<[string, (pressed: PressedVideo) => Promise<unknown>]>([
+    ['its first frame is on screen', async (pressed) => {
+      pressed.handOver(7);
+      createdPlayers[0].presentFrame();
+      await flushPromises();
+    }],
+    ['the press is let go without a tap', async (pressed) => {
+      pressed.pressOut();
+      await advance(TAP_GRACE_MS);
+    }],
+    ['the opened screen lets the preparation go', async (pressed) => {
+      pressed.handOver(7);
+      takeTapHeadStart(7)?.release();
+      await flushPromises();
+    }],
+    ['the first frame does not come in time', async (pressed) => {
+      pressed.handOver(7);
+      await advance(LINK_HOLD_LIMIT_MS);
+    }],
+  ])('stops them from the press-in until %s', async (_case, then) => {
+    const cover = askCover();
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    await flushPromises();
+    expect(cover.running()).toBe(false);
+    await advance(TAP_GRACE_MS * 2);
+    expect(cover.running()).toBe(false);
+
+    await then(pressed);
+    expect(cover.running()).toBe(true);
+    cover.end();
+    pressed.release();
+    takeTapHeadStart(7)?.release();
+  });
+
+  it('lets the pool create players of other videos only once the pressed one shows its first frame', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    pressed.handOver(7);
+    const taken = takeTapHeadStart(7);
+    await flushPromises();
+    const neighbour = taken?.pool.acquire(8, video(8).videoUrl);
+    await advance(1000);
+    expect(createdPlayers).toHaveLength(1);
+
+    createdPlayers[0].presentFrame();
+    await neighbour;
+    expect(createdPlayers.map((p) => p.source)).toEqual([7, 8].map((id) => ({ kind: 'network', url: `https://media.example/${id}.mp4` })));
+    taken?.release();
+  });
+
+  it('lets them go once the pressed video is not found', async () => {
+    const cover = askCover();
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, () => Promise.resolve(null));
+    await flushPromises();
+    expect(cover.running()).toBe(true);
+    cover.end();
+    pressed.release();
   });
 });

@@ -1,8 +1,11 @@
 import type { VideoModel } from '../models/video';
 import { VideoControllerPool } from '../services/video_controller_pool';
+import { coverTurns, type DownloadTurns } from '../widgets/download_turns';
 
 /** How long after a press ends its preparation waits for the tap before letting it go. */
 export const TAP_GRACE_MS = 400;
+/** The longest the pressed video holds other downloads back: one that stalls must not keep them for good. */
+export const LINK_HOLD_LIMIT_MS = 10_000;
 
 /** Settles with the same outcome, without an unhandled rejection while nobody listens yet. */
 function quiet<T>(promise: Promise<T>): Promise<T> {
@@ -14,19 +17,29 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
  * The video under a finger, prepared from the moment it touches a tile or row: its record (given,
  * or looked up) and its player, in a pool that the screen the tap opens takes as its own. The
  * player is then ready, or nearly, when that screen first draws, instead of only starting then.
+ * Until its first frame is on screen the downloads of `heldTurns` (the covers of the grid being
+ * left) stop and wait, and so do the players of its neighbours in the pool: on a slow link their
+ * bytes would come before the video's.
  */
 export class TapHeadStart {
   readonly pool = new VideoControllerPool();
   private _video: Promise<VideoModel | null> | null;
   /** Set once released: a lookup that answers later must not start a player in the emptied pool. */
   private _released = false;
+  private readonly _endHold: () => void;
+  private readonly _holdLimit: ReturnType<typeof setTimeout>;
+  private _linkFree: () => void = () => {};
 
   constructor(
     readonly videoId: number,
     video: Promise<VideoModel | null>,
+    heldTurns: DownloadTurns = coverTurns,
   ) {
+    this._endHold = heldTurns.hold();
+    this.pool.putFirst(videoId, new Promise((resolve) => (this._linkFree = resolve)));
+    this._holdLimit = setTimeout(() => this._letLinkGo(), LINK_HOLD_LIMIT_MS);
     this._video = quiet(video);
-    void this._prepare(this._video);
+    void this._prepare(this._video).finally(() => this._letLinkGo());
   }
 
   /** The record, once: the screen reads it from here instead of asking for it again. */
@@ -39,16 +52,26 @@ export class TapHeadStart {
   /** Releases the player, whether it is ready yet or not. */
   release(): void {
     this._released = true;
+    this._letLinkGo();
     this.pool.disposeAll();
   }
 
+  private _letLinkGo(): void {
+    clearTimeout(this._holdLimit);
+    this._endHold();
+    this._linkFree();
+  }
+
+  /** Prepares the player; settles once its first frame is shown, or it will not be. */
   private async _prepare(video: Promise<VideoModel | null>): Promise<void> {
     try {
       const found = await video;
       if (found === null || this._released) return;
       const player = await this.pool.acquire(found.id, found.videoUrl);
+      if (this._released) return;
       // The tap that follows plays it: its first frame then comes at once, not a decoder's start later.
-      if (!this._released) player.warmUp();
+      player.warmUp();
+      await player.whenFramePresented();
     } catch {
       // The opened screen shows the failure when it asks for the video itself.
     }

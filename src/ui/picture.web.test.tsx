@@ -46,4 +46,22 @@ describe('Picture in the browser', () => {
     expect(image()).not.toBe(first);
     expect(image().props.src).toBe('https://media.example/covers/2.jpg');
   });
+
+  it('takes the address off an element it lets go, so that the browser drops its download', () => {
+    const elements: { removeAttribute: jest.Mock }[] = [];
+    const createNodeMock = () => {
+      const element = { removeAttribute: jest.fn() };
+      elements.push(element);
+      return element;
+    };
+    const all: PictureProps = { uri: COVER, contentFit: 'cover', accessibilityLabel: '', testID: 'pic' };
+    const view = render(<Picture {...all} />, { createNodeMock });
+    const [first] = elements;
+    view.rerender(<Picture {...all} uri="https://media.example/covers/2.jpg" />);
+    expect(first.removeAttribute).toHaveBeenCalledWith('src');
+    const second = elements[elements.length - 1];
+    expect(second.removeAttribute).not.toHaveBeenCalled();
+    view.unmount();
+    expect(second.removeAttribute).toHaveBeenCalledWith('src');
+  });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { dropAddressOnRelease } from './image_release.web';
 import type { PictureProps } from './picture_props';
 
 /**
@@ -13,6 +14,7 @@ export function Picture({ uri, contentFit, accessibilityLabel, eager = false, on
       <img
         // A new address is a new element: a late load or error of the old one cannot be taken for it.
         key={uri}
+        ref={dropAddressOnRelease}
         src={uri}
         alt={accessibilityLabel}
         loading={eager ? 'eager' : 'lazy'}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { coverTurns } from './download_turns';
@@ -44,5 +44,17 @@ describe('VideoCover', () => {
       </View>,
     );
     expect(drawn()).toEqual([urlOf(last)]);
+  });
+
+  it('drops the downloads not yet arrived while the covers are held, keeps the arrived ones, and starts them again in their places after', () => {
+    const { drawn } = showGrid();
+    fireEvent(screen.getAllByTestId('thumb-cover', hidden)[0], 'load', { nativeEvent: {} });
+    let letGo = () => {};
+    act(() => {
+      letGo = coverTurns.hold();
+    });
+    expect(drawn()).toEqual([urlOf(0)]);
+    act(() => letGo());
+    expect(drawn()).toEqual([urlOf(0), ...firstTurns.slice(1), urlOf(coverTurns.limit)]);
   });
 });

@@ -13,9 +13,9 @@ import {
 import { VideoSurface } from '../platform/video';
 import { IconGlyph } from '../ui/icon_glyph';
 import { useSpaceKey } from '../ui/keyboard';
-import { Picture } from '../ui/picture';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
+import { PageCover } from './page_cover';
 import { VideoOverlay } from './video_overlay';
 import {
   type VideoPlayerItemInputs,
@@ -114,15 +114,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
           </Pressable>
         ) : null}
         {!page.hasError && !page.hasFirstFrame && cover ? (
-          <Picture
-            testID="video-cover"
-            uri={cover}
-            contentFit="contain"
-            accessibilityLabel=""
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-          />
+          <PageCover uri={cover} isCurrent={isActive} />
         ) : null}
         {page.hasError ? (
           <View style={styles.center}>
