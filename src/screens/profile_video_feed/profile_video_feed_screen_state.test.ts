@@ -131,7 +131,13 @@ describe('ProfileVideoFeedScreenState pool', () => {
       await advance(1000);
       expect(createdPlayers).toHaveLength(1);
 
+      // On screen, which ends the press's hold on the link, but with little buffered yet.
       createdPlayers[0].becomeReady();
+      await flushPromises();
+      createdPlayers[0].presentFrame();
+      await advance(1000);
+      expect(createdPlayers).toHaveLength(1);
+
       createdPlayers[0].tick(0, 4);
       await advance(200);
       expect(createdPlayers).toHaveLength(2);
