@@ -4,7 +4,7 @@ import { deferred } from '../../testing/deferred';
 import { flushPromises } from '../../testing/time';
 import { FakeNavigator } from '../../ui/navigation/fake';
 import { FakeSnack } from '../../ui/snack/fake';
-import { InboxScreenState, LIKED_LOOKED_UP_AHEAD } from './inbox_screen_state';
+import { InboxScreenState } from './inbox_screen_state';
 import { makeNotification } from '../../testing/make_notification';
 import { makeVideo } from '../../testing/make_video';
 import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
@@ -132,45 +132,6 @@ describe('InboxScreenState taps', () => {
     expect(await handed?.takeVideo()).toMatchObject({ id: 30 });
     expect(handed?.pool.getIfReady(30)).toBe(livePlayers()[0]);
     handed?.release();
-  });
-
-  it('looks up the first rows\' liked videos as the list shows, each once, and a press takes the record without asking again', async () => {
-    // Two rows like video 100: it is looked up once, and the ahead lookups stop after a screenful of videos.
-    const likes = [100, 100, 101, 102, 103, 104, 105, 106, 107, 108].map((videoId, index) =>
-      makeNotification({ id: 10 + index, type: 'like', video_id: videoId }),
-    );
-    const { state, videos } = startInbox(answering([follow, ...likes, likeOfDeletedVideo]));
-    await flushPromises();
-    expect(LIKED_LOOKED_UP_AHEAD).toBe(8);
-    expect(videos.getVideoById.mock.calls).toEqual([[100], [101], [102], [103], [104], [105], [106], [107]]);
-
-    resetFakeVideo();
-    videos.getVideoById.mockClear();
-    state.onNotificationPressIn(likes[2]);
-    await flushPromises();
-    expect(videos.getVideoById).not.toHaveBeenCalled();
-    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/101.mp4' }]);
-
-    // A row beyond them, and the same row pressed again later, look their record up at the press.
-    for (const row of [likes[9], likes[2]]) {
-      state.onNotificationPressIn(row);
-      await flushPromises();
-    }
-    expect(videos.getVideoById.mock.calls).toEqual([[108], [101]]);
-    state.dispose();
-  });
-
-  it('asks again at the press for a liked video its lookup ahead did not find', async () => {
-    const likeOf31 = makeNotification({ id: 5, type: 'like', video_id: 31 });
-    const { state, videos } = startInbox(answering([likeOf31]));
-    videos.getVideoById.mockResolvedValueOnce(null);
-    await flushPromises();
-    resetFakeVideo();
-    state.onNotificationPressIn(likeOf31);
-    await flushPromises();
-    expect(videos.getVideoById.mock.calls).toEqual([[31], [31]]);
-    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: 'https://media.example/31.mp4' }]);
-    state.dispose();
   });
 
   it.each([

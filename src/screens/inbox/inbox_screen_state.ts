@@ -1,5 +1,4 @@
 import type { NotificationModel } from '../../models/notification';
-import type { VideoModel } from '../../models/video';
 import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { UserService } from '../../services/user_service';
 import { VideoService } from '../../services/video_service';
@@ -40,29 +39,12 @@ export function notificationTarget(notification: NotificationModel): RouteArgs |
 }
 
 /**
- * How many of the first rows' liked videos are looked up as the list shows: about a screenful,
- * the rows a finger reaches without scrolling.
- */
-export const LIKED_LOOKED_UP_AHEAD = 8;
-
-/** The liked video a row leads to, if any. */
-function likedVideoId(notification: NotificationModel): number | null {
-  const target = notificationTarget(notification);
-  return target?.[0] === 'SingleVideo' ? target[1].videoId : null;
-}
-
-/**
  * The signed-in user's newest 20 notifications. Every successful load marks all of them read on
  * the service, which is what clears the feed's badge when the inbox closes.
  */
 export class InboxScreenState extends ScreenState<InboxSnapshot> {
   /** The row under a finger, its liked video prepared for the page a tap opens. */
   private readonly pressed = new PressedVideo();
-  /**
-   * The records of the first rows' liked videos, asked for as the list shows: a row names only its
-   * video's id, and on a slow link the lookup would otherwise come between the tap and the file.
-   */
-  private likedRecords = new Map<number, Promise<VideoModel | null>>();
 
   constructor(private readonly ports: StatePorts<InboxServices>) {
     super({ notifications: [], isLoading: true, error: null });
@@ -91,30 +73,18 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
       const { notifications } = await this.ports.services.users.getNotifications();
       if (!this.mounted) return;
       this.setState({ notifications, isLoading: false });
-      this.lookUpLikedVideos(notifications);
       void this.ports.services.users.markNotificationsAsRead();
     } catch (error) {
       if (this.mounted) this.setState({ error: String(error), isLoading: false });
     }
   };
 
-  private lookUpLikedVideos(notifications: readonly NotificationModel[]): void {
-    const ids = new Set(notifications.map(likedVideoId).filter((id) => id !== null));
-    this.likedRecords = new Map([...ids].slice(0, LIKED_LOOKED_UP_AHEAD).map((id) => [id, this.ports.services.videos.getVideoById(id)]));
-  }
-
-  /** The record looked up ahead, once; asked for now when there is none or it was not found. */
-  private async likedRecord(videoId: number): Promise<VideoModel | null> {
-    const ahead = this.likedRecords.get(videoId);
-    this.likedRecords.delete(videoId);
-    return (await ahead) ?? this.ports.services.videos.getVideoById(videoId);
-  }
-
   /** A finger on a row, away from its avatar: a liked video starts loading before the tap opens it. */
   readonly onNotificationPressIn = (notification: NotificationModel): void => {
-    const videoId = likedVideoId(notification);
-    if (videoId === null) return;
-    this.pressed.pressIn(videoId, () => this.likedRecord(videoId));
+    const target = notificationTarget(notification);
+    if (target?.[0] !== 'SingleVideo') return;
+    const { videoId } = target[1];
+    this.pressed.pressIn(videoId, () => this.ports.services.videos.getVideoById(videoId));
   };
 
   /** The press on a row ended, as a tap or not. */
