@@ -4,7 +4,6 @@ import { Dimensions, FlatList, type LayoutChangeEvent, type ListRenderItemInfo, 
 import type { Size } from '../phone_column';
 import { PullToRefresh, refreshControlFor } from '../refreshable_list/pull_to_refresh';
 import { PageSizeContext } from './page_size';
-import { CurrentPageContext, PagerRow } from './pager_row';
 import type { PagerControl } from './pager_control';
 import { usePagerInput } from './pager_input';
 
@@ -118,9 +117,7 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
     const resized = laidOutHeight.current > 0;
     laidOutHeight.current = height;
     pendingTarget.current = { index: announced.current, until: Date.now() + SCROLL_SETTLE_MS, hold: resized };
-    // A new list starts at the top: scrolling it there would only make the browser lay out the
-    // page ahead of its first paint.
-    if (resized || announced.current > 0) listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
+    listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
   }, [height]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -132,11 +129,7 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   }, []);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <PagerRow index={index} height={height}>
-        {renderPage(item, index)}
-      </PagerRow>
-    ),
+    ({ item, index }: ListRenderItemInfo<T>) => <View style={{ height }}>{renderPage(item, index)}</View>,
     [renderPage, height],
   );
   const getItemLayout = useCallback(
@@ -149,27 +142,25 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
       {height > 0 ? (
         // Pages take their size from here, so a page is always laid out for the row it is drawn in.
         <PageSizeContext.Provider value={pageSize}>
-          <CurrentPageContext.Provider value={currentIndex}>
-            <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
-              <FlatList
-                ref={listRef}
-                data={data}
-                keyExtractor={keyOf}
-                renderItem={renderItem}
-                getItemLayout={getItemLayout}
-                initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
-                pagingEnabled
-                decelerationRate="fast"
-                showsVerticalScrollIndicator={false}
-                windowSize={3}
-                initialNumToRender={1}
-                maxToRenderPerBatch={2}
-                removeClippedSubviews
-                refreshControl={refreshControlFor(onRefresh)}
-                {...scrollProps}
-              />
-            </PullToRefresh>
-          </CurrentPageContext.Provider>
+          <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
+            <FlatList
+              ref={listRef}
+              data={data}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
+              pagingEnabled
+              decelerationRate="fast"
+              showsVerticalScrollIndicator={false}
+              windowSize={3}
+              initialNumToRender={1}
+              maxToRenderPerBatch={2}
+              removeClippedSubviews
+              refreshControl={refreshControlFor(onRefresh)}
+              {...scrollProps}
+            />
+          </PullToRefresh>
         </PageSizeContext.Provider>
       ) : null}
     </View>
