@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import type { VideoModel } from '../models/video';
@@ -27,7 +28,7 @@ const recordQualifiedWatch = jest.fn<Promise<void>, [number]>();
 let pool: VideoControllerPool;
 
 /** Draws one page; with `pagerPage`, as a page of a pager that gives it that size. */
-function renderItem(changes: Partial<VideoPlayerItemProps> = {}, pagerPage?: Size) {
+function renderItem(changes: Partial<VideoPlayerItemProps> = {}, pagerPage?: Size, wrap = (page: ReactElement) => page) {
   let props: VideoPlayerItemProps = {
     video: makeVideo(),
     pool,
@@ -49,12 +50,14 @@ function renderItem(changes: Partial<VideoPlayerItemProps> = {}, pagerPage?: Siz
     ...changes,
   };
   const draw = () =>
-    pagerPage ? (
-      <PageSizeContext.Provider value={pagerPage}>
+    wrap(
+      pagerPage ? (
+        <PageSizeContext.Provider value={pagerPage}>
+          <VideoPlayerItem {...props} />
+        </PageSizeContext.Provider>
+      ) : (
         <VideoPlayerItem {...props} />
-      </PageSizeContext.Provider>
-    ) : (
-      <VideoPlayerItem {...props} />
+      ),
     );
   const view = render(draw());
   return {
@@ -510,6 +513,35 @@ describe('VideoPlayerItem activation', () => {
     expect(player().isPlaying).toBe(true);
     expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(screen.getByTestId('video-progress')).toBeOnTheScreen();
+  });
+
+  it.each([
+    // Nobody sees it: the render that takes the player's arrival leaves the page as it was, and a later one draws it.
+    ['a neighbour', { isActive: false }, 'spinner'],
+    ['the current page', { isActive: true }, 'video'],
+    ['the current page of a covered screen', { isActive: true, isSeen: false }, 'spinner'],
+  ] as [string, Partial<VideoPlayerItemProps>, string][])('draws the arrival of its player: %s', async (_, changes, firstCommit) => {
+    const drawn: string[] = [];
+    let noting = false;
+    const noteCommit = () => {
+      if (!noting) return;
+      const shows = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+      drawn.push(shows('video-touch-area') ? 'video' : shows('video-spinner') ? 'spinner' : 'nothing');
+    };
+    setFakeVideoBehaviour({ autoReady: false });
+    renderItem({ shouldPreload: true, ...changes }, undefined, (page) => (
+      <Profiler id="page" onRender={noteCommit}>
+        {page}
+      </Profiler>
+    ));
+    await settle();
+    noting = true;
+    await act(async () => {
+      player().becomeReady();
+      await advance(0);
+    });
+    expect(drawn[0]).toBe(firstCommit);
+    expect(drawn.at(-1)).toBe('video');
   });
 
   it('built ahead of need, takes its player only once the current video has a few seconds buffered', async () => {

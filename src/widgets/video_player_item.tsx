@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -62,8 +62,12 @@ function fitted(page: Size, ratio: number): Size {
 
 function VideoPlayerItemView(props: VideoPlayerItemProps) {
   const { video, pool, isActive, shouldPreload, isSeen, onLike, onViewRecorded, viewCounts } = props;
+  // A page nobody sees (a neighbour prepared ahead, or the current one under another screen) draws
+  // its player's arrival in a later render React may split: its sync redraw stops at the memoised
+  // body, and the page on screen keeps the main thread. It draws at once as soon as it shows.
   const [state, page] = useScreenState<VideoPlayerItemSnapshot, VideoPlayerItemState>(
     () => new VideoPlayerItemState(props),
+    { drawLater: !(isActive && isSeen !== false) },
   );
   // In a pager, the pager's size for its rows is the page's size. A page elsewhere fills the screen;
   // the window size stands in until its first layout.
@@ -87,14 +91,38 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
     setLaidOut((old) => (old?.width === width && old.height === height ? old : { width, height }));
   }, []);
 
+  return (
+    <VideoPlayerItemBody
+      item={props}
+      state={state}
+      page={page}
+      size={pagerPage ?? laidOut ?? window}
+      pageRef={pageRef}
+      onLayout={pagerPage ? undefined : onLayout}
+    />
+  );
+}
+
+interface VideoPlayerItemBodyProps {
+  item: VideoPlayerItemProps;
+  state: VideoPlayerItemState;
+  page: VideoPlayerItemSnapshot;
+  size: Size;
+  pageRef: RefObject<View | null>;
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+}
+
+/** What a page draws; redrawn only when its inputs, its snapshot or its size change. */
+const VideoPlayerItemBody = memo(function VideoPlayerItemBody({ item: props, state, page, size, pageRef, onLayout }: VideoPlayerItemBodyProps) {
+  const { video, pool, isActive, isSeen, onLike } = props;
   const player = page.isInitialized ? page.controller : null;
   const cover = video.thumbnailUrl;
-  const column = phoneColumn(pagerPage ?? laidOut ?? window);
+  const column = phoneColumn(size);
   const box = fitted(column, page.aspectRatio);
 
   return (
     // Pages next to the current one are drawn ahead of time; keys and screen readers skip them.
-    <View ref={pageRef} style={styles.page} onLayout={pagerPage ? undefined : onLayout} aria-hidden={!isActive}>
+    <View ref={pageRef} style={styles.page} onLayout={onLayout} aria-hidden={!isActive}>
       <View testID="video-column" style={[styles.column, { width: column.width }]}>
         {page.hasError ? null : player ? (
           <Pressable
@@ -183,7 +211,7 @@ function VideoPlayerItemView(props: VideoPlayerItemProps) {
       </View>
     </View>
   );
-}
+});
 
 /**
  * One full-screen page of a video feed: plays while current, pauses otherwise, and draws the overlay

@@ -4,6 +4,7 @@ import { Dimensions, FlatList, type LayoutChangeEvent, type ListRenderItemInfo, 
 import type { Size } from '../phone_column';
 import { PullToRefresh, refreshControlFor } from '../refreshable_list/pull_to_refresh';
 import { PageSizeContext } from './page_size';
+import { CurrentPageContext, PagerRow } from './pager_row';
 import type { PagerControl } from './pager_control';
 import { usePagerInput } from './pager_input';
 
@@ -129,7 +130,11 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
   }, []);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => <View style={{ height }}>{renderPage(item, index)}</View>,
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <PagerRow index={index} height={height}>
+        {renderPage(item, index)}
+      </PagerRow>
+    ),
     [renderPage, height],
   );
   const getItemLayout = useCallback(
@@ -142,25 +147,27 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
       {height > 0 ? (
         // Pages take their size from here, so a page is always laid out for the row it is drawn in.
         <PageSizeContext.Provider value={pageSize}>
-          <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
-            <FlatList
-              ref={listRef}
-              data={data}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
-              pagingEnabled
-              decelerationRate="fast"
-              showsVerticalScrollIndicator={false}
-              windowSize={3}
-              initialNumToRender={1}
-              maxToRenderPerBatch={2}
-              removeClippedSubviews
-              refreshControl={refreshControlFor(onRefresh)}
-              {...scrollProps}
-            />
-          </PullToRefresh>
+          <CurrentPageContext.Provider value={currentIndex}>
+            <PullToRefresh onRefresh={onRefresh} isAtTop={() => announced.current === 0}>
+              <FlatList
+                ref={listRef}
+                data={data}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                getItemLayout={getItemLayout}
+                initialScrollIndex={data.length > 0 ? Math.min(currentIndex, data.length - 1) : undefined}
+                pagingEnabled
+                decelerationRate="fast"
+                showsVerticalScrollIndicator={false}
+                windowSize={3}
+                initialNumToRender={1}
+                maxToRenderPerBatch={2}
+                removeClippedSubviews
+                refreshControl={refreshControlFor(onRefresh)}
+                {...scrollProps}
+              />
+            </PullToRefresh>
+          </CurrentPageContext.Provider>
         </PageSizeContext.Provider>
       ) : null}
     </View>
