@@ -100,25 +100,8 @@ describe('the proxy on a shaped link', () => {
     await timed(proxy.url, 'GET', 0, `/${20 * KB}/clip.mp4`);
     expect(proxy.videoTraffic().get(`/${20 * KB}/clip.mp4`)).toEqual({ bytes: 40 * KB, size: 20 * KB, requests: 2 });
   });
-});
 
-describe('a reply the browser drops', () => {
-  let backend: Server;
-  let proxy: CountingProxy & { setTarget(url: string): void };
-  const shaped = new ShapedLink();
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    proxy = await startCountingProxy(shaped);
-    proxy.setTarget(`http://127.0.0.1:${(backend.address() as AddressInfo).port}`);
-  });
-
-  afterAll(async () => {
-    await proxy.close();
-    await new Promise((resolve) => backend.close(resolve));
-  });
-
-  it('leaves the link once what was in flight of it has crossed', async () => {
+  it('lets a reply the browser drops leave the link once what was in flight of it has crossed', async () => {
     // 10 KB/s and 50 ms hold 0.5 KB in flight: dropping a large reply frees the link within about
     // 50 ms, while the bytes the proxy had already taken from the backend would share it with the
     // next reply for a second or more.
