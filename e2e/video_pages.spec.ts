@@ -177,7 +177,17 @@ test('a like in the inbox opens its video on a page of its own, which back stops
   const goneIndex = likes.findIndex((entry) => ![firstInFeed.id, likes[shownIndex].video_id].includes(entry.video_id));
   assert.ok(shownIndex >= 0 && goneIndex >= 0, 'the seed gives maya likes of two videos');
   const shown = await videoById(suite.server.url, likes[shownIndex].video_id!);
+  const goneId = likes[goneIndex].video_id!;
+  const goneFile = (await videoById(suite.server.url, goneId)).video_url;
   const { context, page, errors } = await openPhonePage(suite.browser);
+  // The gone video's lookups, before and after its deletion, and who asked for its file after it.
+  let deletedYet = false;
+  const goneLookups: string[] = [];
+  const goneFileAskers: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith(`/get_video.php?id=${goneId}`)) goneLookups.push(deletedYet ? 'after' : 'before');
+    if (deletedYet && request.url() === goneFile) goneFileAskers.push(request.serviceWorker() ? 'worker' : 'page');
+  });
   await page.goto(suite.server.url);
   await acceptConsent(page);
   await waitForPlayingVideo(page);
@@ -199,16 +209,23 @@ test('a like in the inbox opens its video on a page of its own, which back stops
   assert.equal(await livePlayers(page), inboxPlayers, 'the page released its player');
   assert.equal(await anyVideoPlaying(page), false, 'nothing plays under the inbox');
 
+  // The row's video was looked up as the inbox showed it, before the deletion.
+  assert.ok(goneLookups.includes('before'), 'the gone video was looked up before its deletion');
+  deletedYet = true;
   const deleted = await fetch(`${suite.server.url}/api/videos/delete_video.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${maya.token}` },
-    body: JSON.stringify({ id: likes[goneIndex].video_id }),
+    body: JSON.stringify({ id: goneId }),
   });
   assert.equal(deleted.status, 200);
   await likeRows.nth(goneIndex).click();
   await page.getByText('Video not found').waitFor();
   await visibleButton(page, 'Retry').waitFor();
   await expectAccessible(page, 'the single video page without its video');
+  // The press began the file from the earlier lookup, in the video worker, and looked the record up
+  // again; the page followed the new answer, and no player asked for the file.
+  assert.deepEqual(goneLookups.filter((when) => when === 'after'), ['after']);
+  assert.deepEqual(goneFileAskers, ['worker']);
   // The browser reports the lookup's 404 on its own console.
   assert.deepEqual(errors.filter((error) => !/404 \(Not Found\).*get_video\.php/.test(error)), []);
   await context.close();

@@ -14,10 +14,19 @@ const clip = randomBytes(300_000);
 
 /** The video requests that reached the network, with the range each asked for. */
 const downloads: { path: string; range: string | undefined }[] = [];
+let slowStarted = false;
+/** Whether the slow file's first download was closed before its end. */
+let slowClosed = false;
 const suite = localSuite((request, response) => {
   const path = new URL(request.url ?? '/', 'http://localhost').pathname;
   if (path === '/kivora_video_worker.js') {
     response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+  } else if (path === '/clips/slow.mp4' && !slowStarted) {
+    // The first download of this file sends a little and then waits, until the worker lets it go.
+    slowStarted = true;
+    downloads.push({ path, range: request.headers.range });
+    response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(clip.length) }).write(clip.subarray(0, 1000));
+    response.on('close', () => (slowClosed = !response.writableFinished));
   } else if (path.endsWith('.mp4')) {
     downloads.push({ path, range: request.headers.range });
     const asked = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
@@ -127,5 +136,51 @@ test("a page's message starts the first bytes of a video, and the player's reque
     { status: 206, contentRange: `bytes 250000-${clip.length - 1}/${clip.length}`, bytes: slice(250_000, clip.length - 1) },
   ]);
   assert.deepEqual(started(), [first, { path: '/clips/started.mp4', range: 'bytes=65536-' }], 'the rest follows on once, from where the first bytes ended');
+  await page.context().close();
+});
+
+/** Posts `message` to the worker that serves the page. */
+function tellWorker(page: Page, message: object) {
+  return page.evaluate((posted) => {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) throw new Error('the page is not served by the worker');
+    worker.postMessage(posted);
+  }, message);
+}
+
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !condition(); waited += 50) {
+    if (waited > 5000) throw new Error(`still waiting for ${what}`);
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+}
+
+test("a page's ask for a whole video is one download, which a request takes; taken, it no longer stops", async () => {
+  const page = await servedPage();
+  const fetched = () => downloads.filter((download) => download.path === '/clips/whole.mp4');
+  await tellWorker(page, { startVideo: '/clips/whole.mp4', whole: true });
+  await waitFor(() => fetched().length > 0, 'the download');
+  const [head] = await fetchRanges(page, '/clips/whole.mp4', ['bytes=0-99']);
+  assert.deepEqual(head, { status: 206, contentRange: `bytes 0-99/${clip.length}`, bytes: slice(0, 99) });
+
+  await tellWorker(page, { stopVideo: '/clips/whole.mp4' });
+  const [tail] = await fetchRanges(page, '/clips/whole.mp4', ['bytes=250000-']);
+  assert.deepEqual(tail.bytes, slice(250_000, clip.length - 1));
+  assert.deepEqual(fetched(), [{ path: '/clips/whole.mp4', range: undefined }], 'one download, without a range');
+  await page.context().close();
+});
+
+test("a page's ask taken back before any request wanted the file ends its download", async () => {
+  const page = await servedPage();
+  const fetched = () => downloads.filter((download) => download.path === '/clips/slow.mp4');
+  await tellWorker(page, { startVideo: '/clips/slow.mp4', whole: true });
+  await waitFor(() => fetched().length > 0, 'the download');
+  await tellWorker(page, { stopVideo: '/clips/slow.mp4' });
+  await waitFor(() => slowClosed, 'the download to be closed');
+
+  // Nothing of the stopped download is left: a request for the file downloads it anew, whole.
+  const [whole] = await fetchRanges(page, '/clips/slow.mp4', ['bytes=0-']);
+  assert.deepEqual(whole.bytes, slice(0, clip.length - 1));
+  assert.equal(fetched().length, 2);
   await page.context().close();
 });

@@ -30,8 +30,10 @@ const FIRST_BYTES = 64 * 1024;
  *   waiting: (() => void)[],
  *   wanted: boolean,
  *   rest: (() => void) | null,
+ *   cancel: AbortController,
  * }} Transfer One network download of a file, shared by every request for it, made in two parts when
- * a page starts it: `rest` fetches what follows the first part once a request wants the file.
+ * a page starts it: `rest` fetches what follows the first part once a request wants the file. Until
+ * one does, the page that started it may take it back, which `cancel` ends.
  */
 
 /** @type {Map<string, Transfer>} */
@@ -50,19 +52,41 @@ function servedVideo(/** @type {string} */ address) {
   }
 }
 
+/** The address of a served video named by `field` of a page's message, or null. */
+function messageVideo(/** @type {unknown} */ data, /** @type {string} */ field) {
+  const named = data && typeof data === 'object' ? /** @type {Record<string, unknown>} */ (data)[field] : undefined;
+  return typeof named === 'string' ? servedVideo(named) : null;
+}
+
 // The page asks for its first video before the app and its player exist, so that the player's
-// first range request finds the bytes already on their way. A file the cache holds needs nothing.
+// first range request finds the bytes already on their way; the app asks for a video a finger is
+// on, all of it (`whole`), as its player follows in a moment. A file the cache holds needs nothing.
+// `stopVideo` takes such an ask back while no request has wanted the file.
 worker.addEventListener('message', (event) => {
-  const asked = event.data && typeof event.data.startVideo === 'string' ? servedVideo(event.data.startVideo) : null;
+  const stopped = messageVideo(event.data, 'stopVideo');
+  if (stopped !== null) {
+    stopTransfer(stopped);
+    return;
+  }
+  const asked = messageVideo(event.data, 'startVideo');
   if (asked === null || transfers.has(asked)) return;
+  const firstBytes = event.data.whole === true ? undefined : FIRST_BYTES;
   event.waitUntil(
     caches
       .open(CACHE_NAME)
       .then((cache) => cache.match(asked))
-      .then((cached) => (cached || transfers.has(asked) ? undefined : startTransfer(asked, FIRST_BYTES).head))
+      .then((cached) => (cached || transfers.has(asked) ? undefined : startTransfer(asked, { firstBytes, wanted: false }).head))
       .catch(() => undefined),
   );
 });
+
+/** Ends the download of `url` when no request has wanted it: nothing is left to answer from it. */
+function stopTransfer(/** @type {string} */ url) {
+  const transfer = transfers.get(url);
+  if (!transfer || transfer.wanted) return;
+  transfers.delete(url);
+  transfer.cancel.abort();
+}
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
@@ -85,11 +109,13 @@ function parseRange(header) {
 
 /**
  * @param {string} url
- * @param {number} [firstBytes] only this many bytes until a request wants the file; all at once without
+ * @param {{ firstBytes?: number, wanted?: boolean }} [options] `firstBytes`: only this many bytes until
+ * a request wants the file, all at once without; `wanted`: whether a request wants it already
  * @returns {Transfer}
  */
-function startTransfer(url, firstBytes) {
-  const asked = firstBytes ? { headers: { Range: `bytes=0-${firstBytes - 1}` } } : undefined;
+function startTransfer(url, { firstBytes, wanted = true } = {}) {
+  const cancel = new AbortController();
+  const asked = firstBytes ? { headers: { Range: `bytes=0-${firstBytes - 1}` }, signal: cancel.signal } : { signal: cancel.signal };
   /** @type {Transfer} */
   const transfer = {
     head: fetch(url, asked).then((response) => receive(url, transfer, response)),
@@ -98,10 +124,11 @@ function startTransfer(url, firstBytes) {
     done: false,
     error: null,
     waiting: [],
-    wanted: !firstBytes,
+    wanted,
     rest: null,
+    cancel,
   };
-  transfer.head.catch(() => transfers.delete(url));
+  transfer.head.catch(() => transfers.get(url) === transfer && transfers.delete(url));
   transfers.set(url, transfer);
   return transfer;
 }
@@ -136,7 +163,7 @@ function receive(url, transfer, response) {
   /** @type {Head} */
   const head = { status: span ? 200 : response.status, total: span && span.start === 0 ? span.total : null, type: response.headers.get('content-type') };
   if (head.total === null || !response.body) {
-    transfers.delete(url);
+    if (transfers.get(url) === transfer) transfers.delete(url);
     return head;
   }
   const total = head.total;
@@ -148,7 +175,7 @@ function receive(url, transfer, response) {
   const finish = () => {
     if (transfer.received < total) {
       transfer.rest = () =>
-        fetch(url, { headers: { Range: `bytes=${transfer.received}-` } })
+        fetch(url, { headers: { Range: `bytes=${transfer.received}-` }, signal: transfer.cancel.signal })
           .then((more) => {
             const next = spanOf(more);
             if (more.status !== 206 || !next || next.start !== transfer.received || next.total !== total || !more.body) {

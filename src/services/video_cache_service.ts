@@ -58,6 +58,28 @@ export class VideoCacheService {
   }
 
   /**
+   * Begins the URL's download for a player that may follow in a moment, from an address that may be
+   * out of date, and answers how to take it back (when no player will follow, or not for this
+   * address): a download no player has asked for yet then stops. Never fails.
+   */
+  static startAhead(url: string): () => void {
+    try {
+      return VideoCacheService.manager.startAhead(url);
+    } catch {
+      return () => {};
+    }
+  }
+
+  /** Whether `startAhead` downloads anything on this platform. */
+  static startsAhead(): boolean {
+    try {
+      return VideoCacheService.manager.startsAhead;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * Starts downloading the URL for next time and returns at once. One download per URL runs at a
    * time; a failure goes to the crash reports and never to the caller.
    */

@@ -1,5 +1,5 @@
 import { createdPlayers, livePlayers, resetFakeVideo } from '../platform/video/fake';
-import { resetFakeVideoStore } from '../platform/video_store/fake';
+import { aheadDownloads, resetFakeVideoStore } from '../platform/video_store/fake';
 import { deferred } from '../testing/deferred';
 import { makeVideo } from '../testing/make_video';
 import { advance, flushPromises } from '../testing/time';
@@ -93,6 +93,73 @@ describe('PressedVideo', () => {
     expect(taken?.takeVideo()).toBeNull();
     expect(lookup).toHaveBeenCalledTimes(1);
     taken?.release();
+  });
+});
+
+describe('PressedVideo with a file address looked up before the press', () => {
+  const lookedUp = 'https://media.example/7.mp4';
+  const sources = () => createdPlayers.map((p) => p.source);
+
+  it('starts that file at once, and the player only once the fresh record answers, from it', async () => {
+    const lookup = deferred<ReturnType<typeof video> | null>();
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, () => lookup.promise, lookedUp);
+    await flushPromises();
+    expect(aheadDownloads.started).toEqual([lookedUp]);
+    expect(createdPlayers).toHaveLength(0);
+
+    const fresh = video(7);
+    lookup.resolve(fresh);
+    pressed.handOver(7);
+    const taken = takeTapHeadStart(7);
+    expect(await taken?.takeVideo()).toBe(fresh);
+    await flushPromises();
+    expect(sources()).toEqual([{ kind: 'network', url: lookedUp }]);
+    expect(aheadDownloads.stopped).toEqual([]);
+    taken?.release();
+  });
+
+  const moved = makeVideo({ id: 7, videoUrl: 'https://media.example/7-b.mp4' });
+  it.each([
+    ['the video is gone', null, []],
+    ['the record names another file', moved, [moved.videoUrl]],
+  ])('stops that file when %s, and the screen gets the fresh answer', async (_case, shown, played) => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, async () => shown, lookedUp);
+    pressed.handOver(7);
+    const taken = takeTapHeadStart(7);
+    expect(await taken?.takeVideo()).toEqual(shown);
+    await flushPromises();
+    expect(aheadDownloads).toEqual({ started: [lookedUp], stopped: [lookedUp] });
+    expect(sources()).toEqual(played.map((url) => ({ kind: 'network', url })));
+    taken?.release();
+    expect(aheadDownloads.stopped).toEqual([lookedUp]);
+  });
+
+  it.each<[string, (pressed: PressedVideo, lookup: ReturnType<typeof deferred<null>>) => Promise<void>]>([
+    ['the fresh lookup fails', async (_pressed, lookup) => {
+      lookup.reject(new Error('offline'));
+      await flushPromises();
+    }],
+    ['the press is let go before the lookup answers', async (pressed) => {
+      pressed.pressOut();
+      await advance(TAP_GRACE_MS);
+    }],
+  ])('stops that file when %s', async (_case, then) => {
+    const lookup = deferred<null>();
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, () => lookup.promise, lookedUp);
+    await then(pressed, lookup);
+    expect(aheadDownloads.stopped).toEqual([lookedUp]);
+    pressed.release();
+  });
+
+  it('starts no file early without an address', async () => {
+    const pressed = new PressedVideo();
+    pressed.pressIn(7, given(7));
+    await flushPromises();
+    pressed.release();
+    expect(aheadDownloads).toEqual({ started: [], stopped: [] });
   });
 });
 

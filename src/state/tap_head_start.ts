@@ -1,4 +1,5 @@
 import type { VideoModel } from '../models/video';
+import { VideoCacheService } from '../services/video_cache_service';
 import { VideoControllerPool } from '../services/video_controller_pool';
 import { coverTurns, type DownloadTurns } from '../widgets/download_turns';
 
@@ -19,7 +20,9 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
  * player is then ready, or nearly, when that screen first draws, instead of only starting then.
  * Until its first frame is on screen the downloads of `heldTurns` (the covers of the grid being
  * left) stop and wait, and so do the players of its neighbours in the pool: on a slow link their
- * bytes would come before the video's.
+ * bytes would come before the video's. A file address known from before the press (`aheadUrl`)
+ * starts that file's download at once, before the record's lookup answers; the player waits for
+ * the record, and the download stops when the record is not found or names another file.
  */
 export class TapHeadStart {
   readonly pool = new VideoControllerPool();
@@ -29,16 +32,20 @@ export class TapHeadStart {
   private readonly _endHold: () => void;
   private readonly _holdLimit: ReturnType<typeof setTimeout>;
   private _linkFree: () => void = () => {};
+  /** Takes back the download begun from `aheadUrl`; once is enough. */
+  private _stopAhead: () => void;
 
   constructor(
     readonly videoId: number,
     video: Promise<VideoModel | null>,
     heldTurns: DownloadTurns = coverTurns,
+    aheadUrl: string | null = null,
   ) {
     this._endHold = heldTurns.hold();
+    this._stopAhead = aheadUrl === null ? () => {} : VideoCacheService.startAhead(aheadUrl);
     this.pool.putFirst(videoId, new Promise((resolve) => (this._linkFree = resolve)));
     this._holdLimit = setTimeout(() => this._letLinkGo(), LINK_HOLD_LIMIT_MS);
-    this._video = quiet(video);
+    this._video = quiet(aheadUrl === null ? video : this._keepingAheadFor(video, aheadUrl));
     void this._prepare(this._video).finally(() => this._letLinkGo());
   }
 
@@ -52,8 +59,26 @@ export class TapHeadStart {
   /** Releases the player, whether it is ready yet or not. */
   release(): void {
     this._released = true;
+    this._dropAhead();
     this._letLinkGo();
     this.pool.disposeAll();
+  }
+
+  /** The record as `video` gives it, once the early download of `aheadUrl` is stopped unless the record names that file. */
+  private async _keepingAheadFor(video: Promise<VideoModel | null>, aheadUrl: string): Promise<VideoModel | null> {
+    try {
+      const found = await video;
+      if (found?.videoUrl !== aheadUrl) this._dropAhead();
+      return found;
+    } catch (error) {
+      this._dropAhead();
+      throw error;
+    }
+  }
+
+  private _dropAhead(): void {
+    this._stopAhead();
+    this._stopAhead = () => {};
   }
 
   private _letLinkGo(): void {
@@ -110,10 +135,13 @@ export class PressedVideo {
   private _pressed: TapHeadStart | null = null;
   private _graceTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** A finger on a tile of `videoId`; `video` gives or looks up its record. */
-  pressIn(videoId: number, video: () => Promise<VideoModel | null>): void {
+  /**
+   * A finger on a tile of `videoId`; `video` gives or looks up its record, and `aheadUrl` is its
+   * file's address as a lookup before the press found it, if one did (see `TapHeadStart`).
+   */
+  pressIn(videoId: number, video: () => Promise<VideoModel | null>, aheadUrl: string | null = null): void {
     this.release();
-    this._pressed = new TapHeadStart(videoId, video());
+    this._pressed = new TapHeadStart(videoId, video(), coverTurns, aheadUrl);
   }
 
   /** The press ended; a tap, if it is one, follows within the grace. */

@@ -20,7 +20,7 @@ export function manualClock(): { tick(ms?: number): void } {
 }
 
 /** Downloads videos 1 to `count` one after another, then uses video 1 again: video 2 is then the least recently used. */
-export async function fillAndUseFirst(store: VideoStore, count: number, clock: { tick(): void }): Promise<void> {
+export async function fillAndUseFirst(store: Pick<VideoStore, 'lookup' | 'download'>, count: number, clock: { tick(): void }): Promise<void> {
   for (let n = 1; n <= count; n += 1) {
     clock.tick();
     await store.download(videoUrl(n));
@@ -31,7 +31,7 @@ export async function fillAndUseFirst(store: VideoStore, count: number, clock: {
 }
 
 /** Expects video 2 to be gone and videos 1 and 3 and the `newest` ones to be found. */
-export async function expectOnlyLeastRecentlyUsedDropped(store: VideoStore, newest: number[]): Promise<void> {
+export async function expectOnlyLeastRecentlyUsedDropped(store: Pick<VideoStore, 'lookup'>, newest: number[]): Promise<void> {
   expect(await store.lookup(videoUrl(2))).toBeNull();
   for (const n of [1, 3, ...newest]) expect(await store.lookup(videoUrl(n))).not.toBeNull();
 }

@@ -26,7 +26,7 @@ export function createCacheStore(
   config: VideoStoreConfig,
   storage: CacheStorageLike,
   fetcher: (url: string) => Promise<Response>,
-): VideoStore {
+): Omit<VideoStore, 'startAhead' | 'startsAhead'> {
   const running = new Set<string>();
   // Counts the clears: a download that began before the last one keeps nothing.
   let clears = 0;

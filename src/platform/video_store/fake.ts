@@ -6,6 +6,8 @@ export type { VideoStore, VideoStoreConfig } from './types';
 export const storedVideos = new Map<string, string>();
 /** Every download asked for since the last reset, in order. */
 export const downloadRequests: string[] = [];
+/** Every download begun ahead of a player since the last reset, in order, and those taken back. */
+export const aheadDownloads = { started: [] as string[], stopped: [] as string[] };
 /** Every removal asked for since the last reset, in order. */
 export const removedVideos: string[] = [];
 /** How many times the store was cleared since the last reset. */
@@ -39,6 +41,8 @@ export function localAddressOf(url: string): string {
 export function resetFakeVideoStore(): void {
   storedVideos.clear();
   downloadRequests.length = 0;
+  aheadDownloads.started.length = 0;
+  aheadDownloads.stopped.length = 0;
   removedVideos.length = 0;
   openedStores.length = 0;
   storeClears.count = 0;
@@ -75,6 +79,11 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
           },
         });
       });
+    },
+    startsAhead: true,
+    startAhead(url) {
+      aheadDownloads.started.push(url);
+      return () => void aheadDownloads.stopped.push(url);
     },
     async remove(url) {
       removedVideos.push(url);

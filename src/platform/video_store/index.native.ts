@@ -82,6 +82,8 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       return null;
     },
     download: async () => {},
+    startAhead: () => () => {},
+    startsAhead: false,
     remove: async () => {},
     async clear() {
       await started;

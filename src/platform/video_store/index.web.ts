@@ -45,5 +45,12 @@ export function openVideoStore(config: VideoStoreConfig): VideoStore {
       await serving;
       return operation(url);
     };
-  return { lookup: afterWorker(store.lookup), download: afterWorker(store.download), remove: store.remove, clear: store.clear };
+  // The start and its taking back go to the worker that serves the page; without one nothing starts
+  // early, and the player fetches the file itself.
+  const tellWorker = (message: object) => void serving.then(() => globalThis.navigator?.serviceWorker?.controller?.postMessage(message));
+  const startAhead = (url: string) => {
+    tellWorker({ startVideo: url, whole: true });
+    return () => tellWorker({ stopVideo: url });
+  };
+  return { lookup: afterWorker(store.lookup), download: afterWorker(store.download), startAhead, startsAhead: true, remove: store.remove, clear: store.clear };
 }

@@ -24,6 +24,14 @@ export interface VideoStore {
    * Where the players cache what they stream themselves (native), there is nothing to do.
    */
   download(url: string): Promise<void>;
+  /**
+   * Begins downloading `url` for a player that may follow in a moment, and answers how to take that
+   * back: taken back before a player or a download asked for the file, it stops; after, it goes on.
+   * Where nothing downloads beside the players (native), there is nothing to do.
+   */
+  startAhead(url: string): () => void;
+  /** Whether `startAhead` downloads anything here; where it does not, finding addresses for it is wasted. */
+  readonly startsAhead: boolean;
   /** Drops the entry of `url` and its file, if there is one: a file that does not play is no cache. */
   remove(url: string): Promise<void>;
   /**

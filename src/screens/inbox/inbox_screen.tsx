@@ -39,6 +39,7 @@ export function InboxScreen() {
         data={inbox.notifications}
         keyExtractor={keyOf}
         onRefresh={state.loadNotifications}
+        onViewableItemsChanged={state.onRowsShown}
         renderItem={({ item }) => (
           <_NotificationTile
             notification={item}

@@ -1,3 +1,4 @@
+import type { VideoModel } from '../../models/video';
 import { ApiException } from '../../services/api_service';
 import { blockEvents } from '../../services/block_events';
 import { deferred } from '../../testing/deferred';
@@ -7,9 +8,13 @@ import { FakeSnack } from '../../ui/snack/fake';
 import { InboxScreenState } from './inbox_screen_state';
 import { makeNotification } from '../../testing/make_notification';
 import { makeVideo } from '../../testing/make_video';
-import { livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { createdPlayers, livePlayers, resetFakeVideo } from '../../platform/video/fake';
+import { aheadDownloads, resetFakeVideoStore } from '../../platform/video_store/fake';
+import { SingleVideoScreenState } from '../single_video/single_video_screen_state';
+import type { VideoScreenServices } from '../../state/video_screen_services';
 import { TAP_GRACE_MS } from '../../state/tap_head_start';
 import { takeTapHeadStart } from '../../testing/take_tap_head_start';
+import { videoScreenDoubles } from '../../testing/video_screen_doubles';
 
 
 const follow = makeNotification({ id: 1, type: 'follow' });
@@ -17,11 +22,11 @@ const like = makeNotification({ id: 2, type: 'like', video_id: 30, video_thumbna
 const likeOfDeletedVideo = makeNotification({ id: 3, type: 'like', video_id: null });
 const mention = makeNotification({ id: 4, type: 'mention' });
 
-function startInbox(getNotifications: jest.Mock) {
+function startInbox(getNotifications: jest.Mock, startsAhead = true) {
   const users = { getNotifications, markNotificationsAsRead: jest.fn(async () => {}) };
-  const videos = { getVideoById: jest.fn(async (id: number) => makeVideo({ id, videoUrl: `https://media.example/${id}.mp4` })) };
+  const videos = { getVideoById: jest.fn(async (id: number): Promise<VideoModel | null> => makeVideo({ id, videoUrl: `https://media.example/${id}.mp4` })) };
   const navigator = new FakeNavigator();
-  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users, blocks: blockEvents, videos } });
+  const state = new InboxScreenState({ navigator, snack: new FakeSnack(), services: { users, blocks: blockEvents, videos, files: { startsAhead: () => startsAhead } } });
   state.attach();
   return { state, users, videos, navigator };
 }
@@ -159,6 +164,105 @@ describe('InboxScreenState taps', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('InboxScreenState files looked up ahead', () => {
+  const likeOf = (id: number, videoId: number) => makeNotification({ id, type: 'like', video_id: videoId });
+  const rows = [follow, likeOf(10, 40), likeOf(11, 41), likeOf(12, 40), likeOfDeletedVideo, likeOf(13, 42)];
+  const shown = (...notifications: typeof rows) => ({ viewableItems: notifications.map((item) => ({ item })) });
+  const fileOf = (id: number) => `https://media.example/${id}.mp4`;
+
+  beforeEach(() => {
+    resetFakeVideo();
+    resetFakeVideoStore();
+  });
+
+  it("looks up the liked videos of the rows shown, each once for the list, and again after it loads anew", async () => {
+    const { state, videos } = startInbox(answering(rows, rows));
+    await flushPromises();
+    expect(videos.getVideoById).not.toHaveBeenCalled();
+
+    state.onRowsShown(shown(...rows.slice(0, 4)));
+    // Scrolled on and back: only the newly shown row's video is asked for.
+    state.onRowsShown(shown(...rows.slice(3)));
+    state.onRowsShown(shown(...rows.slice(0, 4)));
+    expect(videos.getVideoById.mock.calls).toEqual([[40], [41], [42]]);
+
+    await state.loadNotifications();
+    state.onRowsShown(shown(rows[1]));
+    expect(videos.getVideoById.mock.calls).toEqual([[40], [41], [42], [40]]);
+    state.dispose();
+  });
+
+  it('looks nothing up ahead where no file can start before its player', async () => {
+    const { state, videos } = startInbox(answering(rows), false);
+    await flushPromises();
+    state.onRowsShown(shown(...rows));
+    expect(videos.getVideoById).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it('starts a pressed row\'s file from the address looked up ahead and its player from the record looked up at the press', async () => {
+    const { state, videos } = startInbox(answering(rows));
+    await flushPromises();
+    state.onRowsShown(shown(rows[1]));
+    await flushPromises();
+    const atPress = deferred<VideoModel>();
+    videos.getVideoById.mockReturnValueOnce(atPress.promise);
+
+    state.onNotificationPressIn(rows[1]);
+    await flushPromises();
+    expect(aheadDownloads.started).toEqual([fileOf(40)]);
+    expect(videos.getVideoById.mock.calls).toEqual([[40], [40]]);
+    expect(createdPlayers).toHaveLength(0);
+
+    atPress.resolve(makeVideo({ id: 40, videoUrl: fileOf(40) }));
+    await flushPromises();
+    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: fileOf(40) }]);
+    expect(aheadDownloads.stopped).toEqual([]);
+    state.dispose();
+  });
+
+  it.each([
+    ['a row not shown yet', false],
+    ['a row whose lookup ahead has not answered', true],
+  ])('starts no file ahead on a press on %s', async (_case, wasShown) => {
+    const { state, videos } = startInbox(answering(rows));
+    await flushPromises();
+    if (wasShown) {
+      videos.getVideoById.mockReturnValueOnce(new Promise(() => {}));
+      state.onRowsShown(shown(rows[2]));
+    }
+    state.onNotificationPressIn(rows[2]);
+    await flushPromises();
+    expect(aheadDownloads.started).toEqual([]);
+    expect(livePlayers().map((p) => p.source)).toEqual([{ kind: 'network', url: fileOf(41) }]);
+    state.dispose();
+  });
+
+  it('opens "Video not found" for a video deleted since its lookup ahead, and stops its file', async () => {
+    const { state, videos, navigator } = startInbox(answering(rows));
+    await flushPromises();
+    state.onRowsShown(shown(rows[1]));
+    await flushPromises();
+    videos.getVideoById.mockResolvedValueOnce(null);
+
+    state.onNotificationPressIn(rows[1]);
+    state.onNotificationPressOut();
+    state.onNotificationTap(rows[1]);
+    expect(navigator.calls).toEqual([{ method: 'push', route: 'SingleVideo', params: { videoId: 40 } }]);
+    const page = new SingleVideoScreenState(
+      { navigator, snack: new FakeSnack(), services: videoScreenDoubles().services as unknown as VideoScreenServices },
+      40,
+    );
+    page.attach();
+    await flushPromises();
+    expect(page.state).toMatchObject({ video: null, error: 'Video not found', isLoading: false });
+    expect(aheadDownloads).toEqual({ started: [fileOf(40)], stopped: [fileOf(40)] });
+    expect(createdPlayers).toHaveLength(0);
+    page.dispose();
+    state.dispose();
   });
 });
 

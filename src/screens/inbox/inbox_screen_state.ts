@@ -1,11 +1,13 @@
 import type { NotificationModel } from '../../models/notification';
 import { blockEvents, type BlockEventsPort } from '../../services/block_events';
 import { UserService } from '../../services/user_service';
+import { VideoCacheService } from '../../services/video_cache_service';
 import { VideoService } from '../../services/video_service';
 import { PressedVideo } from '../../state/tap_head_start';
 import type { RouteArgs } from '../../ui/navigation';
 import { ScreenState } from '../../ui/screen_state';
 import type { StatePorts } from '../../ui/state_ports';
+import { LikedFilesAhead } from './liked_files_ahead';
 
 /** What the inbox draws. */
 export interface InboxSnapshot {
@@ -19,12 +21,14 @@ export interface InboxServices {
   users: Pick<typeof UserService, 'getNotifications' | 'markNotificationsAsRead'>;
   /** Where blocks made elsewhere are heard of. */
   blocks: BlockEventsPort;
-  /** The lookup of a liked video, begun as a finger touches its row. */
+  /** The lookup of a liked video, as its row shows and again as a finger touches it. */
   videos: Pick<typeof VideoService, 'getVideoById'>;
+  /** Whether a pressed row's file can start before its record is looked up again. */
+  files: Pick<typeof VideoCacheService, 'startsAhead'>;
 }
 
 /** The app's own services for the inbox. */
-export const appInboxServices: InboxServices = { users: UserService, blocks: blockEvents, videos: VideoService };
+export const appInboxServices: InboxServices = { users: UserService, blocks: blockEvents, videos: VideoService, files: VideoCacheService };
 
 /**
  * Where tapping a notification's row leads: a follower's profile, or the liked video when the
@@ -38,6 +42,17 @@ export function notificationTarget(notification: NotificationModel): RouteArgs |
   return null;
 }
 
+/** The liked video a row leads to, if any. */
+function likedVideoId(notification: NotificationModel): number | null {
+  const target = notificationTarget(notification);
+  return target?.[0] === 'SingleVideo' ? target[1].videoId : null;
+}
+
+/** The rows a list reports in view. */
+export interface ShownRows {
+  viewableItems: readonly { item: NotificationModel }[];
+}
+
 /**
  * The signed-in user's newest 20 notifications. Every successful load marks all of them read on
  * the service, which is what clears the feed's badge when the inbox closes.
@@ -45,6 +60,11 @@ export function notificationTarget(notification: NotificationModel): RouteArgs |
 export class InboxScreenState extends ScreenState<InboxSnapshot> {
   /** The row under a finger, its liked video prepared for the page a tap opens. */
   private readonly pressed = new PressedVideo();
+  /**
+   * The files of the liked videos of the rows shown: a row names only its video's id, and on a slow
+   * link the record's lookup at the press would otherwise come before the file's first bytes.
+   */
+  private readonly filesAhead = new LikedFilesAhead((videoId) => this.ports.services.videos.getVideoById(videoId));
 
   constructor(private readonly ports: StatePorts<InboxServices>) {
     super({ notifications: [], isLoading: true, error: null });
@@ -58,6 +78,7 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
 
   protected override onDispose(): void {
     this.pressed.release();
+    this.filesAhead.forget();
   }
 
   /** What a blocked user did leaves the list at once. */
@@ -72,6 +93,7 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
     try {
       const { notifications } = await this.ports.services.users.getNotifications();
       if (!this.mounted) return;
+      this.filesAhead.forget();
       this.setState({ notifications, isLoading: false });
       void this.ports.services.users.markNotificationsAsRead();
     } catch (error) {
@@ -79,12 +101,20 @@ export class InboxScreenState extends ScreenState<InboxSnapshot> {
     }
   };
 
-  /** A finger on a row, away from its avatar: a liked video starts loading before the tap opens it. */
+  /** Rows came into view: their liked videos' files are looked up for a press, each once per list. */
+  readonly onRowsShown = ({ viewableItems }: ShownRows): void => {
+    if (!this.ports.services.files.startsAhead()) return;
+    this.filesAhead.lookUpShown(viewableItems.map(({ item }) => likedVideoId(item)).filter((id) => id !== null));
+  };
+
+  /**
+   * A finger on a row, away from its avatar: a liked video starts loading before the tap opens it,
+   * its file from the address looked up as the row showed, and its record is looked up afresh.
+   */
   readonly onNotificationPressIn = (notification: NotificationModel): void => {
-    const target = notificationTarget(notification);
-    if (target?.[0] !== 'SingleVideo') return;
-    const { videoId } = target[1];
-    this.pressed.pressIn(videoId, () => this.ports.services.videos.getVideoById(videoId));
+    const videoId = likedVideoId(notification);
+    if (videoId === null) return;
+    this.pressed.pressIn(videoId, () => this.ports.services.videos.getVideoById(videoId), this.filesAhead.urlOf(videoId));
   };
 
   /** The press on a row ended, as a tap or not. */
