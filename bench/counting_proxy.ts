@@ -24,6 +24,12 @@ export interface CountingProxy {
 
 const isVideo = (path: string) => /\.(mp4|mov|webm)$/i.test(path);
 
+/** The body length a message's headers give, or infinity when they give none. */
+function bodyLength(headers: Record<string, string | string[] | undefined>): number {
+  const length = Number(headers['content-length'] ?? Number.NaN);
+  return Number.isFinite(length) ? length : Number.POSITIVE_INFINITY;
+}
+
 function fullSize(status: number | undefined, headers: Record<string, string | string[] | undefined>): number {
   const range = /\/(\d+)$/.exec(String(headers['content-range'] ?? ''));
   if (range) return Number(range[1]);
@@ -55,7 +61,7 @@ export async function startCountingProxy(link: ShapedLink): Promise<CountingProx
       res.writeHead(reply.statusCode ?? 502, reply.headers);
       // Counted as the bytes leave the link, so that a request the browser drops halfway counts
       // only what it got.
-      const shaped = link.downstream();
+      const shaped = link.downstream(bodyLength(reply.headers));
       if (isVideo(path) && req.method === 'GET') {
         const entry = traffic.get(path) ?? { bytes: 0, size: 0, requests: 0 };
         entry.requests += 1;
@@ -66,7 +72,7 @@ export async function startCountingProxy(link: ShapedLink): Promise<CountingProx
       pipeline(reply, shaped, res).catch(() => res.destroy());
     };
     upstream.on('error', () => res.destroy());
-    pipeline(req, link.upstream(), upstream).catch(() => upstream.destroy());
+    pipeline(req, link.upstream(bodyLength(req.headers)), upstream).catch(() => upstream.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

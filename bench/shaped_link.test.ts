@@ -1,5 +1,6 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Transform } from 'node:stream';
 
 import { startCountingProxy, type CountingProxy } from './counting_proxy';
 import { ShapedLink, type LinkConditions } from './shaped_link';
@@ -117,5 +118,48 @@ describe('the proxy on a shaped link', () => {
     expect(next.bodyBytes).toBe(4 * KB);
     // Latency, 400 ms of its own bytes and at most the dropped reply's bytes in flight.
     expect(next.lastByteMs).toBeLessThanOrEqual(450 * 1.1 + 150);
+  });
+});
+
+/** A reply whose `bytes` are crossing the link's download side, read as they come. */
+function crossing(shaped: ShapedLink, bytes: number, bodyBytes?: number): Transform {
+  const stream = shaped.downstream(bodyBytes);
+  stream.on('error', () => undefined);
+  stream.resume();
+  stream.write(Buffer.alloc(bytes, 1));
+  return stream;
+}
+
+/** Milliseconds until a reply of `bytes` of its own has crossed the link's download side. */
+function crossTime(shaped: ShapedLink, bytes: number): Promise<number> {
+  const started = performance.now();
+  const stream = shaped.downstream(bytes);
+  return new Promise((resolve) => {
+    stream.on('end', () => resolve(performance.now() - started));
+    stream.resume();
+    stream.end(Buffer.alloc(bytes, 2));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('replies dropped on the link', () => {
+  // 100 KB/s and 400 ms hold 40 KB in flight, 400 ms of the link; the next reply's 10 KB take 100 ms.
+  it.each<[string, number, number | undefined, number, number]>([
+    ['replies dropped one after another share one latency\'s worth in flight between them', 4, undefined, 256 * KB, 500],
+    ['a reply dropped with less left than its share takes only what was left', 1, 12 * KB, 12 * KB, 120],
+  ])('%s', async (_case, count, bodyBytes, written, expectedMs) => {
+    const shaped = new ShapedLink();
+    shaped.shape(link(400, 100, 100));
+    const replies = Array.from({ length: count }, () => crossing(shaped, written, bodyBytes));
+    await sleep(100);
+    // A page drops its downloads a few milliseconds apart, each one's end known to the link before the next.
+    for (const reply of replies) {
+      reply.destroy();
+      await sleep(5);
+    }
+    const next = await crossTime(shaped, 10 * KB);
+    expect(next).toBeGreaterThanOrEqual(expectedMs * 0.95 - 15);
+    expect(next).toBeLessThanOrEqual(expectedMs * 1.1 + 150);
   });
 });

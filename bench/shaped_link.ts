@@ -62,38 +62,39 @@ export class ShapedLink {
     return this.current ? wait(this.current.latency) : Promise.resolve();
   }
 
-  /** A stream that lets a reply's body through at the download rate. */
-  downstream(): Transform {
-    return this.paced(this.down, (c) => c.downloadThroughput);
+  /**
+   * A stream that lets a reply's body through at the download rate; `bodyBytes` is the body's
+   * length when known (a dropped reply cannot have more in flight than it had left to send).
+   */
+  downstream(bodyBytes = Number.POSITIVE_INFINITY): Transform {
+    return this.paced(this.down, (c) => c.downloadThroughput, bodyBytes);
   }
 
-  /** A stream that lets a request's body through at the upload rate. */
-  upstream(): Transform {
-    return this.paced(this.up, (c) => c.uploadThroughput);
+  /** A stream that lets a request's body through at the upload rate; `bodyBytes` as for `downstream`. */
+  upstream(bodyBytes = Number.POSITIVE_INFINITY): Transform {
+    return this.paced(this.up, (c) => c.uploadThroughput, bodyBytes);
   }
 
-  private paced(lane: Lane, rateOf: (conditions: LinkConditions) => number): Transform {
+  private paced(lane: Lane, rateOf: (conditions: LinkConditions) => number, bodyBytes: number): Transform {
     const link = this;
     lane.open += 1;
-    /** Once the browser drops the reply: the share of the link's bytes in flight that still crosses. */
-    let inFlight: number | null = null;
+    let passed = 0;
+    let dropped = false;
     const passSlices = async (chunk: Buffer, push: (slice: Buffer) => void) => {
-      for (let offset = 0; offset < chunk.length; ) {
+      for (let offset = 0; offset < chunk.length && !dropped; ) {
         const conditions = this.current;
         if (!conditions) {
           push(chunk.subarray(offset));
+          passed += chunk.length - offset;
           return;
         }
         const rate = rateOf(conditions);
-        if (inFlight !== null) {
-          await lane.cross(Math.min(inFlight, chunk.length - offset), rate);
-          inFlight = 0;
-          return;
-        }
         const size = Math.min(maxSliceBytes, Math.max(minSliceBytes, Math.round((rate * sliceMs) / 1000)));
         const slice = chunk.subarray(offset, offset + size);
         await lane.cross(slice.length, rate);
+        if (dropped) return;
         push(slice);
+        passed += slice.length;
         offset += slice.length;
       }
     };
@@ -102,13 +103,24 @@ export class ShapedLink {
         passSlices(chunk, (slice) => this.push(slice)).then(() => done(), done);
       },
       destroy(error, done) {
-        // A real link still carries what was sent of a dropped reply before the drop was known:
-        // one latency's worth at its rate, shared by the replies crossing it then. The rest of
-        // what the proxy had taken from the backend never leaves it.
-        const conditions = link.current;
-        inFlight = conditions ? (rateOf(conditions) * conditions.latency) / 1000 / lane.open : 0;
         done(error);
+        const conditions = link.current;
+        // Ended with every byte across, or on loopback: nothing is left on the link.
+        if (this.writableFinished || !conditions) {
+          lane.open -= 1;
+          return;
+        }
+        // A real link still carries what was sent of a dropped reply before the drop was known:
+        // one latency's worth at its rate, shared by the replies crossing it then, and never more
+        // than was left of it. The rest of what the proxy had taken from the backend never leaves
+        // it. Until its share has crossed, it still counts among the replies crossing: replies
+        // dropped together then share one latency's worth between them, instead of each later one
+        // taking a larger share as the ones before it leave.
+        dropped = true;
+        const rate = rateOf(conditions);
+        const share = Math.min((rate * conditions.latency) / 1000 / lane.open, Math.max(0, bodyBytes - passed));
+        void lane.cross(share, rate).then(() => (lane.open -= 1));
       },
-    }).once('close', () => (lane.open -= 1));
+    });
   }
 }

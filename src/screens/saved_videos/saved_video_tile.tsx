@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoModel } from '../../models/video';
 import { Icon } from '../../ui/icon';
@@ -15,6 +15,13 @@ export interface SavedVideoTileProps {
   onPressOut(): void;
 }
 
+/**
+ * The touch itself starts the tile's video. In the browser a press otherwise begins 50 ms after the
+ * touch (react-native-web's `delayPressIn`); phones begin it at once and have no such prop, so
+ * React Native's types do not name it. The tile has no pressed look for a scroll's start to flash.
+ */
+const pressAtTouch = { delayPressIn: 0 } as PressableProps;
+
 /** A tile of a saved video: its cover and a play mark over the author's name and the caption; a tap plays it. */
 export function SavedVideoTile({ video, onTap, onPressIn, onPressOut }: SavedVideoTileProps) {
   return (
@@ -22,6 +29,7 @@ export function SavedVideoTile({ video, onTap, onPressIn, onPressOut }: SavedVid
       role="button"
       accessibilityLabel={`Play video by @${video.username}${video.caption ? `, ${video.caption}` : ''}`}
       onPress={onTap}
+      {...pressAtTouch}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       style={styles.tile}
