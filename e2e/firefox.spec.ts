@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'puppeteer-core';
@@ -7,6 +9,7 @@ import type { Browser } from 'puppeteer-core';
 import { demoPassword, registerAccount, trendingFeed, videoById } from './support/app';
 import { type AppServer, startAppServer } from './support/app_server';
 import { FirefoxPhone, launchFirefox } from './support/firefox';
+import { listenOnLoopback } from './support/suite';
 
 // The main ways through the app, in a second browser engine.
 let server: AppServer;
@@ -63,12 +66,83 @@ test('first launch: the consent, then the feed plays the first trending video; t
   assert.equal(await phone.playingVideo(second.video_url), third.video_url);
   // A reload comes back to the third video (only the current page draws its caption).
   await phone.page.waitForFunction((id) => window.history.state?.kivoraVideoId === id, {}, third.id);
-  await phone.page.reload();
+  await phone.reload();
   await phone.waitForText(third.caption);
   await phone.playingVideo();
   assert.equal(new URL(phone.page.url()).pathname, '/');
   assert.deepEqual(phone.errors, []);
   await phone.close();
+});
+
+/** The video worker as it ships, and a file that its server sends a part of before it holds or breaks off. */
+const videoWorker = readFileSync(resolve(__dirname, '../public/kivora_video_worker.js'));
+const VIDEO_BYTES = 500_000;
+const SENT_BYTES = 100_000;
+
+/** Serves a bare page, the worker, `/held.mp4` (a part, then nothing more) and `/broken.mp4` (a part, then the connection ends). */
+async function withWorkerServer(run: (origin: string) => Promise<void>): Promise<void> {
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === '/kivora_video_worker.js') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(videoWorker);
+    } else if (path === '/held.mp4' || path === '/broken.mp4') {
+      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(VIDEO_BYTES) });
+      response.write(Buffer.alloc(SENT_BYTES, 1), () => {
+        if (path === '/broken.mp4') response.destroy();
+      });
+    } else {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html><title>worker</title>');
+    }
+  });
+  const origin = await listenOnLoopback(server);
+  try {
+    await run(origin);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
+  }
+}
+
+/** A phone on `origin`'s page once the video worker serves it. */
+async function servedPhone(origin: string): Promise<FirefoxPhone> {
+  const phone = await FirefoxPhone.open(browser);
+  await phone.page.goto(origin);
+  await phone.page.evaluate(async () => {
+    const served = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    await navigator.serviceWorker.register('/kivora_video_worker.js');
+    await served;
+  });
+  return phone;
+}
+
+test("a video load that a reload drops on its way is no page error, while one whose download breaks off is", async () => {
+  await withWorkerServer(async (origin) => {
+    const phone = await servedPhone(origin);
+    // The page has the first bytes of the held file; the rest is still to come as it reloads.
+    const firstBytes = await phone.page.evaluate(async () => {
+      const response = await fetch('/held.mp4');
+      const read = await response.body!.getReader().read();
+      return read.value?.length ?? 0;
+    });
+    assert.ok(firstBytes > 0, 'the page had bytes of the held file');
+    await phone.reload();
+    assert.deepEqual(phone.errors, []);
+    assert.equal(phone.droppedLoads.length, 1, 'Firefox told of the dropped load');
+
+    // A download that breaks off is an error for the page, which its reader sees as well.
+    const outcome = await phone.page.evaluate(async () => {
+      try {
+        await (await fetch('/broken.mp4')).arrayBuffer();
+        return 'whole';
+      } catch {
+        return 'failed';
+      }
+    });
+    assert.equal(outcome, 'failed');
+    await eventually(async () => phone.errors.length, 1, 'the broken download counts as an error');
+    assert.match(phone.errors[0], /A ServiceWorker intercepted the request and encountered an unexpected error/);
+    await phone.close();
+  });
 });
 
 test('the icons are drawn in the app\'s icon font, which this engine accepts', async () => {

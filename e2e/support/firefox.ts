@@ -39,6 +39,14 @@ export function launchFirefox(): Promise<Browser> {
   });
 }
 
+/**
+ * What Firefox logs, as a page error, for a load that a service worker answers and the page drops
+ * before the whole body has reached it: a reload drops the video loads still on their way, whatever
+ * the worker answered them with. A worker that fails gets the same text, so it is set apart only
+ * while the page leaves (see `reload`).
+ */
+const DROPPED_WORKER_LOAD = /^Error: Failed to load ‘[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+
 /** How long a control may take to show up, as long as the Chromium journeys give it. */
 const SHOW_UP_MS = 30_000;
 
@@ -46,12 +54,23 @@ const SHOW_UP_MS = 30_000;
 export class FirefoxPhone {
   /** Console errors and uncaught page errors, in order. */
   readonly errors: string[] = [];
+  /** The loads that the page dropped as it left, which Firefox logs as page errors. */
+  readonly droppedLoads: string[] = [];
+  /** From a reload until its new document has loaded its content. */
+  private leaving = false;
 
   private constructor(readonly page: Page) {
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(`${message.text()} (${message.location().url ?? ''})`);
     });
-    page.on('pageerror', (error) => this.errors.push(String(error)));
+    page.on('pageerror', (error) => {
+      const text = String(error);
+      (this.leaving && DROPPED_WORKER_LOAD.test(text) ? this.droppedLoads : this.errors).push(text);
+    });
+    // The driver tells of a new document once its content has loaded.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.leaving = false;
+    });
   }
 
   /** A phone-shaped touch page in a context of its own (no shared storage). */
@@ -71,6 +90,12 @@ export class FirefoxPhone {
       );
     });
     return new FirefoxPhone(page);
+  }
+
+  /** Reloads the page; the loads the old document drops on its way out are not counted as errors. */
+  async reload(): Promise<void> {
+    this.leaving = true;
+    await this.page.reload();
   }
 
   /** Waits until `text` shows. */
