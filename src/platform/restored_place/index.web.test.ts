@@ -29,6 +29,12 @@ describe('web restored place', () => {
     expect(loadedWith(state).launchVideoId()).toBe(id);
   });
 
+  it('leaves bringing the place back to the app: the browser is told not to put scrolled lists back', () => {
+    window.history.scrollRestoration = 'auto';
+    loadedWith(null);
+    expect(window.history.scrollRestoration).toBe('manual');
+  });
+
   it('keeps the id in the entry beside what others put there, at the plain address, and the first one read stays', () => {
     const place = loadedWith({ id: 'nav-1', kivoraVideoId: 7 });
     window.history.replaceState({ id: 'nav-1', kivoraModal: 3 }, '', '/');

@@ -12,6 +12,10 @@ function videoIdIn(state: unknown): number | null {
 
 // Read once, as the module loads: the navigation's first write to the entry keeps only its own record.
 const atLaunch = typeof window === 'undefined' ? null : videoIdIn(window.history.state);
+// The app brings its place back itself. Left to the browser, a reload would also scroll each list
+// of the new page to where the old one was (Firefox does): the feed's pager would show a page the
+// feed does not consider current.
+if (typeof window !== 'undefined') window.history.scrollRestoration = 'manual';
 let kept: number | null = null;
 let leaveWatched = false;
 

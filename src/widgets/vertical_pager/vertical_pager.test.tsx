@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { usePageSize } from './page_size';
 import { VerticalPager } from './vertical_pager';
@@ -87,6 +87,16 @@ describe('VerticalPager', () => {
     wait(1000);
     restAt(1800);
     expect(onPageChanged.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it.each<[string, number, { offset: number; animated: boolean }[][]]>([
+    ['on the first page stays where a new list starts', 0, []],
+    ['on a later page is brought to it', 2, [[{ offset: 2 * 844, animated: false }]]],
+  ])('opened %s', (_, currentIndex, scrolls) => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    render(<VerticalPager data={pages} keyOf={(page) => page} renderPage={(page) => <Text>{page}</Text>} currentIndex={currentIndex} onPageChanged={jest.fn()} inputEnabled />);
+    expect(scrollToOffset.mock.calls).toEqual(scrolls);
   });
 
   it('after a resize, holds the list on a page the host chooses while the hold lasts', () => {

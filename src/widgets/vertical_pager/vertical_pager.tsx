@@ -118,7 +118,10 @@ export function VerticalPager<T>(props: VerticalPagerProps<T>) {
     const resized = laidOutHeight.current > 0;
     laidOutHeight.current = height;
     pendingTarget.current = { index: announced.current, until: Date.now() + SCROLL_SETTLE_MS, hold: resized };
-    listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
+    // A new list starts at the top (the browser does not put lists back where they were, see the
+    // restored place): scrolling it there would only make the browser lay out the whole page in
+    // this task, ahead of its first paint.
+    if (resized || announced.current > 0) listRef.current?.scrollToOffset({ offset: announced.current * height, animated: false });
   }, [height]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
