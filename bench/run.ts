@@ -202,13 +202,15 @@ function rowsOf(network: string, figures: Collected): Row[] {
     percentile(barePlay, 0.95),
     'ms',
   );
-  const perRun = (sets: SwipeTimes[], fraction: number, key?: Key) =>
-    median(sets.map((times) => percentile(times.filter((t) => !key || t.key === key).map((t) => t.ms), fraction)));
+  // A percentile of swipes is taken over all runs' swipes together: a run holds about 19 swipes
+  // back, so its own p95 would be its single slowest swipe, and a median of those swings widely.
+  const ofSwipes = (sets: SwipeTimes[], fraction: number, key?: Key) =>
+    percentile(sets.flat().filter((t) => !key || t.key === key).map((t) => t.ms), fraction);
   for (const [label, fraction] of [['p50', 0.5], ['p95', 0.95]] as const) {
-    add(`swipe to frame ${label} vs first-play limit`, perRun(swipes.app, fraction), perRun(swipes.walk, fraction), 'ms');
-    add(`swipe to frame ${label} vs re-play limit`, perRun(swipes.app, fraction), perRun(swipes.swap, fraction), 'ms');
-    add(`swipe back to frame ${label} vs first-play limit`, perRun(swipes.app, fraction, 'ArrowUp'), perRun(swipes.walk, fraction, 'ArrowUp'), 'ms');
-    add(`swipe to frame ${label}, naive peer vs app`, perRun(swipes.naive, fraction), perRun(swipes.app, fraction), 'ms');
+    add(`swipe to frame ${label} vs first-play limit`, ofSwipes(swipes.app, fraction), ofSwipes(swipes.walk, fraction), 'ms');
+    add(`swipe to frame ${label} vs re-play limit`, ofSwipes(swipes.app, fraction), ofSwipes(swipes.swap, fraction), 'ms');
+    add(`swipe back to frame ${label} vs first-play limit`, ofSwipes(swipes.app, fraction, 'ArrowUp'), ofSwipes(swipes.walk, fraction, 'ArrowUp'), 'ms');
+    add(`swipe to frame ${label}, naive peer vs app`, ofSwipes(swipes.naive, fraction), ofSwipes(swipes.app, fraction), 'ms');
   }
   if (memory) {
     for (const [label, at] of [['10', memory.after10], ['200', memory.after200]] as const) {
@@ -221,7 +223,7 @@ function rowsOf(network: string, figures: Collected): Row[] {
       add('growth of JS object bytes 100 → 400 swipes', memory.objects400 - memory.objects100, 100 * KB, 'bytes');
     }
   }
-  profileFeedRows(figures.profileFeed, (fraction) => perRun(swipes.app, fraction), add);
+  profileFeedRows(figures.profileFeed, (fraction) => ofSwipes(swipes.app, fraction), add);
   if (bytes) {
     add('video bytes on the first pass vs size of the files fetched', bytes.first.bytes, bytes.first.size, 'bytes');
     add('video bytes on a second pass over 20', bytes.second, 0, 'bytes');
